@@ -1,0 +1,73 @@
+// Expo's conventions plus Prettier, and the layering rule: screens and route files
+// never touch storage or the network themselves; only services/ does.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const testingLibrary = require('eslint-plugin-testing-library');
+
+const storageAndNetwork = {
+  paths: [
+    { name: '@react-native-async-storage/async-storage', message: 'Read and write through services/.' },
+    { name: '@/services/core/collectionStore', message: 'Only services/ use the collection store.' },
+    { name: '@/services/core/apiRequest', message: 'Screens call services, never the API.' },
+    { name: 'expo-file-system', message: 'Use the services or @/platform/fileSystem.' },
+    { name: 'expo-file-system/legacy', message: 'Use the services or @/platform/fileSystem.' },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-*/**',
+      '.expo/**',
+      'coverage/**',
+      'server/data/**',
+      'bench/results/**',
+    ],
+  },
+  {
+    files: ['routes/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', storageAndNetwork],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Screens call services, never the network.' },
+      ],
+    },
+  },
+  {
+    files: ['components/**/*.test.{ts,tsx}', 'routes/**/*.test.{ts,tsx}'],
+    ...testingLibrary.configs['flat/react'],
+  },
+  {
+    files: ['*.config.js', 'scripts/**/*.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
+    },
+  },
+  {
+    files: ['test/**/*.{ts,tsx}', '**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}', 'jest.config.js'],
+    languageOptions: {
+      globals: {
+        jest: 'readonly',
+        describe: 'readonly',
+        test: 'readonly',
+        it: 'readonly',
+        expect: 'readonly',
+        beforeEach: 'readonly',
+        afterEach: 'readonly',
+        beforeAll: 'readonly',
+        afterAll: 'readonly',
+      },
+    },
+  },
+]);

@@ -1,0 +1,33 @@
+// Two projects: the app (jest-expo, React Native environment, platform layers swapped
+// for their in-memory forms) and the reference server (plain Node).
+const platformMemoryForms = {
+  '^@/platform/fileSystem$': '<rootDir>/platform/fileSystem.memory.ts',
+  '^@/platform/dialogs$': '<rootDir>/platform/dialogs.memory.ts',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/{config,platform,services,store,components,routes,test}/**/*.test.{ts,tsx}'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      moduleNameMapper: {
+        ...platformMemoryForms,
+        '^@/(.*)$': '<rootDir>/$1',
+      },
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-toast-message|@reduxjs/toolkit|immer|redux|react-redux|redux-persist))',
+      ],
+    },
+    {
+      displayName: 'server',
+      rootDir: __dirname,
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+    },
+  ],
+};

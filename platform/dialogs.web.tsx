@@ -1,0 +1,128 @@
+// On the web Alert.alert does nothing, so dialogs are drawn in-app: an accessible modal
+// (role "dialog", labelled by its title) that queues dialogs and closes on any button.
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DialogButton, ShowDialog } from './dialogs.types';
+
+export type { DialogButton, DialogButtonStyle, ShowDialog } from './dialogs.types';
+
+type QueuedDialog = { id: number; title: string; message?: string; buttons: DialogButton[] };
+
+let queue: QueuedDialog[] = [];
+let nextId = 1;
+const subscribers = new Set<() => void>();
+
+function publish(next: QueuedDialog[]) {
+  queue = next;
+  subscribers.forEach((notify) => notify());
+}
+
+export const showDialog: ShowDialog = (title, message, buttons) => {
+  const list = buttons?.length ? buttons : [{ text: 'OK' }];
+  publish([...queue, { id: nextId++, title, message, buttons: list }]);
+};
+
+function close(dialog: QueuedDialog, button?: DialogButton) {
+  publish(queue.filter((d) => d.id !== dialog.id));
+  button?.onPress?.();
+}
+
+const subscribe = (notify: () => void) => {
+  subscribers.add(notify);
+  return () => {
+    subscribers.delete(notify);
+  };
+};
+
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(
+    subscribe,
+    () => queue,
+    () => queue,
+  );
+  const dialog = dialogs[0];
+
+  useEffect(() => {
+    if (!dialog) return;
+    const cancel = dialog.buttons.find((b) => b.style === 'cancel');
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && cancel) close(dialog, cancel);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [dialog]);
+
+  if (!dialog) return null;
+  const titleId = `dialog-title-${dialog.id}`;
+  const stacked = dialog.buttons.length > 2;
+
+  return (
+    <View style={styles.backdrop}>
+      <View role="alertdialog" aria-modal aria-labelledby={titleId} style={styles.card}>
+        <Text id={titleId} role="heading" style={styles.title}>
+          {dialog.title}
+        </Text>
+        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+        <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
+          {dialog.buttons.map((button, index) => (
+            <Pressable
+              key={`${button.text}-${index}`}
+              role="button"
+              aria-label={button.text}
+              onPress={() => close(dialog, button)}
+              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'cancel' && styles.cancelText,
+                  button.style === 'destructive' && styles.destructiveText,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'fixed' as 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 1000,
+    backgroundColor: 'rgba(15, 23, 42, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    paddingTop: 22,
+    paddingHorizontal: 22,
+    paddingBottom: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 8 },
+  },
+  title: { fontSize: 18, fontWeight: '700', color: '#1f2937', marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 21, color: '#4b5563', marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 },
+  buttonsStacked: { flexDirection: 'column', alignItems: 'stretch' },
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
+  buttonPressed: { backgroundColor: '#f1f5f9' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#0ea5e9', textAlign: 'right' },
+  cancelText: { color: '#6b7280', fontWeight: '500' },
+  destructiveText: { color: '#ef4444' },
+});

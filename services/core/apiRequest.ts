@@ -1,0 +1,108 @@
+// The one request the domain services use: refuses to go out when the device is
+// clearly offline, bounds each request by a time-out, adds the device's headers, turns
+// HTTP errors into readable failures, and answers from the response cache (entries
+// younger than 24 hours) when the server cannot be reached or answers with an error.
+import NetInfo from '@react-native-community/netinfo';
+
+import { AppSettings } from '@/config/settings';
+import { createLogger } from '@/platform/logger';
+
+import { getApiHeaders } from './apiHeaders';
+import { cacheData, getCachedData } from './cache';
+
+const log = createLogger();
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE' | 'PUT';
+
+export type ApiRequestOptions = {
+  method?: HttpMethod;
+  body?: unknown;
+  useCache?: boolean;
+  cacheKey?: string;
+  timeout?: number;
+};
+
+export const OFFLINE_MESSAGE = 'No internet connection';
+
+/** A cached value counts unless it is null, false, 0 or empty text (an empty list counts). */
+const isUsable = (value: unknown) =>
+  value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+
+async function usableCache(useCache: boolean, key: string): Promise<unknown> {
+  if (!useCache) return undefined;
+  const cached = await getCachedData(key);
+  return isUsable(cached) ? cached : undefined;
+}
+
+async function isClearlyOffline(): Promise<boolean> {
+  const state = await NetInfo.fetch();
+  // Unknown reachability (null) counts as online.
+  return state.isConnected === false && state.isInternetReachable === false;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export async function apiRequest<T = unknown>(endpoint: string, options: ApiRequestOptions = {}): Promise<T> {
+  const method = options.method ?? 'GET';
+  const useCache = options.useCache ?? true;
+  const cacheKey = options.cacheKey ?? endpoint;
+  const timeout = options.timeout ?? AppSettings.API_TIMEOUT;
+
+  if (await isClearlyOffline()) {
+    log.info(`[API] Device is offline, skipping fetch for ${endpoint}`);
+    const cached = await usableCache(useCache, cacheKey);
+    if (cached !== undefined) {
+      log.info(`Usando datos en caché por falta de conexión para ${cacheKey}`);
+      return cached as T;
+    }
+    throw new Error(OFFLINE_MESSAGE);
+  }
+
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeout);
+  try {
+    const url = endpoint.startsWith('http') ? endpoint : `${AppSettings.API_URL}${endpoint}`;
+    const headers = { 'Content-Type': 'application/json', ...(await getApiHeaders()) };
+    const response = await fetch(url, {
+      method,
+      headers,
+      body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
+      signal: controller.signal,
+    });
+    clearTimeout(timer);
+    const text = await response.text();
+
+    if (!response.ok) {
+      let message = `HTTP error! status: ${response.status}`;
+      try {
+        const parsed = JSON.parse(text) as { message?: unknown } | null;
+        if (parsed && typeof parsed.message === 'string' && parsed.message !== '') {
+          message += ` - ${parsed.message}`;
+        }
+      } catch {
+        // An error page that is not JSON carries no message.
+      }
+      throw new Error(message);
+    }
+
+    const result = JSON.parse(text) as T;
+    if (method === 'GET' && useCache) await cacheData(cacheKey, result);
+    return result;
+  } catch (error) {
+    clearTimeout(timer);
+    const message = messageOf(error);
+    if (/Network|Aborted|Failed to fetch/i.test(message) || controller.signal.aborted) {
+      log.info(`[API] Network issue on ${endpoint}:`, message);
+    } else {
+      log.warn(`Error en la petición a ${endpoint}:`, error);
+    }
+    const cached = await usableCache(useCache, cacheKey);
+    if (cached !== undefined) {
+      log.info(`Usando datos en caché debido a error de red para ${cacheKey}`);
+      return cached as T;
+    }
+    throw error;
+  }
+}

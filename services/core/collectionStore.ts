@@ -1,0 +1,99 @@
+// The one place that parses and serialises what the services keep in the key-value
+// store. A key is read whole and written whole. `updateKey` applies a change to the
+// value as it stands at that moment, queued per key, so two changes to one key never
+// interleave and neither is lost. Never await the network inside an update: a change
+// is a short step over stored data; an upload reads, sends, then updates with its
+// own per-record outcome.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+export type StoredValue = unknown;
+
+/** The parsed value under `key`, or undefined when the key is absent. Fails on text that is not JSON. */
+export async function readKey(key: string): Promise<StoredValue | undefined> {
+  const raw = await AsyncStorage.getItem(key);
+  return raw === null ? undefined : JSON.parse(raw);
+}
+
+/** The stored text itself, for callers that must keep a value exactly as it was read. */
+export async function readRaw(key: string): Promise<string | null> {
+  return AsyncStorage.getItem(key);
+}
+
+/** The list under `key`; an absent key or a value that is not a list gives an empty list. */
+export async function readList<T = unknown>(key: string): Promise<T[]> {
+  const value = await readKey(key);
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+export async function writeKey(key: string, value: StoredValue): Promise<void> {
+  await AsyncStorage.setItem(key, JSON.stringify(value));
+}
+
+export async function removeKeys(keys: readonly string[]): Promise<void> {
+  if (keys.length > 0) await AsyncStorage.multiRemove([...keys]);
+}
+
+export async function listKeys(): Promise<readonly string[]> {
+  return AsyncStorage.getAllKeys();
+}
+
+const NO_CHANGE: unique symbol = Symbol('no change');
+
+const tails = new Map<string, Promise<unknown>>();
+
+function enqueue<R>(key: string, step: () => Promise<R>): Promise<R> {
+  const previous = tails.get(key) ?? Promise.resolve();
+  const run = previous.then(step, step);
+  const tail = run.catch(() => undefined);
+  tails.set(key, tail);
+  void tail.then(() => {
+    if (tails.get(key) === tail) tails.delete(key);
+  });
+  return run;
+}
+
+/**
+ * Applies `change` to the current value of `key` in one uninterrupted step among the
+ * updates of that key. `change` gets the parsed value (undefined when absent) and
+ * gives the value to write, or `keep()` to write nothing. A failure of the read, the
+ * change or the write reaches the caller and leaves the stored value as it was.
+ */
+export function updateKey<R = void>(
+  key: string,
+  change: (current: StoredValue | undefined) => Promise<Outcome<R>> | Outcome<R>,
+  options: UpdateOptions = {},
+): Promise<R | undefined> {
+  return enqueue(key, async () => {
+    let current: StoredValue | undefined;
+    try {
+      current = await readKey(key);
+    } catch (error) {
+      if (!options.onUnreadable) throw error;
+      current = options.onUnreadable(error);
+    }
+    const outcome = await change(current);
+    if (outcome.write !== NO_CHANGE) await writeKey(key, outcome.write);
+    return outcome.result;
+  });
+}
+
+export type UpdateOptions = {
+  /** Called when the stored text is not JSON; gives the value to start from instead of failing. */
+  onUnreadable?: (error: unknown) => StoredValue | undefined;
+};
+
+export type Outcome<R> = { write: StoredValue | typeof NO_CHANGE; result?: R };
+
+/** Write `value`; `result` is what `updateKey` gives back. */
+export const write = <R = void>(value: StoredValue, result?: R): Outcome<R> => ({ write: value, result });
+/** Write nothing. */
+export const keep = <R = void>(result?: R): Outcome<R> => ({ write: NO_CHANGE, result });
+
+/** `updateKey` for a list: an absent key or a value that is not a list starts empty. */
+export function updateList<T, R = void>(
+  key: string,
+  change: (current: T[]) => Promise<Outcome<R>> | Outcome<R>,
+  options: UpdateOptions = {},
+): Promise<R | undefined> {
+  return updateKey<R>(key, (current) => change(Array.isArray(current) ? (current as T[]) : []), options);
+}

@@ -1,0 +1,329 @@
+// The business records every collection shares, and the mappings that turn a server
+// record into its local form. Records are open: server fields are kept as they come and
+// the mappings add or override the fields named here.
+
+export type JsonRecord = Record<string, unknown>;
+
+/** Local collections of the domain services, one key each. */
+export const STORAGE_KEYS = {
+  CLIENTS: 'local_clients',
+  ARTICULOS: 'local_articulos',
+  ORDERS: 'local_orders',
+  CXCS: 'local_cxcs',
+  COBROS: 'local_cobros',
+  CUENTAS: 'local_cuentas',
+} as const;
+
+export type SyncFlags = {
+  esLocal?: boolean;
+  sincronizado?: boolean;
+  lastSyncedAt?: string;
+  isDeleted?: boolean;
+};
+
+export type Cliente = JsonRecord & {
+  id: number | string;
+  internalId?: number;
+  ccod?: string;
+  cdet?: string;
+  nombre?: string;
+  codigo?: string;
+  ccal?: string;
+  ctel?: string;
+  cdir?: string;
+  telefono?: string;
+  direccion?: string;
+};
+
+export type Articulo = JsonRecord &
+  SyncFlags & {
+    id: number;
+    ccod: string;
+    cdet: string;
+    npre1: number;
+    npre2: number;
+    npre3: number;
+    npre4: number;
+    npre5: number;
+    npre6: number;
+    ncan1: number;
+    precio: number;
+    cantidad: number;
+    stock: number;
+    codigo: string;
+    descripcion: string;
+    categoria: string;
+    marca: string;
+    ccodx: string;
+    estado: string;
+    fecha_creacion: string;
+    fecha_actualizacion: string;
+    imagen_local?: string;
+    clase?: string;
+    empresaId?: number;
+    vendedorId?: string;
+    cmar?: string;
+    ccat?: string;
+  };
+
+export type OrderLineCliente = JsonRecord & { ccod: string; cdet: string; cdir?: string; ctel?: string };
+export type OrderLineArticulo = JsonRecord & { ccod: string; cdet: string; npre1?: number };
+
+export type OrderLine = JsonRecord &
+  SyncFlags & {
+    id: number | string;
+    num: string;
+    ven: string;
+    cod: string;
+    des: string;
+    cli: string;
+    can: number;
+    pre: number;
+    com: string;
+    dsco: number;
+    fecha: string;
+    estado: number;
+    itip: number;
+    rep: number;
+    cliente: OrderLineCliente;
+    articulo: OrderLineArticulo;
+    obs: string;
+    cayu: unknown;
+    esLocal: boolean;
+    sincronizado: boolean;
+    pvp?: number;
+    ccho?: number;
+    cche?: string;
+    items?: OrderLine[];
+  };
+
+/** An order as screens show it: its representative line plus all its lines. */
+export type Order = OrderLine & { items: OrderLine[] };
+
+export type Cxc = JsonRecord &
+  SyncFlags & {
+    id: number | string;
+    empresaId: number | string;
+    cdoc: string;
+    inum: number | string;
+    nsal: number;
+    dfec: string;
+    ccli: string;
+    cven: string;
+    nret2: number;
+    estatus: string;
+    monto: number;
+    saldo: number;
+    fecha: string;
+    tipoDocumento: string;
+    numero: number | string;
+    cliente?: JsonRecord;
+    clienteCodigo: string;
+    clienteNombre?: string;
+    nnet?: number;
+    niva?: number;
+  };
+
+export type Cobro = JsonRecord & {
+  id: number | string;
+  empresaId?: number | string;
+  inum?: number | string;
+  cdoc?: string;
+  ccli?: string;
+  cven?: string;
+  cusu?: string;
+  dfec?: string;
+  cobs?: string;
+  cref?: string;
+  cinf?: string;
+  nmon?: number | null;
+  imagen?: string;
+  imagen_local?: string;
+  url_imagen?: string;
+  ruta_imagen?: string;
+  esLocal: boolean;
+  sincronizado: boolean;
+};
+
+export type Cuenta = JsonRecord & { ccod?: string; cdet?: string };
+
+export type AppStats = JsonRecord & { totalOrders: number; totalClients: number; totalProducts: number };
+
+export const EMPTY_STATS: AppStats = { totalOrders: 0, totalClients: 0, totalProducts: 0 };
+
+export type UploadResult = { synced: number; failed: number };
+export type OrderUploadResult = { syncedFiles: number; syncedItems: number; failedItems: number };
+
+// --- candidate lists -------------------------------------------------------------
+
+/** Absent, null, false, 0 and empty text count as missing. */
+export function isMissing(value: unknown): boolean {
+  return value === undefined || value === null || value === false || value === 0 || value === '';
+}
+
+/** "A, else B, else D": the first candidate that is not missing, else the default. */
+export function firstPresent<T>(candidates: unknown[], fallback: T): unknown {
+  for (const candidate of candidates) if (!isMissing(candidate)) return candidate;
+  return fallback;
+}
+
+/** "first not absent or null": only those two fall through. */
+export function firstDefined<T>(candidates: unknown[], fallback: T): unknown {
+  for (const candidate of candidates) if (candidate !== undefined && candidate !== null) return candidate;
+  return fallback;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : String(value));
+
+const LEADING_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)/;
+
+/** The number rule for server amounts: "1.234,56" is 1234.56, "1.234" is 1.234, "15 kg" is 15. */
+export function parseFormattedNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return 0;
+  let trimmed = value.trim();
+  if (trimmed === '') return 0;
+  if (trimmed.includes(',')) trimmed = trimmed.replace(/\./g, '').replace(',', '.');
+  const match = LEADING_NUMBER.exec(trimmed);
+  return match ? Number(match[0]) : 0;
+}
+
+const isObject = (value: unknown): value is JsonRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// --- mappings --------------------------------------------------------------------
+
+export function mapBackendToFrontendCliente(record: JsonRecord): Cliente {
+  return { ...record, id: firstPresent([record.internalId, record.id], 0) as number | string };
+}
+
+export function mapBackendToFrontendArticulo(record: JsonRecord, now = new Date().toISOString()): Articulo {
+  const r = record;
+  const code = text(firstPresent([r.ccod, r.codigo], ''));
+  const description = text(firstPresent([r.cdet, r.descripcion], ''));
+  const listPrice = parseFormattedNumber(firstPresent([r.npre1, r.precio], 0));
+  return {
+    ...r,
+    id: Number(firstPresent([r.xxx, r.internalId, r.id], 0)),
+    ccod: code,
+    cdet: description,
+    npre1: listPrice,
+    npre2: parseFormattedNumber(firstPresent([r.npre2], 0)),
+    npre3: parseFormattedNumber(firstPresent([r.npre3], 0)),
+    npre4: parseFormattedNumber(firstPresent([r.npre4], 0)),
+    npre5: parseFormattedNumber(firstPresent([r.npre5], 0)),
+    npre6: parseFormattedNumber(firstPresent([r.npre6], 0)),
+    ncan1: parseFormattedNumber(firstPresent([r.ncan1, r.stock, r.cantidad], 0)),
+    precio: listPrice,
+    cantidad: parseFormattedNumber(firstPresent([r.ncan1, r.cantidad], 0)),
+    stock: parseFormattedNumber(firstPresent([r.ncan1, r.stock], 0)),
+    codigo: code,
+    descripcion: description,
+    categoria: text(firstPresent([r.clase_desc, r.clase_nombre, r.categoria, r.ccla_desc], 'General')),
+    marca: text(firstPresent([r.marca_desc, r.marca_nombre, r.marca, r.smar_desc], 'Genérica')),
+    ccodx: text(firstPresent([r.ccodx, r.CCODX, r.CCodx], '')),
+    estado: text(firstPresent([r.estado], 'activo')),
+    fecha_creacion: text(firstPresent([r.fecha_creacion], now)),
+    fecha_actualizacion: text(firstPresent([r.fecha_actualizacion], now)),
+  };
+}
+
+function mapLineCliente(r: JsonRecord): OrderLineCliente {
+  const c = r.cliente;
+  if (!isObject(c)) {
+    return { ccod: text(firstPresent([r.cli, r.clienteCodigo], '')), cdet: 'Cliente' };
+  }
+  return {
+    ccod: text(firstPresent([c.ccod, r.clienteCodigo, r.cli], '')),
+    cdet: text(firstPresent([c.cdet, c.nombre, c.descripcion], 'Cliente')),
+    cdir: text(firstPresent([c.cdir], '')),
+    ctel: text(firstPresent([c.ctel], '')),
+  };
+}
+
+function mapLineArticulo(r: JsonRecord): OrderLineArticulo {
+  const a = r.articulo;
+  if (!isObject(a)) {
+    return {
+      ccod: text(firstPresent([r.cod, r.articuloCodigo], '')),
+      cdet: text(firstPresent([r.des], 'Artículo')),
+    };
+  }
+  return {
+    ccod: text(firstPresent([a.ccod, r.articuloCodigo, r.cod], '')),
+    cdet: text(firstPresent([a.cdet, a.descripcion], 'Artículo')),
+    npre1: Number(firstPresent([a.npre1, r.precioVenta, r.pre], 0)),
+  };
+}
+
+/** Maps a server line, or a stored one on every read; nothing at all maps to an empty record. */
+export function mapBackendToFrontendOrder(
+  record: JsonRecord | null | undefined,
+  now = new Date().toISOString(),
+): OrderLine {
+  if (!record) return {} as OrderLine;
+  const r = record;
+  return {
+    ...r,
+    id: firstPresent([r.xxx, r.internalId, r.id], 0) as number | string,
+    num: text(firstPresent([r.num, r.numero], '')),
+    ven: text(firstPresent([r.ven, r.usuario], '')),
+    cod: text(firstPresent([r.cod, r.articuloCodigo], '')),
+    des: text(firstPresent([r.des, r.descripcion], '')),
+    cli: text(firstPresent([r.cli, r.clienteCodigo], '')),
+    can: Number(firstPresent([r.can, r.cantidad], 0)),
+    pre: Number(firstPresent([r.pre, r.precioVenta], 0)),
+    com: text(firstPresent([r.com], '')),
+    dsco: Number(firstPresent([r.dsco], 0)),
+    fecha: text(firstPresent([r.fecha, r.dfec], now)),
+    estado: Number(firstPresent([r.estado, r.itip], 1)),
+    itip: r.itip !== undefined ? Number(r.itip) : Number(firstPresent([r.estado], 1)),
+    rep: r.rep !== undefined ? Number(r.rep) : r.irep !== undefined ? Number(r.irep) : 0,
+    cliente: mapLineCliente(r),
+    articulo: mapLineArticulo(r),
+    obs: text(firstPresent([r.obs, r.com], '')),
+    cayu: r.cayu !== undefined ? r.cayu : firstPresent([r.lista_precios], 1),
+    esLocal: r.esLocal === true,
+    sincronizado: r.sincronizado === undefined || r.sincronizado === null ? true : Boolean(r.sincronizado),
+  };
+}
+
+export function mapBackendToFrontendCxc(record: JsonRecord, now = new Date().toISOString()): Cxc {
+  const r = record;
+  const cliente = isObject(r.cliente) ? r.cliente : undefined;
+  const date = text(firstPresent([r.dfec, r.fecha], now));
+  const balance = parseFormattedNumber(firstPresent([r.nsal, r.saldo], 0));
+  const type = text(firstPresent([r.cdoc, r.tipoDocumento], ''));
+  const number = firstPresent([r.inum, r.numero], 0) as number | string;
+  return {
+    ...r,
+    id: firstPresent([r.xxx, r.id], 0) as number | string,
+    empresaId: firstPresent([r.id], 0) as number | string,
+    cdoc: type,
+    inum: number,
+    nsal: balance,
+    dfec: date,
+    ccli: text(firstPresent([r.ccli, r.clienteCodigo], '')),
+    cven: text(firstPresent([r.cven, r.usuario], '')),
+    nret2: parseFormattedNumber(firstPresent([r.nret2], 0)),
+    estatus: text(firstPresent([r.estatus, r.estado], 'pendiente')),
+    monto: parseFormattedNumber(firstDefined([r.monto, r.impo, r.nsal], 0)),
+    saldo: balance,
+    fecha: date,
+    tipoDocumento: type,
+    numero: number,
+    clienteCodigo: text(firstPresent([r.ccli, r.clienteCodigo, cliente?.codigo], '')),
+    esLocal: false,
+    sincronizado: true,
+  };
+}
+
+// --- records made on the device ----------------------------------------------------
+
+export const newOrderLineId = (now = Date.now()) => now + Math.floor(Math.random() * 1000);
+export const newArticuloId = (now = Date.now()) => -Math.abs(now);
+export const newCxcId = (now = Date.now()) => now;
+export const newCobroId = (now = Date.now()) => now;
+
+/** Ghost records are never shown: identifier or document/order number "1001". */
+export const GHOST_ID = '1001';
