@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/placeholders/PlaceholderScreen';
+
+export default function Screen() {
+  return <PlaceholderScreen title="Ayuda" />;
+}
