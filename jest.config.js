@@ -3,6 +3,7 @@
 const platformMemoryForms = {
   '^@/platform/fileSystem$': '<rootDir>/platform/fileSystem.memory.ts',
   '^@/platform/dialogs$': '<rootDir>/platform/dialogs.memory.ts',
+  '^@/platform/datePicker$': '<rootDir>/platform/datePicker.memory.tsx',
 };
 
 module.exports = {

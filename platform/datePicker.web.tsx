@@ -1,0 +1,87 @@
+// The web has no native day picker component, so this draws a small in-app dialog
+// around the browser's own <input type="date">.
+import { createElement, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DatePickerProps } from './datePicker.types';
+
+export type { DatePickerProps } from './datePicker.types';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const toInput = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+
+function fromInput(text: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+}
+
+export function DatePicker(props: DatePickerProps) {
+  // Mounted afresh on each opening, so the entry starts on the day it was given.
+  return props.visible ? <DateDialog {...props} /> : null;
+}
+
+function DateDialog({ value, minimumDate, maximumDate, onChange }: DatePickerProps) {
+  const [text, setText] = useState(() => toInput(value));
+  const chosen = fromInput(text);
+
+  return (
+    <View style={styles.backdrop}>
+      <View role="dialog" aria-modal aria-label="Seleccionar fecha" style={styles.card}>
+        <Text role="heading" style={styles.title}>
+          Seleccionar fecha
+        </Text>
+        {createElement('input', {
+          type: 'date',
+          value: text,
+          min: minimumDate ? toInput(minimumDate) : undefined,
+          max: maximumDate ? toInput(maximumDate) : undefined,
+          'aria-label': 'Fecha',
+          onChange: (event: { target: { value: string } }) => setText(event.target.value),
+          style: {
+            fontSize: 16,
+            padding: 10,
+            borderRadius: 8,
+            border: '1px solid #e5e7eb',
+            marginBottom: 16,
+          },
+        })}
+        <View style={styles.buttons}>
+          <Pressable role="button" onPress={() => onChange(undefined)} style={styles.button}>
+            <Text style={styles.cancel}>Cancelar</Text>
+          </Pressable>
+          <Pressable
+            role="button"
+            disabled={!chosen}
+            onPress={() => onChange(chosen)}
+            style={[styles.button, !chosen && styles.disabled]}
+          >
+            <Text style={styles.accept}>Aceptar</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'fixed' as 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 1000,
+    backgroundColor: 'rgba(15, 23, 42, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: { width: '100%', maxWidth: 340, backgroundColor: '#ffffff', borderRadius: 16, padding: 20 },
+  title: { fontSize: 17, fontWeight: '700', color: '#1f2937', marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
+  disabled: { opacity: 0.5 },
+  cancel: { fontSize: 15, color: '#6b7280', fontWeight: '500' },
+  accept: { fontSize: 15, color: '#0ea5e9', fontWeight: '600' },
+});
