@@ -175,6 +175,9 @@ export function firstDefined<T>(candidates: unknown[], fallback: T): unknown {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : String(value));
 
+// Dates from the server are kept as sent; only a missing one takes the time of mapping.
+const asSentDate = (value: unknown): string => value as string;
+
 const LEADING_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)/;
 
 /** The number rule for server amounts: "1.234,56" is 1234.56, "1.234" is 1.234, "15 kg" is 15. */
@@ -223,8 +226,8 @@ export function mapBackendToFrontendArticulo(record: JsonRecord, now = new Date(
     marca: text(firstPresent([r.marca_desc, r.marca_nombre, r.marca, r.smar_desc], 'Genérica')),
     ccodx: text(firstPresent([r.ccodx, r.CCODX, r.CCodx], '')),
     estado: text(firstPresent([r.estado], 'activo')),
-    fecha_creacion: text(firstPresent([r.fecha_creacion], now)),
-    fecha_actualizacion: text(firstPresent([r.fecha_actualizacion], now)),
+    fecha_creacion: asSentDate(firstPresent([r.fecha_creacion], now)),
+    fecha_actualizacion: asSentDate(firstPresent([r.fecha_actualizacion], now)),
   };
 }
 
@@ -275,7 +278,7 @@ export function mapBackendToFrontendOrder(
     pre: Number(firstPresent([r.pre, r.precioVenta], 0)),
     com: text(firstPresent([r.com], '')),
     dsco: Number(firstPresent([r.dsco], 0)),
-    fecha: text(firstPresent([r.fecha, r.dfec], now)),
+    fecha: asSentDate(firstPresent([r.fecha, r.dfec], now)),
     estado: Number(firstPresent([r.estado, r.itip], 1)),
     itip: r.itip !== undefined ? Number(r.itip) : Number(firstPresent([r.estado], 1)),
     rep: r.rep !== undefined ? Number(r.rep) : r.irep !== undefined ? Number(r.irep) : 0,
@@ -291,7 +294,7 @@ export function mapBackendToFrontendOrder(
 export function mapBackendToFrontendCxc(record: JsonRecord, now = new Date().toISOString()): Cxc {
   const r = record;
   const cliente = isObject(r.cliente) ? r.cliente : undefined;
-  const date = text(firstPresent([r.dfec, r.fecha], now));
+  const date = asSentDate(firstPresent([r.dfec, r.fecha], now));
   const balance = parseFormattedNumber(firstPresent([r.nsal, r.saldo], 0));
   const type = text(firstPresent([r.cdoc, r.tipoDocumento], ''));
   const number = firstPresent([r.inum, r.numero], 0) as number | string;
@@ -327,3 +330,33 @@ export const newCobroId = (now = Date.now()) => now;
 
 /** Ghost records are never shown: identifier or document/order number "1001". */
 export const GHOST_ID = '1001';
+
+const isGhostText = (value: unknown) => value !== undefined && value !== null && String(value) === GHOST_ID;
+
+/** An order line the server keeps as a placeholder: dropped on every read. */
+export function isGhostOrderLine(line: JsonRecord): boolean {
+  return isGhostText(line.id) || isGhostText(line.num);
+}
+
+/** A placeholder receivable, or one without an identifier: dropped on every read. */
+export function isGhostCxc(cxc: JsonRecord): boolean {
+  const id = cxc.id;
+  return isGhostText(id) || isGhostText(cxc.inum) || id === 0 || id === '' || id === undefined || id === null;
+}
+
+// --- ordering --------------------------------------------------------------------
+
+const instantOf = (value: unknown): number => (typeof value === 'string' ? Date.parse(value) : NaN);
+
+/**
+ * Newest first by the instant of a date text; a text that does not parse compares
+ * as equal to everything, so such records keep their relative place.
+ */
+export function compareNewestFirst<T>(dateOf: (record: T) => unknown): (a: T, b: T) => number {
+  return (a, b) => {
+    const left = instantOf(dateOf(a));
+    const right = instantOf(dateOf(b));
+    if (Number.isNaN(left) || Number.isNaN(right)) return 0;
+    return right - left;
+  };
+}
