@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { resetLogs } from './logs';
@@ -7,6 +8,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('@react-native-community/netinfo', () => require('./fakes/netinfo'));
+
+// The app shows no screen before the icon font has settled, so neither do tests:
+// without it an icon renders as an empty text until the font arrives.
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+});
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -1,0 +1,193 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ComponentProps } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import { COLORS } from './theme';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export type InputFieldProps = {
+  /** The field's key: compared with `focusedField`; "password" enables the visibility toggle. */
+  name: string;
+  icon: IconName;
+  placeholder?: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  secureTextEntry?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  returnKeyType?: ReturnKeyTypeOptions;
+  /** Milliseconds before the entrance animation starts, so a form can stagger its fields. */
+  delay?: number;
+  focusedField?: string | null;
+  setFocusedField?: (name: string | null) => void;
+  showPassword?: boolean;
+  setShowPassword?: (show: boolean) => void;
+  error?: string;
+};
+
+// The web has no native animation driver; asking for it there only logs a warning.
+const useNativeDriver = Platform.OS !== 'web';
+
+const ERROR_BACKGROUND = '#fef2f2';
+
+export function InputField({
+  name,
+  icon,
+  placeholder,
+  value,
+  onChangeText,
+  secureTextEntry = false,
+  keyboardType = 'default',
+  autoCapitalize = 'none',
+  returnKeyType,
+  delay = 0,
+  focusedField,
+  setFocusedField,
+  showPassword,
+  setShowPassword,
+  error,
+}: InputFieldProps) {
+  const isFocused = focusedField === name;
+  const hasError = !!error;
+  const hasToggle = name === 'password' && setShowPassword !== undefined;
+
+  const [entrance] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(entrance, {
+      toValue: 1,
+      duration: 600,
+      delay,
+      easing: Easing.out(Easing.back(1.4)),
+      useNativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [entrance, delay]);
+
+  const iconColor = hasError ? COLORS.error : isFocused ? COLORS.icon.focused : COLORS.icon.default;
+  const toggleColor = isFocused ? COLORS.icon.focused : COLORS.icon.default;
+
+  return (
+    <Animated.View
+      style={[
+        styles.wrapper,
+        {
+          opacity: entrance.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }),
+          transform: [{ translateY: entrance.interpolate({ inputRange: [0, 1], outputRange: [20, 0] }) }],
+        },
+      ]}
+    >
+      <Animated.View
+        testID={`input-${name}`}
+        style={[styles.container, isFocused && styles.focused, hasError && styles.errored]}
+      >
+        <MaterialIcons testID={`input-${name}-icon`} name={icon} size={22} color={iconColor} />
+        <TextInput
+          style={styles.input}
+          accessibilityLabel={placeholder ?? name}
+          placeholder={placeholder}
+          placeholderTextColor={COLORS.text.placeholder}
+          value={value}
+          onChangeText={onChangeText}
+          secureTextEntry={secureTextEntry}
+          keyboardType={keyboardType}
+          autoCapitalize={autoCapitalize}
+          autoCorrect={false}
+          returnKeyType={returnKeyType}
+          onFocus={() => setFocusedField?.(name)}
+          onBlur={() => setFocusedField?.(null)}
+        />
+        {hasToggle ? (
+          <Pressable
+            role="button"
+            accessibilityLabel={showPassword ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+            hitSlop={10}
+            onPress={() => setShowPassword(!showPassword)}
+            style={styles.toggle}
+          >
+            <MaterialIcons
+              name={showPassword ? 'visibility' : 'visibility-off'}
+              size={22}
+              color={toggleColor}
+            />
+          </Pressable>
+        ) : null}
+      </Animated.View>
+      {hasError ? <FieldError text={error} /> : null}
+    </Animated.View>
+  );
+}
+
+function FieldError({ text }: { text: string }) {
+  const [shown] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(shown, { toValue: 1, duration: 400, useNativeDriver });
+    animation.start();
+    return () => animation.stop();
+  }, [shown]);
+
+  return (
+    <Animated.Text
+      role="alert"
+      style={[
+        styles.errorText,
+        {
+          opacity: shown,
+          transform: [{ translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [-6, 0] }) }],
+        },
+      ]}
+    >
+      {text}
+    </Animated.Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { width: '100%', marginBottom: 16 },
+  container: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.background,
+  },
+  focused: {
+    borderColor: COLORS.primary,
+    shadowColor: COLORS.primary,
+    shadowOpacity: 0.18,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  // Listed after `focused` so the error look wins where both apply.
+  errored: {
+    borderColor: COLORS.error,
+    backgroundColor: ERROR_BACKGROUND,
+    shadowOpacity: 0,
+    elevation: 0,
+  },
+  input: {
+    flex: 1,
+    height: '100%',
+    marginLeft: 12,
+    fontSize: 16,
+    color: COLORS.text.primary,
+    outlineWidth: 0,
+  },
+  toggle: { paddingLeft: 8 },
+  errorText: { marginTop: 6, marginLeft: 4, fontSize: 12, fontWeight: '500', color: COLORS.error },
+});
