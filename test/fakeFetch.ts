@@ -74,6 +74,7 @@ function respond(
     status,
     text: async () => text,
     json: async () => JSON.parse(text),
+    arrayBuffer: async () => new TextEncoder().encode(text).buffer,
   } as unknown as Response;
   if (!reply.delayMs) return Promise.resolve(response);
   return new Promise((resolve, reject) => {
