@@ -93,7 +93,8 @@ export async function apiRequest<T = unknown>(endpoint: string, options: ApiRequ
   } catch (error) {
     clearTimeout(timer);
     const message = messageOf(error);
-    if (/Network|Aborted|Failed to fetch/i.test(message) || controller.signal.aborted) {
+    // Our own time-out abort is a network issue whatever wording the HTTP client uses.
+    if (/Network|Aborted|Failed to fetch/.test(message) || controller.signal.aborted) {
       log.info(`[API] Network issue on ${endpoint}:`, message);
     } else {
       log.warn(`Error en la petición a ${endpoint}:`, error);

@@ -1,0 +1,144 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { AppSettings } from '@/config/settings';
+import { installFakeFetch } from '@/test/fakeFetch';
+import { setNetworkState } from '@/test/fakes/netinfo';
+import { wasLogged } from '@/test/logs';
+
+import { apiRequest } from './apiRequest';
+
+const HOUR = 3600000;
+const URL_CLIENTES = `${AppSettings.API_URL}/clientes`;
+
+async function seedCache(key: string, data: unknown, ageMs: number) {
+  await AsyncStorage.setItem(`@cache_${key}`, JSON.stringify({ timestamp: Date.now() - ageMs, data }));
+}
+
+async function storedCache(key: string) {
+  const raw = await AsyncStorage.getItem(`@cache_${key}`);
+  return raw === null ? null : JSON.parse(raw);
+}
+
+let server: ReturnType<typeof installFakeFetch>;
+beforeEach(() => {
+  server = installFakeFetch();
+});
+
+describe('apiRequest offline', () => {
+  beforeEach(() => setNetworkState({ isConnected: false, isInternetReachable: false }));
+
+  test.each([
+    [23, { answered: ['cached'] }],
+    [25, { error: 'No internet connection' }],
+  ])('with a cache entry %i hours old', async (hours, expected) => {
+    await seedCache('k', ['cached'], hours * HOUR);
+    const request = apiRequest(URL_CLIENTES, { cacheKey: 'k' });
+    if ('answered' in expected) await expect(request).resolves.toEqual(expected.answered);
+    else await expect(request).rejects.toThrow(expected.error);
+    expect(server.requests).toHaveLength(0);
+    expect(wasLogged(`[API] Device is offline, skipping fetch for ${URL_CLIENTES}`)).toBe(true);
+  });
+
+  test('does not read the cache when it is switched off', async () => {
+    await seedCache('k', ['cached'], HOUR);
+    await expect(apiRequest(URL_CLIENTES, { cacheKey: 'k', useCache: false })).rejects.toThrow(
+      'No internet connection',
+    );
+  });
+
+  test.each([
+    ['null', null, false],
+    ['false', false, false],
+    ['0', 0, false],
+    ['empty text', '', false],
+    ['an empty list', [], true],
+  ])('offline with %s cached', async (_name, data, counts) => {
+    await seedCache('k', data, HOUR);
+    const request = apiRequest(URL_CLIENTES, { cacheKey: 'k' });
+    if (counts) await expect(request).resolves.toEqual(data);
+    else await expect(request).rejects.toThrow('No internet connection');
+  });
+
+  test('an undetermined reachability counts as online', async () => {
+    setNetworkState({ isConnected: false, isInternetReachable: null });
+    server.on('GET', '/clientes', { json: [{ id: 1 }] });
+    await expect(apiRequest(URL_CLIENTES, { useCache: false })).resolves.toEqual([{ id: 1 }]);
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('apiRequest online', () => {
+  test('a relative path goes to the API base with the device headers on top of JSON', async () => {
+    await AsyncStorage.setItem('appConfig', JSON.stringify({ companyId: 12, salespersonId: '05' }));
+    server.on('POST', '/stats', { json: { ok: true } });
+    await apiRequest('/stats', { method: 'POST', body: { a: 1 }, useCache: false });
+    const [sent] = server.requests;
+    expect(sent.url).toBe(`${AppSettings.API_URL}/stats`);
+    expect(sent.body).toEqual({ a: 1 });
+    expect(sent.headers).toMatchObject({
+      'Content-Type': 'application/json',
+      id_apk: '12',
+      'x-company-id': '12',
+      vendedor_apk: '05',
+      'x-salesperson-id': '05',
+    });
+  });
+
+  test.each([
+    ['with a message', { message: 'Falta el cliente' }, 'HTTP error! status: 400 - Falta el cliente'],
+    ['with an empty message', { message: '' }, 'HTTP error! status: 400'],
+    ['without a message', { error: 'x' }, 'HTTP error! status: 400'],
+  ])('a POST answered 400 %s fails with the status text', async (_name, json, message) => {
+    server.on('POST', '/pedidos', { status: 400, json });
+    const request = apiRequest(`${AppSettings.API_URL}/pedidos`, { method: 'POST', useCache: false });
+    await expect(request).rejects.toThrow(new Error(message));
+  });
+
+  test('a GET answer is cached under the endpoint when no key is named', async () => {
+    server.on('GET', '/clientes', { json: [{ id: 1 }] });
+    const before = Date.now();
+    await apiRequest(URL_CLIENTES);
+    const entry = await storedCache(URL_CLIENTES);
+    expect(entry.data).toEqual([{ id: 1 }]);
+    expect(entry.timestamp).toBeGreaterThanOrEqual(before);
+  });
+
+  test('a GET with the cache off neither writes nor falls back to it', async () => {
+    server.on('GET', '/clientes', { json: [{ id: 1 }] });
+    await apiRequest(URL_CLIENTES, { cacheKey: 'k', useCache: false });
+    expect(await storedCache('k')).toBeNull();
+
+    await seedCache('k', ['cached'], HOUR);
+    server.on('GET', '/clientes', { status: 500 });
+    await expect(apiRequest(URL_CLIENTES, { cacheKey: 'k', useCache: false })).rejects.toThrow(
+      'HTTP error! status: 500',
+    );
+  });
+
+  test.each([
+    ['status 500', { status: 500, json: { message: 'caído' } }],
+    ['an HTML page', { text: '<html>Bad gateway</html>' }],
+    ['no route to the server', new TypeError('Network request failed')],
+  ])('%s with a valid cache answers the cache', async (_name, reply) => {
+    await seedCache('k', ['cached'], HOUR);
+    server.on('GET', '/clientes', reply);
+    await expect(apiRequest(URL_CLIENTES, { cacheKey: 'k' })).resolves.toEqual(['cached']);
+    expect(wasLogged('Usando datos en caché debido a error de red para k')).toBe(true);
+  });
+
+  test('a stale cache does not hide the failure', async () => {
+    await seedCache('k', ['old'], 25 * HOUR);
+    server.on('GET', '/clientes', { status: 503 });
+    await expect(apiRequest(URL_CLIENTES, { cacheKey: 'k' })).rejects.toThrow('HTTP error! status: 503');
+    expect(wasLogged(`Error en la petición a ${URL_CLIENTES}:`, 'warn')).toBe(true);
+  });
+
+  test('a time-out aborts the request and falls back to the cache, or fails without one', async () => {
+    server.on('GET', '/clientes', { json: ['late'], delayMs: 5000 });
+    await seedCache('k', ['cached'], HOUR);
+    await expect(apiRequest(URL_CLIENTES, { cacheKey: 'k', timeout: 20 })).resolves.toEqual(['cached']);
+    expect(wasLogged(`[API] Network issue on ${URL_CLIENTES}:`)).toBe(true);
+
+    await expect(apiRequest(URL_CLIENTES, { cacheKey: 'none', timeout: 20 })).rejects.toThrow('Aborted');
+  });
+});
