@@ -1,0 +1,135 @@
+// The customer list on the device. Every customer question is answered from it; only
+// the download replaces it, whole and only once the whole answer has been mapped.
+import { ENDPOINTS } from '@/config/endpoints';
+import { AppSettings } from '@/config/settings';
+import { createLogger } from '@/platform/logger';
+import { apiRequest } from '@/services/core/apiRequest';
+import { readKey, updateList, write } from '@/services/core/collectionStore';
+
+import {
+  type Cliente,
+  isMissing,
+  type JsonRecord,
+  mapBackendToFrontendCliente,
+  STORAGE_KEYS,
+} from './records';
+
+const log = createLogger('[Clients]');
+
+type Identifier = string | number;
+
+/** The stored list, or undefined when the key is absent. Fails on text that is not JSON. */
+async function readStoredClients(): Promise<Cliente[] | undefined> {
+  const value = await readKey(STORAGE_KEYS.CLIENTS);
+  if (value === undefined) return undefined;
+  return Array.isArray(value) ? (value as Cliente[]) : [];
+}
+
+/** The whole stored list in stored order; the two identifiers are accepted for callers' sake. */
+export async function getClientes(_companyId?: Identifier, _salespersonId?: Identifier): Promise<Cliente[]> {
+  try {
+    const clients = (await readStoredClients()) ?? [];
+    log.info(`Returning ${clients.length} local clients`);
+    return clients;
+  } catch (error) {
+    log.error('Error loading local clients:', error);
+    return [];
+  }
+}
+
+// Numeric codes and phones are searched by their text; anything else counts as empty.
+const searchable = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** The de-duplication key: internal id, else code, else the match's own position. */
+function dedupKey(client: Cliente, position: number): string {
+  if (!isMissing(client.internalId)) return `id:${searchable(client.internalId)}`;
+  const code = searchable(client.ccod);
+  if (code !== '') return `code:${code}`;
+  return `fallback_${position}`;
+}
+
+/**
+ * Local search while the representative types. The query is matched untrimmed: lower
+ * case against name, code and description, exactly as typed against the phone. Of
+ * several matches for one customer the first position and the last values are kept.
+ */
+export async function searchClientes(
+  query: string,
+  _companyId?: Identifier,
+  _salespersonId?: Identifier,
+): Promise<Cliente[]> {
+  if (query.trim() === '') return [];
+  try {
+    const clients = await readStoredClients();
+    if (!clients) return [];
+    const q = query.toLowerCase();
+    const matches = clients.filter(
+      (c) =>
+        searchable(c.cdet).toLowerCase().includes(q) ||
+        searchable(c.ccod).toLowerCase().includes(q) ||
+        searchable(c.ccal).toLowerCase().includes(q) ||
+        searchable(c.ctel).includes(query),
+    );
+    log.info(`Filtered ${matches.length} matches before deduplication`);
+    const unique = new Map<string, Cliente>();
+    matches.forEach((client, position) => unique.set(dedupKey(client, position), client));
+    const result = [...unique.values()];
+    log.info(`Found ${result.length} unique clients in local search`);
+    return result;
+  } catch (error) {
+    log.error('Error in local search:', error);
+    return [];
+  }
+}
+
+const given = (value: unknown): value is Identifier => value !== undefined && value !== null;
+
+function clientsListUrl(companyId: Identifier, salespersonId?: Identifier | null): string {
+  const query = new URLSearchParams({ companyId: String(companyId) });
+  if (given(salespersonId)) query.set('salespersonId', String(salespersonId));
+  return `${AppSettings.API_URL}${ENDPOINTS.CLIENTES.LIST}?${query.toString()}`;
+}
+
+/** Replaces the stored list by the server's; fails (and keeps the list) when the download does. */
+export async function fetchAndSaveClientsFromApi(
+  companyId: Identifier,
+  salespersonId?: Identifier | null,
+): Promise<void> {
+  try {
+    const url = clientsListUrl(companyId, salespersonId);
+    log.info('Syncing... Fetching from API:', url);
+    const answer = await apiRequest<unknown>(url, {
+      method: 'GET',
+      useCache: true,
+      cacheKey: `sync_clients_${companyId}`,
+    });
+    if (!Array.isArray(answer)) throw new Error('La respuesta de clientes no es una lista');
+    const clients = answer.map((record: JsonRecord) => mapBackendToFrontendCliente(record));
+    log.info(`Storing ${clients.length} clients in local storage`);
+    await updateList(STORAGE_KEYS.CLIENTS, () => write(clients));
+  } catch (error) {
+    log.error('Error syncing clients from API:', error);
+    throw error;
+  }
+}
+
+/** The server's record as sent; offline or on failure, the stored customer with that exact id. */
+export async function getClienteById(id: Identifier, companyId: Identifier): Promise<unknown> {
+  const query = new URLSearchParams({ companyId: String(companyId) });
+  const url = `${AppSettings.API_URL}${ENDPOINTS.CLIENTES.DETAIL(id)}?${query.toString()}`;
+  try {
+    return await apiRequest<unknown>(url, { method: 'GET', useCache: true, cacheKey: `client_${id}` });
+  } catch (requestError) {
+    log.error(`Error fetching client ${id}:`, requestError);
+    let stored: Cliente | undefined;
+    try {
+      stored = ((await readStoredClients()) ?? []).find((c) => c.id === id);
+    } catch (readError) {
+      log.error('Error loading client from local storage:', readError);
+    }
+    if (!stored) throw requestError;
+    log.info('Found client in local storage');
+    return stored;
+  }
+}
