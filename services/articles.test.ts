@@ -1,0 +1,399 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { memoryFiles } from '@/platform/fileSystem.memory';
+import { ARTICLES_IMAGES_DIR } from '@/services/core/imageService';
+import { installFakeFetch, type RecordedRequest } from '@/test/fakeFetch';
+import { goOffline } from '@/test/fakes/netinfo';
+import { logEntries, wasLogged } from '@/test/logs';
+
+import {
+  createArticulo,
+  deleteArticulo,
+  downloadAllArticleImages,
+  fetchAndSaveArticlesFromApi,
+  getArticulos,
+  getLocalArticulos,
+  mergeAndDeduplicateArticulos,
+  processArticulosSync,
+  saveLocalArticulo,
+  syncPendingArticulos,
+  updateArticulo,
+} from './articles';
+import { type Articulo, type JsonRecord, mapBackendToFrontendArticulo } from './records';
+
+const IMAGE = /\/imagen\/catalogo_[^/]+\/[^/]+\.jpg$/;
+
+let seq = 0;
+const art = (fields: JsonRecord = {}): Articulo => {
+  seq += 1;
+  return mapBackendToFrontendArticulo({ xxx: seq, ccod: `A${seq}`, cdet: `Artículo ${seq}`, ...fields });
+};
+
+const store = (list: unknown) => AsyncStorage.setItem('local_articulos', JSON.stringify(list));
+const stored = async (): Promise<Articulo[]> =>
+  JSON.parse((await AsyncStorage.getItem('local_articulos')) ?? 'null');
+const signIn = (companyId: unknown = '5') =>
+  AsyncStorage.setItem('user', JSON.stringify({ id: '9', companyId }));
+const codes = (list: Articulo[]) => list.map((a) => a.ccod);
+
+beforeEach(() => memoryFiles.reset());
+
+describe('reading and writing the collection', () => {
+  test('reads hide soft-deleted articles and give numeric ids; writes drop them', async () => {
+    const kept = { ...art(), id: '12' };
+    const gone = { ...art(), isDeleted: true };
+    await store([kept, gone]);
+    expect(await getArticulos()).toEqual([{ ...kept, id: 12 }]);
+
+    const added = art();
+    await saveLocalArticulo(added);
+    expect(await stored()).toEqual([{ ...kept, id: 12 }, added]);
+  });
+
+  test('saving an article with a known id replaces it in place', async () => {
+    const [a, b] = [art(), art()];
+    await store([a, b]);
+    await saveLocalArticulo({ ...a, id: String(a.id) as unknown as number, cdet: 'Nuevo' });
+    expect((await stored()).map((x) => x.cdet)).toEqual(['Nuevo', b.cdet]);
+  });
+
+  test('unreadable text reads as empty, and the next save starts over', async () => {
+    await AsyncStorage.setItem('local_articulos', '[{roto');
+    expect(await getLocalArticulos()).toEqual([]);
+    expect(wasLogged('[Articles] Error getting local articles:', 'error')).toBe(true);
+    const a = art();
+    await saveLocalArticulo(a);
+    expect(await stored()).toEqual([a]);
+  });
+});
+
+describe('mergeAndDeduplicateArticulos', () => {
+  test('keeps photos, pending and device articles; drops stale ones and empty codes', () => {
+    const downloaded = [
+      art({ ccod: 'B', cdet: 'Bujía' }),
+      art({ ccod: 'A', cdet: 'Aceite viejo' }),
+      art({ ccod: 'A', cdet: 'Aceite' }),
+      art({ ccod: '', cdet: 'Sin código' }),
+      art({ ccod: 'C', cdet: 'Cadena' }),
+    ];
+    const pendingB = {
+      ...art({ ccod: 'B', cdet: 'Bujía editada' }),
+      sincronizado: false,
+      imagen_local: 'file:///b.jpg',
+    };
+    const stored = [
+      { ...art({ ccod: 'A' }), imagen_local: 'file:///a.jpg', sincronizado: true },
+      pendingB,
+      { ...art({ ccod: 'L', cdet: 'Local' }), esLocal: true, sincronizado: true },
+      { ...art({ ccod: 'S', cdet: 'Ya no está' }), sincronizado: true },
+      { ...art({ ccod: 'D', cdet: 'Borrado' }), esLocal: true, isDeleted: true },
+      { ...art({ ccod: '', cdet: 'Local sin código' }), esLocal: true },
+    ];
+
+    const merged = mergeAndDeduplicateArticulos(downloaded, stored);
+
+    expect(merged.map((a) => [a.ccod, a.cdet, a.imagen_local])).toEqual([
+      ['A', 'Aceite', 'file:///a.jpg'],
+      ['B', 'Bujía editada', 'file:///b.jpg'],
+      ['C', 'Cadena', undefined],
+      ['L', 'Local', undefined],
+    ]);
+    expect(merged[1]).toBe(pendingB);
+    expect(wasLogged('[Merge] Iniciando mezcla. Online: 5, Locales: 6')).toBe(true);
+    expect(wasLogged('[Merge] Finalizado. Imágenes vinculadas exitosamente: 2')).toBe(true);
+  });
+
+  test('sorts by description the way the locale does', () => {
+    const merged = mergeAndDeduplicateArticulos(
+      [art({ cdet: 'Zeta' }), art({ cdet: 'árbol' }), art({ cdet: 'Banco' }), art({ cdet: undefined })],
+      [],
+    );
+    expect(merged.map((a) => a.cdet)).toEqual(['', 'árbol', 'Banco', 'Zeta']);
+  });
+
+  test('does not change the lists it is given', () => {
+    const downloaded = [art({ ccod: 'A' })];
+    const stored = [{ ...art({ ccod: 'A' }), imagen_local: 'file:///a.jpg' }];
+    const snapshot = JSON.stringify([downloaded, stored]);
+    mergeAndDeduplicateArticulos(downloaded, stored);
+    expect(JSON.stringify([downloaded, stored])).toBe(snapshot);
+  });
+});
+
+describe('fetchAndSaveArticlesFromApi', () => {
+  test('merges the mapped download into what is stored, without a cache entry', async () => {
+    const local = { ...art({ ccod: 'L' }), esLocal: true, sincronizado: false };
+    await store([{ ...art({ ccod: 'OLD' }), sincronizado: true }, local]);
+    const server = installFakeFetch();
+    server.on('GET', '/articulos', { json: [{ xxx: 1, ccod: 'N', cdet: 'Nuevo', precio: '2,50' }] });
+
+    await fetchAndSaveArticlesFromApi();
+
+    const list = await stored();
+    // "Artículo …" sorts before "Nuevo"; the stale server article is gone.
+    expect(codes(list)).toEqual(['L', 'N']);
+    expect(list.find((a) => a.ccod === 'N')).toMatchObject({ id: 1, npre1: 2.5, precio: 2.5 });
+    expect(server.requests[0].url).not.toContain('?');
+    expect((await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('@cache_'))).toEqual([]);
+    expect(wasLogged('Sincronización completa. Total: 2 artículos. Imágenes preservadas: 0')).toBe(true);
+  });
+
+  test('an answer that is not a list changes nothing and is no failure', async () => {
+    const before = [art()];
+    await store(before);
+    installFakeFetch().on('GET', '/articulos', { json: { data: [{ ccod: 'X' }] } });
+    await expect(fetchAndSaveArticlesFromApi()).resolves.toBeUndefined();
+    expect(await stored()).toEqual(before);
+    expect(wasLogged('[Articles] Warning: API response is not an array', 'warn')).toBe(true);
+  });
+
+  test('a failed download is passed on and the list stays', async () => {
+    const before = [art()];
+    await store(before);
+    goOffline();
+    await expect(fetchAndSaveArticlesFromApi()).rejects.toThrow('No internet connection');
+    expect(await stored()).toEqual(before);
+    expect(wasLogged('[Articles] Error syncing articles from API:', 'error')).toBe(true);
+  });
+});
+
+describe('downloadAllArticleImages', () => {
+  test('reports progress after every image, also a failed one, and stores the paths', async () => {
+    await signIn(7);
+    const list = [art({ ccodx: 'X1' }), art(), art({ ccodx: 'X2' }), art({ ccodx: 'X3' })];
+    await store(list);
+    const server = installFakeFetch();
+    server.on('GET', IMAGE, (req: RecordedRequest) =>
+      req.path.endsWith('X2.jpg') ? { status: 404 } : { text: 'jpg' },
+    );
+    const progress: [number, number][] = [];
+
+    await downloadAllArticleImages((done, total) => progress.push([done, total]));
+
+    expect(progress).toEqual([
+      [1, 3],
+      [2, 3],
+      [3, 3],
+    ]);
+    expect((await stored()).map((a) => a.imagen_local)).toEqual([
+      `${ARTICLES_IMAGES_DIR}X1.jpg`,
+      undefined,
+      undefined,
+      `${ARTICLES_IMAGES_DIR}X3.jpg`,
+    ]);
+    expect(server.requests[0].path).toContain('/imagen/catalogo_7/X1.jpg');
+    expect(wasLogged('Manual image download complete for 3 items')).toBe(true);
+  });
+
+  test('the company is 1 when the user record has none', async () => {
+    await signIn(null);
+    await store([art({ ccodx: 'X1' })]);
+    const server = installFakeFetch();
+    server.on('GET', IMAGE, { text: 'jpg' });
+    await downloadAllArticleImages();
+    expect(server.requests[0].path).toContain('/catalogo_1/X1.jpg');
+  });
+
+  test('signing out after the first image stops the run and writes nothing', async () => {
+    await signIn();
+    const list = [art({ ccodx: 'X1' }), art({ ccodx: 'X2' }), art({ ccodx: 'X3' })];
+    await store(list);
+    const server = installFakeFetch();
+    server.on('GET', IMAGE, { text: 'jpg' });
+    const progress: number[] = [];
+
+    await downloadAllArticleImages(async (done) => {
+      progress.push(done);
+      await AsyncStorage.removeItem('user');
+    });
+
+    expect(progress).toEqual([1]);
+    expect(server.requests).toHaveLength(1);
+    expect(await stored()).toEqual(list);
+    expect(wasLogged('🛑 Descarga de imágenes cancelada: Usuario cerró sesión.')).toBe(true);
+  });
+
+  test('signing out during the last image writes nothing back', async () => {
+    await signIn();
+    await store([art({ ccodx: 'X1' })]);
+    installFakeFetch().on('GET', IMAGE, async () => {
+      await AsyncStorage.multiRemove(['user', 'local_articulos']);
+      return { text: 'jpg' };
+    });
+    await downloadAllArticleImages();
+    expect(await AsyncStorage.getItem('local_articulos')).toBeNull();
+  });
+
+  test('without image codes nothing is reported or written', async () => {
+    await signIn();
+    await store([{ ...art(), isDeleted: true, ccodx: 'X9' }, art()]);
+    const before = await AsyncStorage.getItem('local_articulos');
+    const progress = jest.fn();
+    await downloadAllArticleImages(progress);
+    expect(progress).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('local_articulos')).toBe(before);
+  });
+
+  test('an article created and a catalogue download finishing meanwhile both survive', async () => {
+    await signIn();
+    const first = art({ ccod: 'A', ccodx: 'XA' });
+    await store([first, art({ ccod: 'B', ccodx: 'XB' })]);
+    let releaseImage: () => void = () => undefined;
+    const imageHeld = new Promise<void>((resolve) => (releaseImage = resolve));
+    let imageStarted: () => void = () => undefined;
+    const started = new Promise<void>((resolve) => (imageStarted = resolve));
+    const server = installFakeFetch();
+    server.on('GET', IMAGE, async () => {
+      imageStarted();
+      await imageHeld;
+      return { text: 'jpg' };
+    });
+    server.on('GET', '/articulos', {
+      json: [
+        { xxx: first.id, ccod: 'A', cdet: 'A del servidor', ccodx: 'XA' },
+        { xxx: 500, ccod: 'N', cdet: 'Nuevo del servidor' },
+      ],
+    });
+
+    const photos = downloadAllArticleImages();
+    await started;
+    const created = await createArticulo({ ccod: 'LOC', cdet: 'Creado aquí', cantidad: 1 });
+    await fetchAndSaveArticlesFromApi();
+    releaseImage();
+    await photos;
+
+    const list = await stored();
+    expect(codes(list).sort()).toEqual(['A', 'LOC', 'N']);
+    expect(list.find((a) => a.ccod === 'A')).toMatchObject({
+      cdet: 'A del servidor',
+      imagen_local: `${ARTICLES_IMAGES_DIR}XA.jpg`,
+    });
+    expect(list.find((a) => a.ccod === 'LOC')?.id).toBe(created.id);
+  });
+
+  test('a second run finds the photos in the folder without asking again', async () => {
+    await signIn();
+    await store([art({ ccodx: 'X1' })]);
+    const server = installFakeFetch();
+    server.on('GET', IMAGE, { text: 'jpg' });
+    await downloadAllArticleImages();
+    await store([art({ ccodx: 'X1' })]);
+    await downloadAllArticleImages();
+    expect(server.requests).toHaveLength(1);
+    expect((await stored())[0].imagen_local).toBe(`${ARTICLES_IMAGES_DIR}X1.jpg`);
+  });
+});
+
+describe('articles changed on the device', () => {
+  test('a created article has a negative id, stock from cantidad, and is pending', async () => {
+    const created = await createArticulo({
+      ccod: 'N1',
+      cdet: 'Nuevo',
+      cantidad: 4,
+      stock: 9,
+      lastSyncedAt: 'x',
+    });
+    expect(created.id).toBeLessThan(0);
+    expect(created).toMatchObject({ stock: 4, estado: 'activo', esLocal: true, sincronizado: false });
+    expect(created).not.toHaveProperty('lastSyncedAt');
+    expect(await stored()).toEqual([created]);
+  });
+
+  test('an update starts from the server copy and overlays the changes', async () => {
+    const server = installFakeFetch();
+    server.on('GET', '/articulos/3', {
+      json: { xxx: 3, ccod: 'S3', cdet: 'Servidor', precio: 10, categoria: 'Frenos' },
+    });
+    const updated = await updateArticulo(3, { precio: 12 });
+    expect(updated).toMatchObject({ id: 3, ccod: 'S3', cdet: 'Servidor', precio: 12, categoria: 'Frenos' });
+    expect(updated).toMatchObject({ esLocal: true, sincronizado: true });
+    expect(await AsyncStorage.getItem('@cache_articulo_3')).not.toBeNull();
+  });
+
+  test('offline, an update of an article made here keeps what was not given', async () => {
+    goOffline();
+    const local = await createArticulo({ ccod: 'L1', cdet: 'Local', codigo: 'L1', precio: 5, cantidad: 2 });
+    await store([{ ...(await stored())[0], imagen_local: 'file:///l1.jpg' }]);
+    const updated = await updateArticulo(local.id, { precio: 6 });
+    expect(updated).toMatchObject({ ccod: 'L1', cdet: 'Local', codigo: 'L1', precio: 6, cantidad: 2 });
+    expect(updated.imagen_local).toBe('file:///l1.jpg');
+    expect(updated.fecha_creacion).toBe(local.fecha_creacion);
+    expect(await stored()).toEqual([updated]);
+  });
+
+  test('deleting hides the article at once and drops it at the next write', async () => {
+    goOffline();
+    const [a, b] = [art(), art()];
+    await store([a, b]);
+    await deleteArticulo(a.id);
+    expect(await getArticulos()).toEqual([b]);
+    await saveLocalArticulo(art());
+    expect((await stored()).some((x) => x.id === a.id)).toBe(false);
+  });
+
+  test('deleting an article that exists nowhere does nothing', async () => {
+    goOffline();
+    await deleteArticulo(404);
+    expect(await AsyncStorage.getItem('local_articulos')).toBeNull();
+  });
+});
+
+describe('syncPendingArticulos', () => {
+  test('marks pending and downloaded articles synchronised and moves them to the end', async () => {
+    const synced = { ...art(), sincronizado: true };
+    const downloaded = art();
+    const pending = { ...art(), esLocal: true, sincronizado: false };
+    const alsoSynced = { ...art(), sincronizado: true };
+    await store([downloaded, synced, pending, alsoSynced]);
+
+    expect(await syncPendingArticulos()).toEqual({ synced: 2, failed: 0 });
+
+    const list = await stored();
+    expect(list.map((a) => a.id)).toEqual([synced.id, alsoSynced.id, downloaded.id, pending.id]);
+    expect(list.every((a) => a.sincronizado === true)).toBe(true);
+    expect(list[3].lastSyncedAt).toEqual(expect.any(String));
+    expect(await syncPendingArticulos()).toEqual({ synced: 0, failed: 0 });
+  });
+
+  test('a second upload while one runs is skipped', async () => {
+    await store([art(), art()]);
+    const [first, second] = await Promise.all([syncPendingArticulos(), syncPendingArticulos()]);
+    expect(first).toEqual({ synced: 2, failed: 0 });
+    expect(second).toEqual({ synced: 0, failed: 0 });
+    expect(wasLogged('[Articles] Sync already in progress, skipping...')).toBe(true);
+    expect(await syncPendingArticulos()).toEqual({ synced: 0, failed: 0 });
+  });
+
+  test('a failed write counts every pending article as failed and frees the flag', async () => {
+    await store([art(), art()]);
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const original = setItem.getMockImplementation();
+    setItem.mockImplementationOnce(async () => {
+      throw new Error('disco lleno');
+    });
+    expect(await syncPendingArticulos()).toEqual({ synced: 0, failed: 2 });
+    setItem.mockImplementation(original);
+    expect(await syncPendingArticulos()).toEqual({ synced: 2, failed: 0 });
+  });
+});
+
+describe('processArticulosSync', () => {
+  test('runs the three operations by type', async () => {
+    goOffline();
+    await processArticulosSync({ type: 'CREATE_ARTICULO', payload: { ccod: 'P1', cdet: 'Uno' } });
+    const [created] = await stored();
+    await processArticulosSync({ type: 'UPDATE_ARTICULO', payload: { id: created.id, cdet: 'Dos' } });
+    expect((await getArticulos())[0]).toMatchObject({ id: created.id, cdet: 'Dos', ccod: 'P1' });
+    await processArticulosSync({ type: 'DELETE_ARTICULO', payload: { id: created.id } });
+    expect(await getArticulos()).toEqual([]);
+  });
+
+  test('an unknown type only warns', async () => {
+    await processArticulosSync({ type: 'RENAME_ARTICULO', payload: { id: 1 } });
+    expect(await AsyncStorage.getItem('local_articulos')).toBeNull();
+    expect(wasLogged('Tipo de operación de sincronización no reconocido: RENAME_ARTICULO', 'warn')).toBe(
+      true,
+    );
+    expect(logEntries().some((e) => e.level === 'error')).toBe(false);
+  });
+});
