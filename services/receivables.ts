@@ -1,0 +1,324 @@
+// The receivable documents of the company, kept in "local_cxcs". Downloads replace the
+// synchronised documents and keep the ones created here until they are uploaded; every
+// read fills missing customer names and purges ghost records for good.
+//
+// Every change is applied to the collection as it stands when it is written (one
+// queued step of the collection store); an upload or download first talks to the
+// server and only then applies its own outcome, so a change made meanwhile survives.
+import { ENDPOINTS } from '@/config/endpoints';
+import { AppSettings } from '@/config/settings';
+import { createLogger } from '@/platform/logger';
+import { getClientes } from '@/services/clients';
+import { apiRequest } from '@/services/core/apiRequest';
+import { readList, updateList, write } from '@/services/core/collectionStore';
+import {
+  compareNewestFirst,
+  firstPresent,
+  GHOST_ID,
+  isMissing,
+  mapBackendToFrontendCxc,
+  newCxcId,
+  STORAGE_KEYS,
+  type Cliente,
+  type Cxc,
+  type JsonRecord,
+  type UploadResult,
+} from '@/services/records';
+
+const log = createLogger('[CXC]');
+const KEY = STORAGE_KEYS.CXCS;
+
+const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+// --- hydration ---------------------------------------------------------------------
+
+type CustomerIndex = Map<string, Cliente>;
+
+/** Customers by trimmed code; null when the catalogue cannot be indexed (logged). */
+async function loadCustomerIndex(): Promise<CustomerIndex | null> {
+  try {
+    const index: CustomerIndex = new Map();
+    for (const customer of await getClientes('0')) {
+      if (typeof customer.ccod !== 'string')
+        throw new TypeError(`Cliente sin código: ${asText(customer.id)}`);
+      index.set(customer.ccod.trim(), customer);
+    }
+    return index;
+  } catch (error) {
+    log.warn('[CXC] Hydration failed', error);
+    return null;
+  }
+}
+
+const needsName = (name: unknown) =>
+  isMissing(name) || asText(name).trim() === '' || name === 'Cliente desconocido';
+
+function applyHydration(documents: readonly Cxc[], index: CustomerIndex | null): Cxc[] {
+  if (!index) return [...documents];
+  return documents.map((document) => {
+    const copy: Cxc = { ...document };
+    const cliente = copy.cliente as JsonRecord | undefined;
+    const name = firstPresent([cliente?.cdet, copy.clienteNombre], undefined);
+    if (!needsName(name)) return copy;
+    const code = asText(firstPresent([copy.ccli, copy.clienteCodigo], '')).trim();
+    const found = code === '' ? undefined : index.get(code);
+    if (!found) return copy;
+    const foundName = asText(firstPresent([found.cdet], 'Cliente'));
+    copy.cliente = { ccod: firstPresent([found.ccod], code), cdet: foundName };
+    copy.clienteNombre = foundName;
+    return copy;
+  });
+}
+
+export async function hydrateCxcWithLocalCatalogs(documents: Cxc[]): Promise<Cxc[]> {
+  return applyHydration(documents, await loadCustomerIndex());
+}
+
+// --- the rules of the collection -----------------------------------------------------
+
+/** Ghosts and deleted documents are removed by the first read that meets them. */
+function isPurged(document: Cxc): boolean {
+  const id = asText(document.id);
+  const number = asText(firstPresent([document.numero, document.inum], ''));
+  return document.isDeleted === true || id === GHOST_ID || number === GHOST_ID || id === '0' || id === '';
+}
+
+const isPending = (document: Cxc) => document.esLocal === true && document.sincronizado !== true;
+
+/** A later document with the same id gives its values to the earlier one's place. */
+function withoutDuplicateIds(documents: readonly Cxc[]): Cxc[] {
+  const positions = new Map<unknown, number>();
+  const result: Cxc[] = [];
+  for (const document of documents) {
+    const at = positions.get(document.id);
+    if (at === undefined) {
+      positions.set(document.id, result.length);
+      result.push(document);
+    } else {
+      result[at] = document;
+    }
+  }
+  return result;
+}
+
+const newestFirst = compareNewestFirst<Cxc>((document) => document.fecha);
+
+/** Text and number compare as numbers: the company "7" is the company 7. */
+const sameCompany = (a: unknown, b: unknown) => asText(a) === asText(b) || Number(a) === Number(b);
+
+// --- reads -----------------------------------------------------------------------------
+
+export async function getLocalCxcs(companyId?: number | string | null): Promise<Cxc[]> {
+  let stored: Cxc[];
+  try {
+    stored = await readList<Cxc>(KEY);
+  } catch (error) {
+    log.error('[CXC] Error reading local CXCs', error);
+    return [];
+  }
+
+  let index: CustomerIndex | null = null;
+  let documents = stored;
+  if (documents.length > 0) {
+    try {
+      index = await loadCustomerIndex();
+      documents = applyHydration(documents, index);
+    } catch (error) {
+      log.warn('[CXC] Auto-hydration fail', error);
+    }
+  }
+
+  let kept = documents.filter((document) => !isPurged(document));
+  const purged = documents.length - kept.length;
+  if (purged > 0) {
+    log.info(`[CXC] Auto-Purged ${purged} bad records (Ghosts).`);
+    // The purge is applied to the collection as it stands now: a download or upload
+    // that wrote since the read above is not undone.
+    kept =
+      (await updateList<Cxc, Cxc[]>(KEY, (current) => {
+        const remaining = applyHydration(current, index).filter((document) => !isPurged(document));
+        return write(remaining, remaining);
+      })) ?? [];
+  }
+
+  let result = withoutDuplicateIds(kept);
+  if (!isMissing(companyId)) {
+    result = result.filter(
+      (document) => isMissing(document.empresaId) || sameCompany(document.empresaId, companyId),
+    );
+  }
+  return result.sort(newestFirst);
+}
+
+export async function getCxcs(companyId?: number | string | null): Promise<Cxc[]> {
+  try {
+    return await getLocalCxcs(companyId);
+  } catch (error) {
+    log.error('[CXC] Error getting local CXCs:', error);
+    return [];
+  }
+}
+
+const customerKey = (code: unknown) => asText(code).trim().replace(/^0+/, '');
+
+/** Codes compare trimmed and without leading zeros: "00123" and " 123" are 123. */
+export async function getCxcsByCliente(customerCode: string | number): Promise<Cxc[]> {
+  const wanted = customerKey(customerCode);
+  const documents = await getCxcs();
+  return documents.filter(
+    (document) => customerKey(firstPresent([document.clienteCodigo, document.ccli], '')) === wanted,
+  );
+}
+
+export async function getCxcById(id: number | string): Promise<Cxc> {
+  const local = (await getCxcs()).find((document) => document.id === id);
+  if (local) return local;
+  const answer = await apiRequest<JsonRecord>(`${AppSettings.API_URL}${ENDPOINTS.CXC.DETAIL(id)}`, {
+    method: 'GET',
+    useCache: true,
+    cacheKey: `cxc_${id}`,
+  });
+  return mapBackendToFrontendCxc(answer);
+}
+
+// --- changes made on the device ----------------------------------------------------------
+
+export async function createCxc(fields: JsonRecord): Promise<Cxc> {
+  const now = new Date().toISOString();
+  const document = {
+    cdoc: firstPresent([fields.cdoc, fields.tipoDocumento], ''),
+    inum: firstPresent([fields.inum, fields.numero], 0),
+    nsal: firstPresent([fields.nsal, fields.saldo], 0),
+    ccli: firstPresent([fields.ccli, fields.clienteCodigo], ''),
+    cven: firstPresent([fields.cven], ''),
+    dfec: firstPresent([fields.dfec, fields.fecha], now),
+    tipoDocumento: firstPresent([fields.tipoDocumento, fields.cdoc], ''),
+    numero: firstPresent([fields.numero, fields.inum], 0),
+    saldo: firstPresent([fields.saldo, fields.nsal], 0),
+    estado: firstPresent([fields.estado], 'pendiente'),
+    ...fields,
+    id: newCxcId(),
+    fecha: firstPresent([fields.fecha, fields.dfec], now),
+    esLocal: true,
+    sincronizado: false,
+  } as unknown as Cxc;
+
+  const index = await loadCustomerIndex();
+  // Appended to the collection as the display read gives it, in the same step.
+  await updateList<Cxc>(KEY, (current) => {
+    const shown = withoutDuplicateIds(applyHydration(current, index).filter((d) => !isPurged(d))).sort(
+      newestFirst,
+    );
+    return write([...shown, document]);
+  });
+  return document;
+}
+
+// --- upload ---------------------------------------------------------------------------------
+
+let isUploading = false;
+
+const UPLOAD_FIELDS = [
+  'tipoDocumento',
+  'numero',
+  'monto',
+  'saldo',
+  'clienteCodigo',
+  'fecha',
+  'usuario',
+  'empresaId',
+] as const;
+
+function uploadBody(document: Cxc): JsonRecord {
+  const body: JsonRecord = {};
+  for (const field of UPLOAD_FIELDS) if (document[field] !== undefined) body[field] = document[field];
+  return body;
+}
+
+const isRecord = (value: unknown): value is JsonRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export async function syncPendingCxcs(): Promise<UploadResult> {
+  if (isUploading) return { synced: 0, failed: 0 };
+  isUploading = true;
+  let synced = 0;
+  let failed = 0;
+  try {
+    log.info('[CXC] Starting Sync Step 1: Upload Pending...');
+    const pending = (await readList<Cxc>(KEY)).filter(isPending);
+    if (pending.length === 0) {
+      log.info('[CXC] No pending CXCs to upload.');
+      return { synced, failed };
+    }
+    log.info(`[CXC] Uploading ${pending.length} pending items...`);
+
+    const uploaded: { id: Cxc['id']; record: Cxc }[] = [];
+    for (const document of pending) {
+      try {
+        const answer = await apiRequest(`${AppSettings.API_URL}${ENDPOINTS.CXC.CREATE}`, {
+          method: 'POST',
+          body: uploadBody(document),
+          useCache: false,
+          cacheKey: `create_cxc_${document.id}`,
+        });
+        // Replacing the document by a non-record would erase it.
+        if (!isRecord(answer)) throw new Error('Respuesta vacía del servidor');
+        uploaded.push({ id: document.id, record: { ...answer, esLocal: false, sincronizado: true } as Cxc });
+        synced += 1;
+      } catch (error) {
+        log.error(`[CXC] Upload failed for ${asText(document.id)}`, error);
+        failed += 1;
+      }
+    }
+
+    await updateList<Cxc>(KEY, (current) => {
+      const next = [...current];
+      for (const { id, record } of uploaded) {
+        const at = next.findIndex((document) => document.id === id);
+        if (at >= 0) next[at] = record;
+      }
+      return write(next);
+    });
+    return { synced, failed };
+  } catch (error) {
+    log.error('[CXC] Upload Error', error);
+    return { synced, failed };
+  } finally {
+    isUploading = false;
+  }
+}
+
+// --- download -------------------------------------------------------------------------------
+
+export async function fetchAndSaveCxcFromApi(companyId?: number | string | null): Promise<void> {
+  const query = isMissing(companyId) ? '' : `?empresaId=${encodeURIComponent(asText(companyId))}`;
+  const url = `${AppSettings.API_URL}${ENDPOINTS.CXC.LIST}${query}`;
+  log.info('[CXC] Starting Sync Step 2: Download & Replace...');
+  try {
+    const answer = await apiRequest<unknown>(url, {
+      method: 'GET',
+      useCache: false,
+      cacheKey: 'cxc_list_sync',
+    });
+    if (answer === null || answer === undefined) throw new Error('Respuesta vacía del servidor');
+    const list = Array.isArray(answer)
+      ? answer
+      : isRecord(answer) && Array.isArray(answer.data)
+        ? answer.data
+        : [];
+    const serverDocuments = list.map((record: JsonRecord) => mapBackendToFrontendCxc(record));
+
+    const pendingCount = await updateList<Cxc, number>(KEY, (current) => {
+      const pending = current.filter(isPending);
+      const joined = [...serverDocuments, ...pending].filter(
+        (document) => asText(document.id) !== GHOST_ID && asText(document.numero) !== GHOST_ID,
+      );
+      return write(withoutDuplicateIds(joined), pending.length);
+    });
+    log.info(
+      `[CXC] Replaced storage with ${serverDocuments.length} server items + ${pendingCount ?? 0} pending items.`,
+    );
+  } catch (error) {
+    log.error('[CXC] Download Error', error);
+  }
+}
