@@ -1,0 +1,41 @@
+// Company-wide counters for the profile screen. The server computes them; the device
+// keeps only the last answer in the response cache, so reading them never waits for
+// the network unless a caller asks for a fresh copy.
+import { ENDPOINTS } from '@/config/endpoints';
+import { createLogger } from '@/platform/logger';
+import { apiRequest } from '@/services/core/apiRequest';
+import { getCachedData } from '@/services/core/cache';
+
+import { type AppStats, EMPTY_STATS } from './records';
+
+const log = createLogger('[Stats]');
+
+const STATS_CACHE_KEY = 'app_stats_v2';
+
+export type AppStatsOptions = { networkFetch?: boolean };
+
+/** Never fails: with nothing to show it gives zeros. */
+export async function getAppStats({ networkFetch = false }: AppStatsOptions = {}): Promise<AppStats> {
+  try {
+    if (networkFetch) {
+      log.info('Fetching fresh app stats from backend...');
+      const stats = await apiRequest<AppStats>(ENDPOINTS.STATS.GET, {
+        method: 'GET',
+        useCache: true,
+        cacheKey: STATS_CACHE_KEY,
+      });
+      log.info('Data synced and cached:', stats);
+      return stats;
+    }
+    const cached = await getCachedData<AppStats>(STATS_CACHE_KEY);
+    if (cached !== undefined && cached !== null) {
+      log.info('Returning cached stats:', cached);
+      return cached;
+    }
+    log.info('No valid cache found, returning 0');
+    return { ...EMPTY_STATS };
+  } catch (error) {
+    log.warn('Error in getAppStats:', error);
+    return { ...EMPTY_STATS };
+  }
+}
