@@ -59,7 +59,7 @@ export async function searchClientes(
   _companyId?: Identifier,
   _salespersonId?: Identifier,
 ): Promise<Cliente[]> {
-  if (query.trim() === '') return [];
+  if (typeof query !== 'string' || query.trim() === '') return [];
   try {
     const clients = await readStoredClients();
     if (!clients) return [];
