@@ -1,0 +1,48 @@
+// Which company and salesperson a data call speaks for, from the headers the app sends
+// ("id_apk" or "x-company-id"; "vendedor_apk" or "x-salesperson-id"). The company is
+// required; the salesperson narrows orders and payments to that salesperson's own.
+import type { FastifyRequest } from 'fastify';
+
+import type { Db } from '../db';
+import { badRequest, HttpError, notFound } from './errors';
+
+export type Scope = { companyId: number; salesperson: string | null };
+
+function header(request: FastifyRequest, names: [string, string]): string | null {
+  const values = names
+    .map((name) => request.headers[name])
+    .map((value) => (Array.isArray(value) ? value[0] : value))
+    .map((value) => (value ?? '').trim())
+    .filter((value) => value !== '');
+  if (values.length === 2 && values[0] !== values[1]) {
+    throw badRequest(`Las cabeceras ${names[0]} y ${names[1]} no coinciden`);
+  }
+  return values[0] ?? null;
+}
+
+export function readScope(db: Db, request: FastifyRequest): Scope {
+  const company = header(request, ['id_apk', 'x-company-id']);
+  if (company === null) throw badRequest('Falta la empresa: envíe la cabecera id_apk o x-company-id');
+  if (!/^\d{1,9}$/.test(company)) throw badRequest('La cabecera de empresa debe ser un número');
+  const companyId = Number(company);
+  if (!db.prepare('SELECT 1 FROM companies WHERE id = ?').get(companyId))
+    throw notFound('Empresa desconocida');
+
+  const salesperson = header(request, ['vendedor_apk', 'x-salesperson-id']);
+  if (salesperson !== null) {
+    const known = db
+      .prepare('SELECT 1 FROM vendedores WHERE company_id = ? AND ccod = ?')
+      .get(companyId, salesperson);
+    if (!known) throw new HttpError(403, 'Vendedor desconocido para esta empresa');
+  }
+  return { companyId, salesperson };
+}
+
+/** The company of the headers when they carry one; never fails (for calls that need none). */
+export function optionalCompany(db: Db, request: FastifyRequest): number | null {
+  try {
+    return readScope(db, request).companyId;
+  } catch {
+    return null;
+  }
+}

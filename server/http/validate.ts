@@ -1,0 +1,97 @@
+// Field checks for request bodies and queries. Each check names the field in its
+// message, so an IT team reading a refusal knows what to fix.
+import { badRequest } from './errors';
+
+export type Body = Record<string, unknown>;
+
+export function asBody(value: unknown): Body {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw badRequest('El cuerpo de la petición debe ser un objeto JSON');
+  }
+  return value as Body;
+}
+
+const isMissing = (value: unknown) => value === undefined || value === null;
+
+type TextOptions = { max?: number; pattern?: RegExp };
+
+/** Text, or a whole number taken as its text (codes sometimes travel as numbers). */
+export function optionalText(body: Body, name: string, options: TextOptions = {}): string | undefined {
+  const value = body[name];
+  if (isMissing(value)) return undefined;
+  let text: string;
+  if (typeof value === 'string') text = value;
+  else if (typeof value === 'number' && Number.isSafeInteger(value)) text = String(value);
+  else throw badRequest(`El campo ${name} debe ser texto`);
+  const max = options.max ?? 500;
+  if (text.length > max) throw badRequest(`El campo ${name} admite como máximo ${max} caracteres`);
+  if (options.pattern && !options.pattern.test(text)) throw badRequest(`El campo ${name} no es válido`);
+  return text;
+}
+
+export function requiredText(body: Body, name: string, options: TextOptions = {}): string {
+  const text = optionalText(body, name, options);
+  if (text === undefined || text.trim() === '') throw badRequest(`El campo ${name} es requerido`);
+  return text;
+}
+
+type NumberOptions = { min?: number; max?: number; integer?: boolean; positive?: boolean };
+
+export function optionalNumber(body: Body, name: string, options: NumberOptions = {}): number | undefined {
+  const value = body[name];
+  if (isMissing(value)) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw badRequest(`El campo ${name} debe ser un número`);
+  if (options.integer && !Number.isInteger(value))
+    throw badRequest(`El campo ${name} debe ser un número entero`);
+  if (options.positive && value <= 0) throw badRequest(`El campo ${name} debe ser mayor que 0`);
+  if (options.min !== undefined && value < options.min) {
+    throw badRequest(`El campo ${name} debe ser al menos ${options.min}`);
+  }
+  if (options.max !== undefined && value > options.max) {
+    throw badRequest(`El campo ${name} debe ser como máximo ${options.max}`);
+  }
+  return value;
+}
+
+export function requiredNumber(body: Body, name: string, options: NumberOptions = {}): number {
+  const value = optionalNumber(body, name, options);
+  if (value === undefined) throw badRequest(`El campo ${name} es requerido`);
+  return value;
+}
+
+/** A date and time text that parses; kept as sent. */
+export function optionalDate(body: Body, name: string): string | undefined {
+  const text = optionalText(body, name, { max: 40 });
+  if (text === undefined) return undefined;
+  if (!/^\d{4}-\d{2}-\d{2}/.test(text) || Number.isNaN(Date.parse(text))) {
+    throw badRequest(`El campo ${name} debe ser una fecha ISO 8601`);
+  }
+  return text;
+}
+
+export function requiredDate(body: Body, name: string): string {
+  const value = optionalDate(body, name);
+  if (value === undefined) throw badRequest(`El campo ${name} es requerido`);
+  return value;
+}
+
+/** A document number: a whole number, or its digits as text (leading zeros allowed). */
+export function documentNumber(body: Body, name: string): number {
+  const value = body[name];
+  const digits = typeof value === 'string' ? value.trim() : value;
+  const number = typeof digits === 'string' && /^\d{1,15}$/.test(digits) ? Number(digits) : digits;
+  if (typeof number !== 'number' || !Number.isSafeInteger(number) || number < 0) {
+    throw badRequest(
+      isMissing(value) ? `El campo ${name} es requerido` : `El campo ${name} debe ser un número de documento`,
+    );
+  }
+  return number;
+}
+
+/** Path and query identifiers: positive whole numbers. */
+export function idParam(value: unknown, what: string): number {
+  const text = typeof value === 'string' ? value : '';
+  if (!/^\d{1,15}$/.test(text) || Number(text) === 0) throw badRequest(`Identificador de ${what} no válido`);
+  return Number(text);
+}

@@ -1,0 +1,53 @@
+// Starts the reference company server: `npm run server`. Settings come from the
+// environment (server/README.md). Prints one JSON line when listening, so scripts and
+// tests can start it on PORT=0 and read the address.
+import { buildServer } from './app';
+import { openDatabase } from './db';
+import { applyDemoLogins, seedDatabase } from './seed';
+import { readSettings } from './settings';
+
+async function main() {
+  const settings = readSettings();
+  const { db, isNew } = openDatabase(settings.dbPath);
+  if (isNew) {
+    const started = Date.now();
+    seedDatabase(db, settings.seed, settings.demoUsers);
+    console.error(`Base de datos nueva sembrada (${settings.seed}) en ${Date.now() - started} ms`);
+  } else {
+    applyDemoLogins(db, settings.demoUsers);
+  }
+
+  const { app } = await buildServer(settings, db);
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  const origin = address.replace('://[::1]', '://localhost');
+
+  const stop = async () => {
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  // A test harness that starts us holds our stdin; when it goes away, so do we.
+  if (process.env.VORNA_EXIT_WITH_STDIN === '1') {
+    process.stdin.on('end', stop);
+    process.stdin.resume();
+  }
+
+  console.log(JSON.stringify({ listening: origin }));
+  const { full, cobros, existencia } = settings.demoUsers;
+  console.log(`Servidor de referencia en ${origin}`);
+  console.log(`  API: ${origin}/empresas/vornak/android/api`);
+  if (settings.webRoot) console.log(`  Aplicación web: ${origin}/`);
+  console.log(`  Base de datos: ${settings.dbPath}`);
+  console.log('  Accesos de demostración:');
+  console.log(`    completo:      ${full.usuario} / ${full.password}`);
+  console.log(`    solo cobranza: ${cobros.usuario} / ${cobros.password}`);
+  console.log(`    con existencia: ${existencia.usuario} / ${existencia.password}`);
+  if (settings.testMode) console.log('  Modo de prueba: /__test__/ activo');
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,129 @@
+import { startTestServer, type TestServer } from '../testing';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ settings: { loginMaxFailures: 3 } });
+});
+afterAll(() => server.close());
+beforeEach(() => server.context.loginFailures.clear());
+
+const login = (body: unknown) => server.api('/auth/login', { method: 'POST', body, headers: {} });
+
+describe('sign-in', () => {
+  test.each([
+    [
+      'usuario and password',
+      { usuario: 'demo', password: 'demo1234' },
+      { vendedor: '01', appinventario: 0, appexistencia: 0 },
+    ],
+    ['username and clave', { username: 'cobros', clave: 'cobros1234' }, { vendedor: '02', appinventario: 1 }],
+    [
+      'the stock-check user',
+      { usuario: 'existencia', password: 'existencia1234' },
+      { vendedor: '03', appexistencia: 1 },
+    ],
+  ])('accepts %s and answers the device binding', async (_name, body, expected) => {
+    const response = await login(body);
+    expect(response.status).toBe(200);
+    const answer = await response.json();
+    expect(answer.success).toBe(true);
+    expect(answer.data).toMatchObject({
+      id: 1,
+      usuario: (body as { usuario?: string }).usuario ?? (body as { username: string }).username,
+      ...expected,
+    });
+    expect(answer.data.enterpriseName).toBe('Distribuidora Vornak C.A.');
+    expect(Object.keys(answer.data).sort()).toEqual(
+      [
+        'appexistencia',
+        'appinventario',
+        'appprecio',
+        'companyName',
+        'detalle',
+        'empresa',
+        'enterpriseName',
+        'id',
+        'usuario',
+        'vendedor',
+      ].sort(),
+    );
+  });
+
+  test.each([
+    ['a wrong password', { usuario: 'demo', password: 'nope' }, 401],
+    ['an unknown user', { usuario: 'nadie', password: 'demo1234' }, 401],
+    ['the password of another user', { usuario: 'demo', password: 'cobros1234' }, 401],
+    ['a missing password', { usuario: 'demo' }, 400],
+    ['a password that is not text', { usuario: 'demo', password: 1234 }, 400],
+    ['a body that is a list', [], 400],
+    ['a body that is not JSON', '{usuario:', 400],
+  ])('refuses %s with success false and a message', async (_name, body, status) => {
+    const response = await login(body);
+    expect(response.status).toBe(status);
+    const answer = await response.json();
+    expect(answer.success).toBe(false);
+    expect(answer.message).toEqual(expect.any(String));
+    expect(answer.data).toBeUndefined();
+  });
+
+  test('locks a user name after repeated failures, even for the right password', async () => {
+    for (let i = 0; i < 3; i++) expect((await login({ usuario: 'demo', password: 'x' })).status).toBe(401);
+    const locked = await login({ usuario: 'demo', password: 'demo1234' });
+    expect(locked.status).toBe(429);
+    expect((await login({ usuario: 'cobros', password: 'cobros1234' })).status).toBe(200);
+  });
+
+  test('never stores the password in the clear', () => {
+    const rows = server.context.db.prepare('SELECT password_hash FROM users').all() as {
+      password_hash: string;
+    }[];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(row.password_hash).toMatch(/^scrypt\$/);
+  });
+});
+
+describe('register and sign-out', () => {
+  test('registration is refused unless the company allows it', async () => {
+    const response = await server.api('/auth/register', {
+      method: 'POST',
+      body: { usuario: 'nuevo', password: 'clave-segura' },
+      headers: {},
+    });
+    expect(response.status).toBe(403);
+    expect((await response.json()).message).toEqual(expect.any(String));
+  });
+
+  test('when allowed, registration answers the user, who can then sign in; a second time is a conflict', async () => {
+    const open = await startTestServer({ seed: 'empty', settings: { allowRegister: true } });
+    try {
+      const body = { usuario: 'nuevo', password: 'clave-segura', detalle: 'Ana Nueva' };
+      const created = await open.api('/auth/register', { method: 'POST', body, headers: {} });
+      expect(created.status).toBe(201);
+      expect((await created.json()).user).toMatchObject({
+        id: 1,
+        usuario: 'nuevo',
+        detalle: 'Ana Nueva',
+        vendedor: '05',
+      });
+      const again = await open.api('/auth/register', { method: 'POST', body, headers: {} });
+      expect(again.status).toBe(409);
+      const signIn = await open.api('/auth/login', {
+        method: 'POST',
+        body: { usuario: 'nuevo', password: 'clave-segura' },
+        headers: {},
+      });
+      expect((await signIn.json()).data.vendedor).toBe('05');
+    } finally {
+      await open.close();
+    }
+  });
+
+  test('sign-out without a body answers JSON', async () => {
+    const response = await fetch(`${server.origin}/empresas/vornak/android/api/auth/logout`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ success: true });
+  });
+});

@@ -1,0 +1,125 @@
+// Sign-in, registration and sign-out. Sign-in takes no company headers: the user name
+// alone finds the user, and the answer tells the device its company and salesperson.
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { HttpError } from '../http/errors';
+import { asBody, optionalNumber, optionalText, requiredText } from '../http/validate';
+import { hashPassword, UNKNOWN_USER_HASH, verifyPassword } from '../passwords';
+
+type UserRow = {
+  id: number;
+  company_id: number;
+  usuario: string;
+  password_hash: string;
+  detalle: string;
+  vendedor: string;
+  appprecio: number;
+  appinventario: number;
+  appexistencia: number;
+  company_name: string;
+};
+
+const LOCK_WINDOW_MS = 15 * 60 * 1000;
+
+function refuse(statusCode: number, message: string): HttpError {
+  return new HttpError(statusCode, message, { success: false });
+}
+
+function sessionData(user: UserRow) {
+  return {
+    id: user.company_id,
+    vendedor: user.vendedor,
+    usuario: user.usuario,
+    detalle: user.detalle,
+    enterpriseName: user.company_name,
+    companyName: user.company_name,
+    empresa: user.company_name,
+    appprecio: user.appprecio,
+    appinventario: user.appinventario,
+    appexistencia: user.appexistencia,
+  };
+}
+
+const findUser = `SELECT users.*, companies.name AS company_name FROM users
+  JOIN companies ON companies.id = users.company_id WHERE users.usuario = ?`;
+
+export function authRoutes(app: FastifyInstance, context: ServerContext) {
+  const { db, settings, loginFailures } = context;
+
+  app.post('/auth/login', async (request) => {
+    let body;
+    try {
+      body = asBody(request.body);
+    } catch {
+      throw refuse(400, 'Envíe usuario y contraseña');
+    }
+    const usuario = typeof body.usuario === 'string' ? body.usuario : body.username;
+    const password = typeof body.password === 'string' ? body.password : body.clave;
+    if (typeof usuario !== 'string' || typeof password !== 'string' || usuario === '' || password === '') {
+      throw refuse(400, 'Usuario y contraseña son requeridos');
+    }
+    if (usuario.length > 200 || password.length > 200) throw refuse(401, 'Usuario o contraseña incorrectos');
+
+    const now = Date.now();
+    const failures = loginFailures.get(usuario);
+    if (failures && now - failures.since > LOCK_WINDOW_MS) loginFailures.delete(usuario);
+    if ((loginFailures.get(usuario)?.count ?? 0) >= settings.loginMaxFailures) {
+      throw refuse(429, 'Demasiados intentos fallidos. Intente de nuevo en unos minutos.');
+    }
+
+    const user = db.prepare(findUser).get(usuario) as UserRow | undefined;
+    const isValid = verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH) && user !== undefined;
+    if (!isValid) {
+      const entry = loginFailures.get(usuario) ?? { count: 0, since: now };
+      entry.count++;
+      loginFailures.set(usuario, entry);
+      throw refuse(401, 'Usuario o contraseña incorrectos');
+    }
+    loginFailures.delete(usuario);
+    return { success: true, data: sessionData(user) };
+  });
+
+  // Open only when the company allows it (a setting), since anyone could call it.
+  app.post('/auth/register', async (request, reply) => {
+    if (!settings.allowRegister) {
+      throw refuse(403, 'El registro de usuarios está desactivado; solicite su cuenta a la empresa');
+    }
+    const body = asBody(request.body);
+    const usuario =
+      optionalText(body, 'usuario', { max: 100 }) ?? requiredText(body, 'username', { max: 100 });
+    const password =
+      optionalText(body, 'password', { max: 200 }) ?? requiredText(body, 'clave', { max: 200 });
+    if (password.length < 8) throw refuse(400, 'La contraseña debe tener al menos 8 caracteres');
+    const detalle =
+      optionalText(body, 'detalle', { max: 100 }) ?? optionalText(body, 'name', { max: 100 }) ?? usuario;
+    const companyId = optionalNumber(body, 'companyId', { integer: true, min: 1 }) ?? 1;
+    if (!db.prepare('SELECT 1 FROM companies WHERE id = ?').get(companyId)) {
+      throw refuse(404, 'Empresa desconocida');
+    }
+    const user = db.transaction(() => {
+      if (db.prepare('SELECT 1 FROM users WHERE usuario = ?').get(usuario)) {
+        throw refuse(409, 'Ese usuario ya existe');
+      }
+      const codes = db.prepare('SELECT ccod FROM vendedores WHERE company_id = ?').all(companyId) as {
+        ccod: string;
+      }[];
+      const next = Math.max(0, ...codes.map((c) => Number(c.ccod) || 0)) + 1;
+      const vendedor = String(next).padStart(2, '0');
+      db.prepare('INSERT INTO vendedores (company_id, ccod, cdet) VALUES (?, ?, ?)').run(
+        companyId,
+        vendedor,
+        detalle,
+      );
+      db.prepare(
+        `INSERT INTO users (company_id, usuario, password_hash, detalle, vendedor) VALUES (?, ?, ?, ?, ?)`,
+      ).run(companyId, usuario, hashPassword(password), detalle, vendedor);
+      return db.prepare(findUser).get(usuario) as UserRow;
+    })();
+    reply.code(201);
+    return { success: true, user: sessionData(user) };
+  });
+
+  // Nothing is kept per session, so signing out only acknowledges.
+  app.post('/auth/logout', async () => ({ success: true }));
+}

@@ -1,0 +1,410 @@
+// The deterministic seed: the same kind and day always give the same company. "demo" is
+// a small company to try the app with, "field" a company of field scale for benchmarks,
+// "empty" only the companies, salespeople, accounts and sign-ins.
+import type { Db } from '../db';
+import { hashPassword } from '../passwords';
+import type { DemoLogin, SeedKind, Settings } from '../settings';
+import { cataloguePhoto, receiptPhoto } from './images';
+import { BRANDS, CATEGORIES, CITIES, SHOP_KINDS, SHOP_NAMES, SIZES, STREETS } from './names';
+
+export const DEMO_COMPANY_ID = 1;
+export const OTHER_COMPANY_ID = 2;
+
+type Sizes = {
+  articles: number;
+  customers: number;
+  orders: number;
+  linesPerOrder: number;
+  receivables: number;
+};
+
+export const SEED_SIZES: Record<Exclude<SeedKind, 'empty'>, Sizes> = {
+  demo: { articles: 300, customers: 100, orders: 45, linesPerOrder: 0, receivables: 160 },
+  field: { articles: 10000, customers: 5000, orders: 5000, linesPerOrder: 4, receivables: 3000 },
+};
+
+const DAY = 86400000;
+// Ages in days of the demo receivables, cycled so that every age status shows up:
+// in the future, today, 1 to 30 days old, and more than 30 days old.
+const AGES = [-20, -7, 0, 1, 3, 7, 10, 15, 20, 25, 30, 31, 40, 45, 60, 75, 90, 120, 180, 240];
+// Server processing states of orders: pending (0, 3), invoiced (1), deleted (2), logistics (4, 5).
+const REP_CYCLE = [0, 1, 2, 3, 4, 5, 1, 0, 1, 4];
+
+/** A small fast generator (mulberry32), so every run draws the same numbers. */
+function random(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    next,
+    int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
+    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)],
+  };
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+function startOfDayUtc(now: Date, daysAgo: number): Date {
+  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()) - daysAgo * DAY);
+}
+
+/** YYYYMMDDhhmmss of a moment, as order numbers and receipt names carry it. */
+export function stamp(date: Date): string {
+  return (
+    date.getUTCFullYear() +
+    pad(date.getUTCMonth() + 1, 2) +
+    pad(date.getUTCDate(), 2) +
+    pad(date.getUTCHours(), 2) +
+    pad(date.getUTCMinutes(), 2) +
+    pad(date.getUTCSeconds(), 2)
+  );
+}
+
+type Article = { ccod: string; cdet: string; prices: number[] };
+type Customer = { ccod: string; cven: string };
+
+type CompanyPlan = {
+  id: number;
+  name: string;
+  codePrefix: string;
+  vendedores: { ccod: string; cdet: string }[];
+  cuentas: { ccod: string; cdet: string }[];
+  articles: number;
+  customers: number;
+  orders: number;
+  /** 0 draws 1 to 5 lines per order. */
+  linesPerOrder: number;
+  receivables: number;
+  /** Salespeople that orders and payments are spread over. */
+  orderSellers: string[];
+  paymentSellers: string[];
+  everyPaymentHasImage: number;
+};
+
+function plans(kind: SeedKind): CompanyPlan[] {
+  const demo: CompanyPlan = {
+    id: DEMO_COMPANY_ID,
+    name: 'Distribuidora Vornak C.A.',
+    codePrefix: '',
+    vendedores: [
+      { ccod: '01', cdet: 'Carlos Pérez' },
+      { ccod: '02', cdet: 'María González' },
+      { ccod: '03', cdet: 'Luis Rodríguez' },
+      { ccod: '04', cdet: 'Ruta Oriente' },
+    ],
+    cuentas: [
+      { ccod: 'BAN01', cdet: 'Banesco - Cuenta Corriente' },
+      { ccod: 'BAN02', cdet: 'Banco de Venezuela - Corriente' },
+      { ccod: 'BAN03', cdet: 'Mercantil - Ahorro' },
+      { ccod: 'EFE01', cdet: 'Caja Principal (Efectivo)' },
+      { ccod: 'ZEL01', cdet: 'Zelle' },
+    ],
+    articles: 0,
+    customers: 0,
+    orders: 0,
+    linesPerOrder: 0,
+    receivables: 0,
+    orderSellers: ['01', '01', '01', '01', '03'],
+    paymentSellers: ['02', '01'],
+    everyPaymentHasImage: 3,
+  };
+  // A second, small company, so that scoping by company can be seen and tested.
+  const other: CompanyPlan = {
+    id: OTHER_COMPANY_ID,
+    name: 'Comercial Andina S.A.',
+    codePrefix: 'AN',
+    vendedores: [{ ccod: '01', cdet: 'Pedro Andrade' }],
+    cuentas: [{ ccod: 'BAN01', cdet: 'Banco Andino - Corriente' }],
+    articles: kind === 'empty' ? 0 : 6,
+    customers: kind === 'empty' ? 0 : 5,
+    orders: kind === 'empty' ? 0 : 1,
+    linesPerOrder: 2,
+    receivables: kind === 'empty' ? 0 : 3,
+    orderSellers: ['01'],
+    paymentSellers: ['01'],
+    everyPaymentHasImage: 1,
+  };
+  if (kind !== 'empty') Object.assign(demo, SEED_SIZES[kind]);
+  if (kind === 'field') {
+    // The benchmark signs in as the full demo user, who should see the whole load.
+    demo.orderSellers = ['01'];
+    demo.paymentSellers = ['01'];
+    demo.everyPaymentHasImage = 10;
+  }
+  return [demo, other];
+}
+
+export function seedDatabase(db: Db, kind: SeedKind, logins: Settings['demoUsers'], now = new Date()) {
+  db.transaction(() => {
+    for (const plan of plans(kind)) seedCompany(db, plan, now, logins);
+    insertDemoUsers(db, logins);
+  })();
+}
+
+function seedCompany(db: Db, plan: CompanyPlan, now: Date, logins: Settings['demoUsers']) {
+  const rng = random(plan.id * 7919);
+  db.prepare('INSERT INTO companies (id, name) VALUES (?, ?)').run(plan.id, plan.name);
+  const addSeller = db.prepare('INSERT INTO vendedores (company_id, ccod, cdet) VALUES (?, ?, ?)');
+  for (const v of plan.vendedores) addSeller.run(plan.id, v.ccod, v.cdet);
+  const addAccount = db.prepare('INSERT INTO cuentas (company_id, ccod, cdet) VALUES (?, ?, ?)');
+  for (const c of plan.cuentas) addAccount.run(plan.id, c.ccod, c.cdet);
+
+  const articles = seedArticles(db, plan, rng);
+  const customers = seedCustomers(db, plan);
+  seedOrders(db, plan, rng, now, articles, customers);
+  seedReceivables(db, plan, rng, now, customers, logins);
+}
+
+function seedArticles(db: Db, plan: CompanyPlan, rng: ReturnType<typeof random>): Article[] {
+  const insert = db.prepare(`INSERT INTO articulos
+    (company_id, ccod, cdet, npre1, npre2, npre3, npre4, npre5, npre6, ncan1, cmar, marca_desc, ccat, clase_desc,
+     ccodx, estado, fecha_creacion, fecha_actualizacion)
+    VALUES (@company_id, @ccod, @cdet, @npre1, @npre2, @npre3, @npre4, @npre5, @npre6, @ncan1, @cmar, @marca_desc,
+     @ccat, @clase_desc, @ccodx, 'activo', @fecha, @fecha)`);
+  const addImage = db.prepare(
+    "INSERT INTO images (kind, company_id, name, mime, data) VALUES ('catalogo', ?, ?, 'image/jpeg', ?)",
+  );
+  const created = Date.UTC(2024, 0, 15, 12);
+  const list: Article[] = [];
+  for (let i = 1; i <= plan.articles; i++) {
+    const category = CATEGORIES[i % CATEGORIES.length];
+    const brand = rng.pick(BRANDS);
+    const ccod = `${plan.codePrefix || 'ART'}-${pad(i, 5)}`;
+    const base = round2(1 + rng.next() * 99);
+    // Every article has list 1; many have lists 2 and 3; a few have all six.
+    const prices = [
+      base,
+      i % 5 < 3 ? round2(base * 0.95) : 0,
+      i % 5 < 2 ? round2(base * 0.9) : 0,
+      i % 10 === 0 ? round2(base * 0.85) : 0,
+      i % 10 === 0 ? round2(base * 0.8) : 0,
+      i % 10 === 0 ? round2(base * 0.75) : 0,
+    ];
+    const hasPhoto = i % 10 !== 7;
+    const ccodx = hasPhoto ? ccod.replace('-', '') : '';
+    const cdet = `${rng.pick(category.items)} ${brand.name} ${rng.pick(SIZES)}`;
+    insert.run({
+      company_id: plan.id,
+      ccod,
+      cdet,
+      npre1: prices[0],
+      npre2: prices[1],
+      npre3: prices[2],
+      npre4: prices[3],
+      npre5: prices[4],
+      npre6: prices[5],
+      ncan1: i % 7 === 3 ? 0 : rng.int(1, 500),
+      cmar: brand.cmar,
+      marca_desc: brand.name,
+      ccat: category.ccat,
+      clase_desc: category.name,
+      ccodx,
+      fecha: new Date(created + i * 3600000).toISOString(),
+    });
+    if (hasPhoto) addImage.run(plan.id, ccodx, cataloguePhoto(i, `${plan.id}/${ccodx}`));
+    list.push({ ccod, cdet, prices });
+  }
+  return list;
+}
+
+function seedCustomers(db: Db, plan: CompanyPlan): Customer[] {
+  const insert = db.prepare(`INSERT INTO clientes (company_id, ccod, cdet, ccal, ctel, cdir, cven)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`);
+  const areaCodes = ['0212', '0241', '0243', '0251', '0274', '0281', '0291'];
+  const sellers = plan.vendedores.map((v) => v.ccod).filter((c) => c !== '02');
+  const list: Customer[] = [];
+  for (let i = 1; i <= plan.customers; i++) {
+    const ccod = `${plan.codePrefix}C${pad(i, 4)}`;
+    const round = Math.floor((i - 1) / (SHOP_KINDS.length * SHOP_NAMES.length));
+    const name = `${SHOP_KINDS[i % SHOP_KINDS.length]} ${SHOP_NAMES[Math.floor(i / SHOP_KINDS.length) % SHOP_NAMES.length]}`;
+    const city = CITIES[i % CITIES.length];
+    const cven = sellers[i % sellers.length];
+    insert.run(
+      plan.id,
+      ccod,
+      round > 0 ? `${name} ${round + 1}` : name,
+      city,
+      `${areaCodes[i % areaCodes.length]}-${pad((i * 7919) % 10000000, 7)}`,
+      `${STREETS[i % STREETS.length]}, local ${(i % 40) + 1}, ${city}`,
+      cven,
+    );
+    list.push({ ccod, cven });
+  }
+  return list;
+}
+
+function seedOrders(
+  db: Db,
+  plan: CompanyPlan,
+  rng: ReturnType<typeof random>,
+  now: Date,
+  articles: Article[],
+  customers: Customer[],
+) {
+  if (articles.length === 0 || customers.length === 0) return;
+  const insert = db.prepare(`INSERT INTO pedidos
+    (company_id, num, cod, can, bac, pre, pvp, cli, ven, des, fecha, usuario, obs, ccho, cche, cayu, itip, estado, rep)
+    VALUES (@company_id, @num, @cod, @can, @can, @pre, @pre, @cli, @ven, @des, @fecha, @ven, @obs, @ccho, @cche,
+     @cayu, @itip, @itip, @rep)`);
+  const notes = ['', '', 'Entregar en la mañana', 'Cliente pide factura fiscal', 'Llamar antes de despachar'];
+  // Orders go back over about two months (a year at field scale), at least an hour
+  // apart, so their numbers (salesperson and time) never repeat.
+  const spacing = Math.max(
+    3600000,
+    Math.round((plan.orders > 1000 ? 365 : 60) * DAY) / Math.max(plan.orders, 1),
+  );
+  for (let o = 0; o < plan.orders; o++) {
+    const ven = plan.orderSellers[o % plan.orderSellers.length];
+    const when = new Date(
+      Math.floor((now.getTime() - o * spacing - rng.next() * (spacing / 2)) / 1000) * 1000,
+    );
+    const num = `${ven}${stamp(when)}`;
+    const customer = customers[(o * 13) % customers.length];
+    const lines = plan.linesPerOrder || rng.int(1, 5);
+    const first = rng.int(0, articles.length - 1);
+    const cayu = (o % 3) + 1;
+    const itip = o % 4 === 3 ? 2 : 1;
+    const rep = REP_CYCLE[o % REP_CYCLE.length];
+    for (let l = 0; l < lines; l++) {
+      const article = articles[(first + l * 17) % articles.length];
+      insert.run({
+        company_id: plan.id,
+        num,
+        cod: article.ccod,
+        can: rng.int(1, 24),
+        pre: article.prices[cayu - 1] || article.prices[0],
+        cli: customer.ccod,
+        ven,
+        des: article.cdet,
+        fecha: when.toISOString(),
+        obs: notes[o % notes.length],
+        ccho: o % 6 === 0 ? 5 : 0,
+        cche: o % 7 === 0 ? 'OFICINA' : 'APP',
+        cayu,
+        itip,
+        rep,
+      });
+    }
+  }
+}
+
+function seedReceivables(
+  db: Db,
+  plan: CompanyPlan,
+  rng: ReturnType<typeof random>,
+  now: Date,
+  customers: Customer[],
+  logins: Settings['demoUsers'],
+) {
+  if (customers.length === 0) return;
+  const insertDoc = db.prepare(`INSERT INTO cxc
+    (company_id, cdoc, inum, ccli, cven, dfec, nnet, niva, nret2, monto, nsal)
+    VALUES (@company_id, @cdoc, @inum, @ccli, @cven, @dfec, @nnet, @niva, @nret2, @monto, @nsal)`);
+  const insertPayment = db.prepare(`INSERT INTO cobros
+    (company_id, inum, cdoc, ccli, cven, cusu, dfec, cobs, cref, cinf, nmon, imagen)
+    VALUES (@company_id, @inum, @cdoc, @ccli, @cven, @cusu, @dfec, @cobs, @cref, @cinf, @nmon, @imagen)`);
+  const addImage = db.prepare(
+    "INSERT INTO images (kind, company_id, name, mime, data) VALUES ('cobro', ?, ?, 'image/jpeg', ?)",
+  );
+  const userOf: Record<string, string> = { '01': logins.full.usuario, '02': logins.cobros.usuario };
+  let payments = 0;
+  for (let i = 0; i < plan.receivables; i++) {
+    const customer = customers[(i * 7) % customers.length];
+    const age = AGES[i % AGES.length];
+    const isAdvance = plan.receivables < 1000 && i % 80 === 41;
+    const cdoc = isAdvance ? 'ANT' : i % 4 === 3 ? 'NEN' : 'FAC';
+    const inum = 10001 + i;
+    const nnet = round2(20 + rng.next() * 1980);
+    const niva = cdoc === 'FAC' ? round2(nnet * 0.16) : 0;
+    const nret2 = i % 6 === 0 ? round2(5 + rng.next() * 55) : 0;
+    const monto = isAdvance ? -round2(nnet / 4) : round2(nnet + niva + nret2);
+    const date = startOfDayUtc(now, age);
+    // Every fourth document has a payment; every thirteenth is paid off and so no longer listed.
+    const paid = isAdvance || i % 4 !== 1 ? 0 : i % 13 === 1 ? monto : round2(monto * 0.3);
+    const doc = {
+      company_id: plan.id,
+      cdoc,
+      inum,
+      ccli: customer.ccod,
+      cven: customer.cven,
+      dfec: date.toISOString(),
+      nnet: isAdvance ? 0 : nnet,
+      niva,
+      nret2: isAdvance ? 0 : nret2,
+      monto,
+      nsal: round2(monto - paid),
+    };
+    insertDoc.run(doc);
+    if (paid === 0) continue;
+    const cven = plan.paymentSellers[payments % plan.paymentSellers.length];
+    const paidOn = new Date(Math.min(now.getTime(), date.getTime() + 2 * DAY + 10 * 3600000));
+    const imagen =
+      payments % plan.everyPaymentHasImage === 0 ? `${cdoc}${pad(inum, 6)}${stamp(paidOn)}` : null;
+    insertPayment.run({
+      company_id: plan.id,
+      inum,
+      cdoc,
+      ccli: customer.ccod,
+      cven,
+      cusu: userOf[cven] ?? '',
+      dfec: paidOn.toISOString(),
+      cobs: payments % 3 === 0 ? 'Pago parcial en transferencia' : '',
+      cref: `TRF-${pad(100000 + payments, 6)}`,
+      cinf: plan.cuentas[payments % plan.cuentas.length].ccod,
+      nmon: paid,
+      imagen,
+    });
+    if (imagen) addImage.run(plan.id, imagen, receiptPhoto(payments, `${plan.id}/${imagen}`));
+    payments++;
+  }
+}
+
+type DemoRole = 'full' | 'cobros' | 'existencia';
+
+const DEMO_PROFILES: Record<
+  DemoRole,
+  { vendedor: string; detalle: string; flags: [number, number, number] }
+> = {
+  // appprecio, appinventario, appexistencia
+  full: { vendedor: '01', detalle: 'Carlos Pérez', flags: [0, 0, 0] },
+  cobros: { vendedor: '02', detalle: 'María González', flags: [1, 1, 0] },
+  existencia: { vendedor: '03', detalle: 'Luis Rodríguez', flags: [1, 0, 1] },
+};
+
+function insertDemoUsers(db: Db, logins: Settings['demoUsers']) {
+  const insert = db.prepare(`INSERT INTO users
+    (company_id, usuario, password_hash, detalle, vendedor, appprecio, appinventario, appexistencia, demo_role)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  for (const role of Object.keys(DEMO_PROFILES) as DemoRole[]) {
+    const profile = DEMO_PROFILES[role];
+    const login: DemoLogin = logins[role];
+    insert.run(
+      DEMO_COMPANY_ID,
+      login.usuario,
+      hashPassword(login.password),
+      profile.detalle,
+      profile.vendedor,
+      ...profile.flags,
+      role,
+    );
+  }
+}
+
+/**
+ * Makes the demo sign-ins of an existing database match the settings, so the
+ * credentials printed at start always work.
+ */
+export function applyDemoLogins(db: Db, logins: Settings['demoUsers']) {
+  const update = db.prepare('UPDATE users SET usuario = ?, password_hash = ? WHERE demo_role = ?');
+  db.transaction(() => {
+    for (const role of Object.keys(DEMO_PROFILES) as DemoRole[]) {
+      update.run(logins[role].usuario, hashPassword(logins[role].password), role);
+    }
+  })();
+}

@@ -1,0 +1,66 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startTestServer, type TestServer } from './testing';
+
+let server: TestServer;
+let webRoot: string;
+
+beforeAll(async () => {
+  webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'vorna-web-'));
+  fs.writeFileSync(path.join(webRoot, 'index.html'), '<!DOCTYPE html><title>app</title>');
+  fs.mkdirSync(path.join(webRoot, '_expo'));
+  fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+  server = await startTestServer({ seed: 'empty', settings: { webRoot } });
+});
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(webRoot, { recursive: true, force: true });
+});
+
+describe('web build on the same origin', () => {
+  test.each([
+    ['/', 'text/html', '<title>app</title>'],
+    ['/setup', 'text/html', '<title>app</title>'],
+    ['/orders/new?x=1', 'text/html', '<title>app</title>'],
+    ['/_expo/app.js', 'javascript', 'console.log(1)'],
+  ])('GET %s serves the build, with the app page for its routes', async (url, type, text) => {
+    const response = await fetch(server.origin + url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain(type);
+    expect(await response.text()).toContain(text);
+  });
+
+  test.each(['/empresas/vornak/android/api/nada', '/empresas/vornak/imagen/otra/x.jpg'])(
+    'unknown API and image paths stay JSON 404s: %s',
+    async (url) => {
+      const response = await fetch(server.origin + url);
+      expect(response.status).toBe(404);
+      expect((await response.json()).message).toEqual(expect.any(String));
+    },
+  );
+
+  test('the probe answers 204 without headers, and HEAD works too', async () => {
+    for (const method of ['GET', 'HEAD']) {
+      const response = await fetch(`${server.origin}/empresas/vornak/android/api/ping`, { method });
+      expect(response.status).toBe(204);
+    }
+  });
+
+  test('allows calls from the Expo dev server and no other origin', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${server.origin}/empresas/vornak/android/api/pedidos/1`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'PATCH',
+          'Access-Control-Request-Headers': 'id_apk',
+        },
+      });
+    const allowed = await preflight('http://localhost:8081');
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(allowed.headers.get('access-control-allow-methods')).toContain('PATCH');
+    expect((await preflight('http://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+});

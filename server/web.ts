@@ -1,0 +1,36 @@
+// The web build on the same origin as the API: its files as they are, and index.html
+// for any other page path, so the app's own routes survive a reload.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { COMPANY_ROOT } from './settings';
+
+export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
+  if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error(`VORNA_WEB_ROOT has no index.html: ${webRoot}`);
+  }
+  await app.register(fastifyStatic, {
+    root: webRoot,
+    prefix: '/',
+    index: ['index.html'],
+    setHeaders(res, filePath) {
+      if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+    },
+  });
+}
+
+/** Whether a request that found no route should get the app's page instead of a 404. */
+export function wantsAppPage(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const url = request.url.split('?')[0];
+  // API calls, images and test controls answer their own 404s.
+  return !url.startsWith(COMPANY_ROOT + '/') && url !== COMPANY_ROOT && !url.startsWith('/__test__');
+}
+
+export function sendAppPage(reply: FastifyReply) {
+  reply.header('Cache-Control', 'no-cache');
+  return reply.sendFile('index.html');
+}
