@@ -1,0 +1,525 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { installFakeFetch, type RecordedRequest } from '@/test/fakeFetch';
+import { wasLogged } from '@/test/logs';
+
+import {
+  createOrder,
+  deleteOrder,
+  fetchAndSaveOrdersFromApi,
+  getOrders,
+  hydrateOrdersWithLocalCatalogs,
+  syncPendingOrders,
+  updateOrder,
+} from './orders';
+import type { OrderLine } from './records';
+
+type Doc = Record<string, unknown>;
+
+let seq = 0;
+/** A synchronised line as a download leaves it. */
+const line = (fields: Doc = {}): Doc => {
+  seq += 1;
+  return {
+    id: 700 + seq,
+    num: '0720250307140509',
+    ven: '07',
+    cod: 'A1',
+    cli: 'C1',
+    can: 2,
+    pre: 10,
+    fecha: `2025-03-${String(1 + (seq % 27)).padStart(2, '0')}T10:00:00.000Z`,
+    estado: 1,
+    itip: 1,
+    rep: 0,
+    esLocal: false,
+    sincronizado: true,
+    ...fields,
+  };
+};
+/** A line taken on the device, not yet uploaded. */
+const pendingLine = (fields: Doc = {}) =>
+  line({ id: 1741000000000 + seq * 1000, esLocal: true, sincronizado: false, cche: 'APP', ...fields });
+
+const KEY = 'local_orders';
+const store = (lines: unknown) => AsyncStorage.setItem(KEY, JSON.stringify(lines));
+const stored = async (): Promise<Doc[]> => JSON.parse((await AsyncStorage.getItem(KEY)) ?? 'null');
+const writeCount = () => (AsyncStorage.setItem as jest.Mock).mock.calls.length;
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+const byId = (lines: Doc[], id: unknown) => lines.find((l) => l.id === id);
+
+async function storeCatalogs(customers: Doc[], articles: Doc[]) {
+  await AsyncStorage.setItem('local_clients', JSON.stringify(customers));
+  await AsyncStorage.setItem('local_articulos', JSON.stringify(articles));
+}
+
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { open, opened };
+}
+
+/** A server for order uploads: numbers new lines from 9000, fails the article codes given. */
+function orderServer(failing: string[] = []) {
+  const http = installFakeFetch();
+  let next = 9000;
+  const reply = (request: RecordedRequest) => {
+    const body = request.body as Doc;
+    if (failing.includes(String(body.cod))) return { status: 500, json: { message: 'falla' } };
+    next += 1;
+    return { json: { ...body, xxx: next, rep: 0 } };
+  };
+  http.on('POST', '/pedidos', reply);
+  http.on('PATCH', /\/pedidos\/[^/]+$/, reply);
+  http.on('DELETE', /\/pedidos\/[^/]+$/, { json: { ok: true } });
+  return http;
+}
+
+describe('the display read', () => {
+  test('blank, server-deleted, ghost and deleted lines are hidden; the next write drops all but the deleted', async () => {
+    const good = line();
+    const deleted = line({ isDeleted: true, sincronizado: false });
+    const dropped = [
+      line({ num: '   ' }),
+      line({ num: '' }),
+      line({ rep: 2 }),
+      line({ rep: '2' }),
+      line({ id: 1001 }),
+      line({ id: '1001' }),
+      line({ num: ' 1001 ' }),
+    ];
+    await store([good, deleted, ...dropped]);
+    expect((await getOrders()).map((l) => l.id)).toEqual([good.id]);
+
+    const created = await createOrder({ num: 'N2', cod: 'A1', cli: 'C1' });
+    expect((await stored()).map((l) => l.id).sort()).toEqual([good.id, deleted.id, created.id].sort());
+  });
+
+  test('two lines without an id and one order number collapse, keeping the later values', async () => {
+    await store([
+      line({ id: 0, num: 'N1', can: 1 }),
+      line({ id: 5, num: 'N1' }),
+      line({ id: undefined, num: 'N1', can: 3 }),
+    ]);
+    const shown = await getOrders();
+    expect(shown).toHaveLength(2);
+    expect(shown.find((l) => l.id !== 5)?.can).toBe(3);
+  });
+
+  test.each([
+    [{ estado: 1 }, ['a', 'b', 'c']],
+    [{ estado: '1' as unknown as number }, []],
+    [{ cli: 'C2' }, ['b']],
+    [{ fechaDesde: '2025-02-01', fechaHasta: '2025-02-28T23:59:59' }, ['b']],
+    [{ searchText: 'BODEGA' }, ['a']],
+    [{ searchText: '77' }, ['c']],
+    [{}, ['a', 'b', 'c']],
+  ])('filter %p keeps %p, newest first', async (filter, expected) => {
+    await store([
+      line({ num: 'A', cli: 'C1', fecha: '2025-03-01T00:00:00.000Z', cliente: { cdet: 'Bodega Ana' } }),
+      line({ num: 'N77', cli: 'C1', fecha: '2025-01-01T00:00:00.000Z' }),
+      line({ num: 'B', cli: 'C2', fecha: '2025-02-10T00:00:00.000Z' }),
+    ]);
+    const names: Record<string, string> = { A: 'a', B: 'b', N77: 'c' };
+    expect((await getOrders(filter)).map((l) => names[l.num])).toEqual(expected);
+  });
+
+  test('an unreadable collection reads as empty', async () => {
+    await AsyncStorage.setItem(KEY, '[{roto');
+    expect(await getOrders()).toEqual([]);
+    expect(wasLogged('[Orders] Error reading local orders:', 'error')).toBe(true);
+  });
+});
+
+describe('hydrateOrdersWithLocalCatalogs', () => {
+  const customers = [{ id: 1, ccod: ' C1 ', cdet: 'Bodega Ana', cdir: 'Calle 1', ctel: '0414' }];
+  const articles = [{ id: 1, ccod: 'A1', cdet: 'Harina', npre1: 12.5 }];
+
+  test('fills placeholder names from the catalogues and leaves set names and the input alone', async () => {
+    await storeCatalogs(customers, articles);
+    const input = [
+      {
+        ...line({ cli: 'C1 ', cod: ' A1' }),
+        cliente: { ccod: 'C1', cdet: 'Cliente', cdir: 'vieja' },
+        articulo: { ccod: 'A1', cdet: 'Artículo' },
+        items: [
+          { cod: 'A1', des: '', articulo: { cdet: 'Artículo' } },
+          { cod: 'A1', des: 'Propio' },
+        ],
+      },
+      {
+        ...line({ cod: 'ZZ' }),
+        cliente: { ccod: 'C1', cdet: 'Ya Nombrado' },
+        articulo: { ccod: 'ZZ', cdet: 'Artículo' },
+      },
+    ] as unknown as OrderLine[];
+    const before = JSON.stringify(input);
+
+    const [filled, kept] = await hydrateOrdersWithLocalCatalogs(input);
+    expect(filled.cliente).toEqual({ ccod: ' C1 ', cdet: 'Bodega Ana', cdir: 'Calle 1', ctel: '0414' });
+    expect(filled.articulo).toEqual({ ccod: 'A1', cdet: 'Harina', npre1: 12.5 });
+    expect(filled.items?.map((i) => [i.des, i.articulo?.cdet])).toEqual([
+      ['Harina', 'Harina'],
+      ['Propio', undefined],
+    ]);
+    expect(kept.cliente.cdet).toBe('Ya Nombrado');
+    expect(kept.articulo.cdet).toBe('Artículo');
+    expect(JSON.stringify(input)).toBe(before);
+  });
+
+  test('a catalogue entry without a text code leaves the lines unchanged', async () => {
+    await storeCatalogs([...customers, { id: 2, ccod: 55 }], articles);
+    const input = [{ ...line(), cliente: { ccod: 'C1', cdet: 'Cliente' } }] as unknown as OrderLine[];
+    expect(await hydrateOrdersWithLocalCatalogs(input)).toBe(input);
+    expect(wasLogged('[Orders] Hydration failed:', 'error')).toBe(true);
+  });
+});
+
+describe('local changes', () => {
+  test('createOrder stores a pending line; the stored summaries are reduced at the next write', async () => {
+    const fields = {
+      num: 'N1',
+      cod: 'A1',
+      cli: 'C1',
+      can: 3,
+      pre: 4,
+      articulo: { ccod: 'A1', cdet: 'Harina', npre1: 4, stock: 99 },
+      cliente: { ccod: 'C1', cdet: 'Ana', cdir: 'x', extra: 1 },
+    };
+    const first = await createOrder(fields, '2025-03-07T14:05:09.000Z');
+    expect(first).toMatchObject({
+      ...fields,
+      fecha: '2025-03-07T14:05:09.000Z',
+      esLocal: true,
+      sincronizado: false,
+    });
+    expect(typeof first.id).toBe('number');
+    await createOrder({ ...fields, cod: 'A2' }, '2025-03-07T14:05:09.000Z');
+
+    const saved = byId(await stored(), first.id);
+    expect(saved?.articulo).toEqual({ ccod: 'A1', cdet: 'Harina', npre1: 4 });
+    expect(saved?.cliente).toEqual({ ccod: 'C1', cdet: 'Ana', cdir: 'x', ctel: '' });
+  });
+
+  test('lines stored at the same moment all land, even when they draw the same id', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1741356309000);
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    try {
+      const lines = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => createOrder({ num: 'N1', cod: `A${i}`, cli: 'C1' })),
+      );
+      expect(new Set(lines.map((l) => l.id)).size).toBe(20);
+      expect(await stored()).toHaveLength(20);
+    } finally {
+      now.mockRestore();
+      random.mockRestore();
+    }
+  });
+
+  test('updateOrder overlays the changes, makes the line pending again, and refuses an unknown id', async () => {
+    const synced = line({ lastSyncedAt: '2025-03-01T00:00:00.000Z' });
+    await store([line(), synced]);
+    const updated = await updateOrder(synced.id as number, { can: 9 });
+    expect(updated).toMatchObject({ id: synced.id, can: 9, sincronizado: false });
+    expect(updated).not.toHaveProperty('lastSyncedAt');
+    expect(byId(await stored(), synced.id)).toMatchObject({ can: 9, sincronizado: false });
+    await expect(updateOrder(424242, { can: 1 })).rejects.toThrow('Order not found locally');
+  });
+
+  test('deleteOrder removes a line taken here, marks a server line and ignores an unknown id', async () => {
+    const local = pendingLine();
+    const server = line();
+    await store([local, server]);
+    await deleteOrder(local.id as number);
+    await deleteOrder(server.id as number);
+    expect(await stored()).toEqual([
+      expect.objectContaining({ id: server.id, isDeleted: true, sincronizado: false }),
+    ]);
+    expect(await getOrders()).toEqual([]);
+
+    const writes = writeCount();
+    await deleteOrder(31337);
+    expect(writeCount()).toBe(writes);
+  });
+});
+
+describe('syncPendingOrders', () => {
+  test('three lines of one order and one of another give 2 files and 4 items', async () => {
+    const http = orderServer();
+    const order = ['A1', 'A2', 'A3'].map((cod) => pendingLine({ num: 'N1', cod }));
+    const other = pendingLine({ num: 'N2', cod: 'A1' });
+    await store([...order, other, line()]);
+
+    expect(await syncPendingOrders()).toEqual({ syncedFiles: 2, syncedItems: 4, failedItems: 0 });
+    expect(http.requests.map((r) => r.method)).toEqual(['POST', 'POST', 'POST', 'POST']);
+    const after = await stored();
+    expect(after).toHaveLength(5);
+    expect(after.every((l) => l.sincronizado === true && l.esLocal === false)).toBe(true);
+    expect(after.filter((l) => Number(l.id) > 9000)).toHaveLength(4);
+  });
+
+  test('a failing line is counted and stays pending; the others are uploaded', async () => {
+    orderServer(['A2']);
+    const lines = ['A1', 'A2', 'A3'].map((cod) => pendingLine({ num: 'N1', cod }));
+    await store(lines);
+    expect(await syncPendingOrders()).toEqual({ syncedFiles: 1, syncedItems: 2, failedItems: 1 });
+    const after = await stored();
+    expect(byId(after, lines[1].id)).toMatchObject({ esLocal: true, sincronizado: false });
+    expect(after.filter((l) => l.sincronizado === true)).toHaveLength(2);
+    expect(wasLogged(`[Orders] Failed to sync order N1 (ID: ${lines[1].id})`, 'error')).toBe(true);
+  });
+
+  test('sends the creation body, the change body and the deletion', async () => {
+    const http = orderServer();
+    const created = pendingLine({
+      num: 'N1',
+      cod: 'A1',
+      can: 3,
+      pre: 5,
+      obs: '',
+      com: 'nota',
+      dsco: 10,
+      cayu: '2',
+    });
+    const changed = line({ id: 55, num: 'N0', sincronizado: false, pvp: 6, ccho: 4, estado: 2 });
+    const removed = line({ id: 56, isDeleted: true, sincronizado: false });
+    await store([created, changed, removed]);
+
+    expect(await syncPendingOrders()).toMatchObject({ syncedItems: 3, failedItems: 0 });
+    const sent = (method: string) => http.requests.find((r) => r.method === method);
+    expect(sent('POST')?.body).toEqual({
+      num: 'N1',
+      cod: 'A1',
+      can: 3,
+      bac: 3,
+      pre: 5,
+      pvp: 5,
+      cli: 'C1',
+      ven: '07',
+      des: '',
+      fecha: created.fecha,
+      usuario: '07',
+      obs: 'nota',
+      ccho: 10,
+      cche: 'APP',
+      cayu: 2,
+      itip: 1,
+    });
+    expect(sent('PATCH')?.path).toMatch(/\/pedidos\/55$/);
+    expect(sent('PATCH')?.body).toEqual({
+      num: 'N0',
+      cod: 'A1',
+      can: 2,
+      bac: 2,
+      pre: 10,
+      pvp: 6,
+      cli: 'C1',
+      ven: '07',
+      des: '',
+      fecha: changed.fecha,
+      estado: 2,
+      obs: '',
+      ccho: 4,
+      cche: 'APP',
+      cayu: 1,
+      itip: 1,
+    });
+    expect(sent('DELETE')?.path).toMatch(/\/pedidos\/56$/);
+    const after = await stored();
+    expect(byId(after, 56)).toBeUndefined();
+    expect(after).toHaveLength(2);
+  });
+
+  test('a POST answer whose id is another stored line removes that line', async () => {
+    installFakeFetch().on('POST', '/pedidos', { json: { xxx: 800, num: 'N1', cod: 'A1' } });
+    const copy = line({ id: 800, num: 'N1', cod: 'A1' });
+    const local = pendingLine({ num: 'N1', cod: 'A1' });
+    await store([copy, local]);
+    await syncPendingOrders();
+    expect(await stored()).toEqual([
+      expect.objectContaining({ id: 800, sincronizado: true, esLocal: false }),
+    ]);
+  });
+
+  test.each([
+    ['without an id', { num: 'N1' }],
+    ['with id 0', { xxx: 0, id: 0, num: 'N1' }],
+  ])('an answer %s keeps the line its own id and removes no other line', async (_label, answer) => {
+    installFakeFetch().on('POST', '/pedidos', { json: answer });
+    const local = pendingLine({ num: 'N1' });
+    const other = line({ id: 0, num: 'N9' });
+    await store([local, other]);
+    await syncPendingOrders();
+    const after = await stored();
+    expect(after).toHaveLength(2);
+    expect(byId(after, local.id)).toMatchObject({
+      sincronizado: true,
+      esLocal: false,
+      lastSyncedAt: expect.any(String),
+    });
+  });
+
+  test('a short answer does not blank the codes the line already has', async () => {
+    installFakeFetch().on('POST', '/pedidos', { json: { xxx: 901 } });
+    await store([pendingLine({ num: 'N1', cod: 'A7', cli: 'C3', ven: '07', itip: 2 })]);
+    await syncPendingOrders();
+    expect((await stored())[0]).toMatchObject({
+      id: 901,
+      num: 'N1',
+      cod: 'A7',
+      cli: 'C3',
+      ven: '07',
+      itip: 2,
+    });
+  });
+
+  test('nothing pending sends nothing and writes nothing', async () => {
+    const http = orderServer();
+    await store([line(), line()]);
+    const writes = writeCount();
+    expect(await syncPendingOrders()).toEqual({ syncedFiles: 0, syncedItems: 0, failedItems: 0 });
+    expect(http.requests).toHaveLength(0);
+    expect(writeCount()).toBe(writes);
+    expect(wasLogged('[Orders] No pending orders.')).toBe(true);
+  });
+
+  describe('while the upload waits for the server', () => {
+    function slowServer() {
+      const http = orderServer();
+      const release = gate();
+      const posted = gate();
+      let next = 9500;
+      http.on('POST', '/pedidos', async (request) => {
+        posted.open();
+        await release.opened;
+        next += 1;
+        return { json: { ...(request.body as Doc), xxx: next } };
+      });
+      return { http, release, posted };
+    }
+
+    test('a second upload gives zeros at once', async () => {
+      const { release, posted } = slowServer();
+      await store([pendingLine()]);
+      const running = syncPendingOrders();
+      await posted.opened;
+      expect(await syncPendingOrders()).toEqual({ syncedFiles: 0, syncedItems: 0, failedItems: 0 });
+      release.open();
+      expect(await running).toEqual({ syncedFiles: 1, syncedItems: 1, failedItems: 0 });
+    });
+
+    test('an order stored meanwhile is kept, still pending', async () => {
+      const { release, posted } = slowServer();
+      const uploading = pendingLine({ num: 'N1' });
+      await store([uploading]);
+      const running = syncPendingOrders();
+      await posted.opened;
+      const storedMeanwhile = await createOrder({ num: 'N2', cod: 'A1', cli: 'C1' });
+      release.open();
+      await running;
+
+      const after = await stored();
+      expect(after).toHaveLength(2);
+      expect(byId(after, storedMeanwhile.id)).toMatchObject({ esLocal: true, sincronizado: false });
+      expect(after.find((l) => l.num === 'N1')).toMatchObject({ id: 9501, sincronizado: true });
+    });
+
+    test("a download that lands meanwhile is not reverted, and the server's copy of the line is not doubled", async () => {
+      const { http, release, posted } = slowServer();
+      const uploading = pendingLine({ num: 'N1', cod: 'A1' });
+      const old = line({ id: 600, rep: 0 });
+      await store([old, uploading]);
+      // By the time the download asks, the server already holds the uploaded line.
+      http.on('GET', '/pedidos', {
+        json: [
+          { ...old, rep: 1 },
+          { xxx: 9501, num: 'N1', cod: 'A1', cli: 'C1', fecha: uploading.fecha, rep: 0 },
+        ],
+      });
+      const running = syncPendingOrders();
+      await posted.opened;
+      await fetchAndSaveOrdersFromApi();
+      release.open();
+      await running;
+
+      const after = await stored();
+      expect(byId(after, 600)?.rep).toBe(1);
+      expect(after.filter((l) => l.num === 'N1')).toEqual([
+        expect.objectContaining({ id: 9501, sincronizado: true }),
+      ]);
+    });
+
+    test('a line changed meanwhile keeps its change and stays pending under the server id', async () => {
+      const { release, posted } = slowServer();
+      const uploading = pendingLine({ num: 'N1', can: 2 });
+      await store([uploading]);
+      const running = syncPendingOrders();
+      await posted.opened;
+      await updateOrder(uploading.id as number, { can: 5 });
+      release.open();
+      await running;
+
+      expect(await stored()).toEqual([
+        expect.objectContaining({ id: 9501, can: 5, esLocal: false, sincronizado: false }),
+      ]);
+    });
+  });
+});
+
+describe('fetchAndSaveOrdersFromApi', () => {
+  test('merges by line key: synchronised lines replaced in place, new ones appended, pending ones untouched', async () => {
+    const http = installFakeFetch();
+    // Stored newest first, as every write leaves them.
+    const synced = line({ id: 1, rep: 0, fecha: '2025-03-04T00:00:00.000Z' });
+    const pending = line({ id: 2, can: 7, sincronizado: false, fecha: '2025-03-03T00:00:00.000Z' });
+    const local = pendingLine({ id: 0, num: 'LOCAL', fecha: '2025-03-02T00:00:00.000Z' });
+    const gone = line({ id: 3, fecha: '2025-03-01T00:00:00.000Z' });
+    await store([synced, pending, local, gone]);
+    http.on('GET', '/pedidos', {
+      json: [
+        { xxx: 2, num: 'N', can: 1 },
+        { xxx: 1, num: 'N', rep: 1 },
+        { num: 'LOCAL', can: 99 },
+        { xxx: 4, num: 'N', rep: 2 },
+        { xxx: 5, num: 'N' },
+      ],
+    });
+
+    await fetchAndSaveOrdersFromApi();
+    const after = await stored();
+    expect(after.map((l) => l.id)).toEqual([1, 2, 0, 3, 4, 5]);
+    expect(byId(after, 1)?.rep).toBe(1);
+    expect(byId(after, 2)).toMatchObject({ can: 7, sincronizado: false });
+    expect(byId(after, 0)).toMatchObject({ num: 'LOCAL', esLocal: true });
+    expect(byId(after, 3)).toBeDefined();
+    // Stored as it came, hidden by the display read.
+    expect(byId(after, 4)?.rep).toBe(2);
+    expect((await getOrders()).map((l) => l.id)).not.toContain(4);
+    expect(wasLogged('[Orders] Downloaded 5, Merged Total: 6')).toBe(true);
+  });
+
+  test.each([
+    ['an answer that is not a list', { json: { data: [] } }],
+    ['an HTTP error', { status: 500 }],
+  ])('%s changes nothing and does not fail', async (_label, reply) => {
+    installFakeFetch().on('GET', '/pedidos', reply);
+    const lines = [line(), pendingLine()];
+    await store(lines);
+    await expect(fetchAndSaveOrdersFromApi()).resolves.toBeUndefined();
+    expect(await stored()).toEqual(lines);
+  });
+
+  test('an order stored while the download waits for the server is kept', async () => {
+    const release = gate();
+    installFakeFetch().on('GET', '/pedidos', async () => {
+      await release.opened;
+      return { json: [{ xxx: 1, num: 'N' }] };
+    });
+    const download = fetchAndSaveOrdersFromApi();
+    await tick();
+    const created = await createOrder({ num: 'N2', cod: 'A1', cli: 'C1' });
+    release.open();
+    await download;
+    expect((await stored()).map((l) => l.id).sort()).toEqual([1, created.id].sort());
+  });
+});

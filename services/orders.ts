@@ -1,0 +1,554 @@
+// The order lines on the device, kept in "local_orders". An order taken here is stored at
+// once as one pending line per article and uploaded later line by line; downloads merge
+// the server's lines without overwriting a pending one. Every read normalises the stored
+// lines (mapping, names from the local catalogues, ghosts and duplicates dropped, newest
+// first), and every write stores that normalised list.
+//
+// Every change is applied to the collection as it stands when it is written (one queued
+// step of the collection store). The upload and the download talk to the server first
+// and then apply only their own outcome, so a line stored meanwhile is never lost and a
+// download that lands during an upload is not reverted.
+import { ENDPOINTS } from '@/config/endpoints';
+import { AppSettings } from '@/config/settings';
+import { createLogger } from '@/platform/logger';
+import { getArticulos } from '@/services/articles';
+import { getClientes } from '@/services/clients';
+import { apiRequest } from '@/services/core/apiRequest';
+import {
+  keep,
+  readList,
+  updateList,
+  write,
+  type Outcome,
+  type UpdateOptions,
+} from '@/services/core/collectionStore';
+import {
+  compareNewestFirst,
+  firstPresent,
+  GHOST_ID,
+  isMissing,
+  mapBackendToFrontendOrder,
+  newOrderLineId,
+  STORAGE_KEYS,
+  type Articulo,
+  type Cliente,
+  type JsonRecord,
+  type OrderLine,
+  type OrderUploadResult,
+} from '@/services/records';
+
+const log = createLogger('[Orders]');
+const KEY = STORAGE_KEYS.ORDERS;
+
+export type OrderFilter = {
+  estado?: number;
+  cli?: string;
+  fechaDesde?: string;
+  fechaHasta?: string;
+  searchText?: string;
+};
+
+const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const isRecord = (value: unknown): value is JsonRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const nowIso = () => new Date().toISOString();
+
+// --- hydration from the local catalogues ----------------------------------------------
+
+type Catalogs = { customers: Map<string, Cliente>; articles: Map<string, Articulo> };
+
+function indexByCode<T extends { ccod?: unknown }>(entries: readonly T[]): Map<string, T> {
+  const index = new Map<string, T>();
+  for (const entry of entries) {
+    if (typeof entry.ccod !== 'string')
+      throw new TypeError(`Entrada de catálogo sin código: ${asText(entry.ccod)}`);
+    index.set(entry.ccod.trim(), entry);
+  }
+  return index;
+}
+
+/** Both catalogues indexed by trimmed code; null when they cannot be indexed (logged). */
+async function loadCatalogs(): Promise<Catalogs | null> {
+  try {
+    const [customers, articles] = await Promise.all([getClientes('0'), getArticulos()]);
+    return { customers: indexByCode(customers), articles: indexByCode(articles) };
+  } catch (error) {
+    log.error('[Orders] Hydration failed:', error);
+    return null;
+  }
+}
+
+const isPlaceholder = (name: unknown, placeholder: string) =>
+  isMissing(name) || asText(name).trim() === '' || name === placeholder;
+
+function hydrateLine(line: OrderLine, { customers, articles }: Catalogs): OrderLine {
+  const copy: OrderLine = { ...line };
+  const cliente = (isRecord(line.cliente) ? line.cliente : {}) as JsonRecord;
+  if (isPlaceholder(cliente.cdet, 'Cliente')) {
+    const code = asText(firstPresent([line.cli, cliente.ccod], ''));
+    const found = code === '' ? undefined : customers.get(code.trim());
+    if (found) {
+      copy.cliente = {
+        ...cliente,
+        ccod: asText(firstPresent([found.ccod], code)),
+        cdet: asText(firstPresent([found.cdet], 'Cliente')),
+        cdir: asText(firstPresent([found.cdir, cliente.cdir], '')),
+        ctel: asText(firstPresent([found.ctel, cliente.ctel], '')),
+      };
+    }
+  }
+
+  const articulo = (isRecord(line.articulo) ? line.articulo : {}) as JsonRecord;
+  if (isPlaceholder(articulo.cdet, 'Artículo')) {
+    const code = asText(firstPresent([line.cod, articulo.ccod], ''));
+    const found = code === '' ? undefined : articles.get(code.trim());
+    if (found) {
+      copy.articulo = {
+        ...articulo,
+        ccod: asText(firstPresent([found.ccod], code)),
+        cdet: asText(firstPresent([found.cdet], 'Artículo')),
+        npre1: Number(firstPresent([found.npre1, articulo.npre1], 0)),
+      };
+    }
+  }
+
+  if (Array.isArray(line.items) && line.items.length > 0) {
+    copy.items = line.items.map((item) => {
+      const nested = { ...item } as JsonRecord;
+      const nestedArticulo = isRecord(nested.articulo) ? nested.articulo : undefined;
+      if (!isPlaceholder(firstPresent([nestedArticulo?.cdet, nested.des], undefined), 'Artículo')) {
+        return nested as OrderLine;
+      }
+      const code = asText(firstPresent([nested.cod, nestedArticulo?.ccod], ''));
+      const found = code === '' ? undefined : articles.get(code.trim());
+      if (found) {
+        const name = asText(firstPresent([found.cdet], 'Artículo'));
+        nested.des = name;
+        if (nestedArticulo) nested.articulo = { ...nestedArticulo, cdet: name };
+      }
+      return nested as OrderLine;
+    });
+  }
+  return copy;
+}
+
+const hydrateWith = (lines: OrderLine[], catalogs: Catalogs | null) =>
+  catalogs ? lines.map((line) => hydrateLine(line, catalogs)) : lines;
+
+export async function hydrateOrdersWithLocalCatalogs(lines: OrderLine[]): Promise<OrderLine[]> {
+  return hydrateWith(lines, await loadCatalogs());
+}
+
+// --- the rules of the collection ---------------------------------------------------------
+
+const hasServerId = (line: JsonRecord) => !isMissing(line.id) && asText(line.id) !== '0';
+
+/** The key of de-duplication and merging: the id, else the order number. */
+const lineKey = (line: OrderLine) => (hasServerId(line) ? asText(line.id) : `num_${asText(line.num)}`);
+
+const isDropped = (line: OrderLine) =>
+  Number(line.rep) === 2 ||
+  asText(line.num).trim() === '' ||
+  asText(line.id) === GHOST_ID ||
+  asText(line.num).trim() === GHOST_ID;
+
+/** A later line with the same key gives its values to the earlier one's place. */
+function withoutDuplicateKeys(lines: readonly OrderLine[]): OrderLine[] {
+  const byKey = new Map<string, OrderLine>();
+  for (const line of lines) byKey.set(lineKey(line), line);
+  return [...byKey.values()];
+}
+
+const newestFirst = compareNewestFirst<OrderLine>((line) => line.fecha);
+
+/**
+ * What every change starts from: mapped, hydrated, without server-deleted lines, lines
+ * without an order number, ghosts and duplicates, newest first. Lines marked deleted
+ * stay until their deletion is uploaded.
+ */
+function workingLines(stored: readonly unknown[], catalogs: Catalogs | null): OrderLine[] {
+  let lines = stored.map((record) => mapBackendToFrontendOrder(isRecord(record) ? record : null));
+  if (lines.length > 0) lines = hydrateWith(lines, catalogs);
+  return withoutDuplicateKeys(lines.filter((line) => !isDropped(line))).sort(newestFirst);
+}
+
+/** An unreadable collection counts as empty, as on every read. */
+const readableAsEmpty: UpdateOptions = {
+  onUnreadable: (error) => {
+    log.error('[Orders] Error reading local orders:', error);
+    return [];
+  },
+};
+
+/** Applies `change` to the working list of the collection as it stands, in one queued step. */
+async function changeOrders<R>(change: (lines: OrderLine[]) => Outcome<R>): Promise<R | undefined> {
+  const catalogs = await loadCatalogs();
+  return updateList<unknown, R>(KEY, (current) => change(workingLines(current, catalogs)), readableAsEmpty);
+}
+
+// --- reads ---------------------------------------------------------------------------------
+
+function matchesFilter(line: OrderLine, filter: OrderFilter): boolean {
+  if (filter.estado !== undefined && line.estado !== filter.estado) return false;
+  if (filter.cli !== undefined && line.cli !== filter.cli) return false;
+  if (filter.fechaDesde !== undefined && asText(line.fecha) < filter.fechaDesde) return false;
+  if (filter.fechaHasta !== undefined && asText(line.fecha) > filter.fechaHasta) return false;
+  if (filter.searchText !== undefined) {
+    const wanted = filter.searchText.toLowerCase();
+    const number = asText(line.num).toLowerCase();
+    const customer = asText(isRecord(line.cliente) ? line.cliente.cdet : '').toLowerCase();
+    if (!number.includes(wanted) && !customer.includes(wanted)) return false;
+  }
+  return true;
+}
+
+export async function getLocalOrders(filter: OrderFilter = {}): Promise<OrderLine[]> {
+  let stored: unknown[];
+  try {
+    stored = await readList(KEY);
+  } catch (error) {
+    log.error('[Orders] Error reading local orders:', error);
+    return [];
+  }
+  let lines = stored.map((record) => mapBackendToFrontendOrder(isRecord(record) ? record : null));
+  if (lines.length > 0) {
+    try {
+      lines = await hydrateOrdersWithLocalCatalogs(lines);
+    } catch (error) {
+      log.warn('[Orders] Auto-hydration on read failed', error);
+    }
+  }
+  const shown = withoutDuplicateKeys(lines.filter((line) => line.isDeleted !== true && !isDropped(line)));
+  return shown.filter((line) => matchesFilter(line, filter)).sort(newestFirst);
+}
+
+export async function getOrders(filter: OrderFilter = {}): Promise<OrderLine[]> {
+  try {
+    return await getLocalOrders(filter);
+  } catch (error) {
+    log.error('[Orders] Error fetching orders:', error);
+    return [];
+  }
+}
+
+// --- changes made on the device ------------------------------------------------------------------
+
+/**
+ * One line of an order being taken; the lines of one order share `num` and the date.
+ * The id is the time plus a random number below 1000, so lines stored within a second
+ * can draw the same one; a drawn id already stored is moved on to the next free one,
+ * because two lines with one id would collapse into one.
+ */
+export async function createOrder(fields: JsonRecord, date?: string): Promise<OrderLine> {
+  const created = await changeOrders<OrderLine>((lines) => {
+    const taken = new Set(lines.map((stored) => asText(stored.id)));
+    let id = newOrderLineId();
+    while (taken.has(String(id))) id += 1;
+    const line = { ...fields, id, fecha: date ?? nowIso(), esLocal: true, sincronizado: false } as OrderLine;
+    lines.push(line);
+    return write(lines, line);
+  });
+  return created as OrderLine;
+}
+
+export async function saveLocalOrder(line: OrderLine, replace = false): Promise<void> {
+  await changeOrders((lines) => {
+    const at = replace ? lines.findIndex((stored) => stored.id === line.id) : -1;
+    if (at >= 0) lines[at] = line;
+    else lines.push(line);
+    return write(lines);
+  });
+}
+
+export async function updateOrder(id: OrderLine['id'], changes: JsonRecord): Promise<OrderLine> {
+  const updated = await changeOrders<OrderLine>((lines) => {
+    const found = lines.find((line) => line.id === id);
+    if (!found) throw new Error('Order not found locally');
+    const next = { ...found, ...changes, sincronizado: false } as OrderLine;
+    delete next.lastSyncedAt;
+    const at = lines.findIndex((line) => line.id === next.id);
+    if (at >= 0) lines[at] = next;
+    else lines.push(next);
+    return write(lines, next);
+  });
+  return updated as OrderLine;
+}
+
+export async function deleteOrder(id: OrderLine['id']): Promise<void> {
+  await changeOrders((lines) => {
+    const at = lines.findIndex((line) => line.id === id);
+    if (at < 0) return keep();
+    // A line the server never saw just goes; any other waits for its deletion upload.
+    if (lines[at].esLocal === true) lines.splice(at, 1);
+    else lines[at] = { ...lines[at], isDeleted: true, sincronizado: false };
+    return write(lines);
+  });
+}
+
+// --- upload ------------------------------------------------------------------------------------
+
+let isUploading = false;
+
+function uploadBody(line: OrderLine, kind: 'create' | 'change'): JsonRecord {
+  const body: JsonRecord = {
+    num: line.num,
+    cod: line.cod,
+    can: line.can,
+    bac: line.can,
+    pre: line.pre,
+    pvp: firstPresent([line.pvp, line.pre], 0),
+    cli: line.cli,
+    ven: line.ven,
+    des: firstPresent([line.des], ''),
+    fecha: line.fecha,
+  };
+  if (kind === 'create') body.usuario = firstPresent([line.ven], '');
+  else body.estado = line.estado;
+  body.obs = firstPresent([line.obs, line.com], '');
+  body.ccho = firstPresent([line.ccho, line.dsco], 0);
+  body.cche = firstPresent([line.cche], 'APP');
+  body.cayu = Number(firstPresent([line.cayu], 1));
+  body.itip = line.itip;
+  for (const field of Object.keys(body)) if (body[field] === undefined) delete body[field];
+  return body;
+}
+
+// The spellings the line mapping reads each of its fields from.
+const SOURCES: Record<string, readonly string[]> = {
+  num: ['num', 'numero'],
+  ven: ['ven', 'usuario'],
+  cod: ['cod', 'articuloCodigo'],
+  des: ['des', 'descripcion'],
+  cli: ['cli', 'clienteCodigo'],
+  can: ['can', 'cantidad'],
+  pre: ['pre', 'precioVenta'],
+  com: ['com'],
+  dsco: ['dsco'],
+  fecha: ['fecha', 'dfec'],
+  estado: ['estado', 'itip'],
+  itip: ['itip', 'estado'],
+  rep: ['rep', 'irep'],
+  obs: ['obs', 'com'],
+  cayu: ['cayu', 'lista_precios'],
+};
+
+/**
+ * The server's copy of a line. A field the answer does not carry at all keeps no
+ * default here, so a short answer cannot blank the line's article or customer code.
+ */
+function serverCopy(answer: unknown): OrderLine {
+  const mapped = mapBackendToFrontendOrder(isRecord(answer) ? answer : null);
+  if (!isRecord(answer)) return mapped;
+  for (const [field, sources] of Object.entries(SOURCES)) {
+    if (sources.every((source) => answer[source] === undefined)) delete mapped[field];
+  }
+  return mapped;
+}
+
+const isNamed = (summary: unknown, placeholder: string) =>
+  isRecord(summary) && !isMissing(summary.cdet) && summary.cdet !== placeholder;
+
+function creationMerge(line: OrderLine, server: OrderLine): OrderLine {
+  return {
+    ...line,
+    ...server,
+    num: firstPresent([server.num], line.num),
+    id: hasServerId(server) ? server.id : line.id,
+    pre: firstPresent([server.pre], line.pre),
+    pvp: firstPresent([server.pvp, line.pvp], line.pre),
+    can: firstPresent([server.can], line.can),
+    cliente: isNamed(server.cliente, 'Cliente') ? server.cliente : line.cliente,
+    items: Array.isArray(server.items) && server.items.length > 0 ? server.items : line.items,
+    articulo: isNamed(server.articulo, 'Artículo') ? server.articulo : line.articulo,
+    esLocal: false,
+    sincronizado: true,
+    lastSyncedAt: nowIso(),
+  } as OrderLine;
+}
+
+function changeMerge(line: OrderLine, server: OrderLine): OrderLine {
+  return {
+    ...line,
+    ...server,
+    id: hasServerId(server) ? server.id : line.id,
+    cliente: isNamed(server.cliente, 'Cliente') ? server.cliente : line.cliente,
+    items: Array.isArray(server.items) && server.items.length > 0 ? server.items : line.items,
+    sincronizado: true,
+    lastSyncedAt: nowIso(),
+  } as OrderLine;
+}
+
+/** Same content, leaving out the names that hydration may have filled in differently. */
+function sameContent(a: OrderLine, b: OrderLine): boolean {
+  const strip = ({ cliente: _c, articulo: _a, items: _i, ...rest }: OrderLine) =>
+    JSON.stringify(Object.entries(rest).sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0)));
+  return strip(a) === strip(b);
+}
+
+type LineOutcome =
+  { kind: 'deleted'; line: OrderLine } | { kind: 'created' | 'changed'; line: OrderLine; server: OrderLine };
+
+/**
+ * Applies one uploaded line's outcome to the lines as they are stored now. A line
+ * removed meanwhile stays removed; a line changed meanwhile keeps its change and stays
+ * pending, under the server's id, so the next upload sends the change.
+ */
+function applyOutcome(lines: OrderLine[], outcome: LineOutcome) {
+  const at = lines.findIndex((line) => line.id === outcome.line.id);
+  if (at < 0) return;
+  if (outcome.kind === 'deleted') {
+    lines.splice(at, 1);
+    return;
+  }
+  const current = lines[at];
+  const { server } = outcome;
+  const unchanged = sameContent(current, outcome.line);
+  if (outcome.kind === 'created') {
+    if (hasServerId(server)) {
+      // The server's copy may already be here (from a download): it is this line.
+      for (let i = lines.length - 1; i >= 0; i -= 1) {
+        if (lines[i] !== current && hasServerId(lines[i]) && asText(lines[i].id) === asText(server.id)) {
+          lines.splice(i, 1);
+        }
+      }
+    }
+    const position = lines.indexOf(current);
+    lines[position] = unchanged
+      ? creationMerge(current, server)
+      : ({ ...current, id: hasServerId(server) ? server.id : current.id, esLocal: false } as OrderLine);
+    return;
+  }
+  if (unchanged) lines[at] = changeMerge(current, server);
+}
+
+const ZERO_UPLOAD: OrderUploadResult = { syncedFiles: 0, syncedItems: 0, failedItems: 0 };
+
+export async function syncPendingOrders(): Promise<OrderUploadResult> {
+  if (isUploading) return { ...ZERO_UPLOAD };
+  isUploading = true;
+  let syncedItems = 0;
+  let failedItems = 0;
+  const numbers = new Set<string>();
+  try {
+    log.info('[Orders] Starting Sync (Upload)...');
+    const catalogs = await loadCatalogs();
+    let stored: unknown[] = [];
+    try {
+      stored = await readList(KEY);
+    } catch (error) {
+      log.error('[Orders] Error reading local orders:', error);
+    }
+    const working = workingLines(stored, catalogs);
+    const pending = working.filter((line) => line.sincronizado === false);
+    if (pending.length === 0) {
+      log.info('[Orders] No pending orders.');
+      return { ...ZERO_UPLOAD };
+    }
+    log.info(`[Orders] Found ${pending.length} pending orders.`);
+
+    // The working list decides what each line sends, as one upload sees it; the
+    // outcomes are applied to the stored lines at the end.
+    const outcomes: LineOutcome[] = [];
+    for (const line of pending) {
+      const at = working.findIndex((candidate) => candidate.id === line.id);
+      if (at < 0) continue;
+      try {
+        if (line.isDeleted === true) {
+          if (line.esLocal !== true) {
+            await apiRequest(`${AppSettings.API_URL}${ENDPOINTS.ORDERS.DELETE(asText(line.id))}`, {
+              method: 'DELETE',
+              useCache: false,
+              cacheKey: `del_${asText(line.id)}`,
+            });
+          }
+          working.splice(at, 1);
+          outcomes.push({ kind: 'deleted', line });
+        } else if (line.esLocal === true) {
+          const answer = await apiRequest(`${AppSettings.API_URL}${ENDPOINTS.ORDERS.CREATE}`, {
+            method: 'POST',
+            body: uploadBody(line, 'create'),
+            useCache: false,
+            cacheKey: `create_${asText(line.id)}`,
+          });
+          const server = serverCopy(answer);
+          if (hasServerId(server)) {
+            const other = working.findIndex((l) => l !== line && asText(l.id) === asText(server.id));
+            if (other >= 0) working.splice(other, 1);
+          }
+          const again = working.findIndex((candidate) => candidate.id === line.id);
+          if (again >= 0) working[again] = creationMerge(line, server);
+          outcomes.push({ kind: 'created', line, server });
+        } else {
+          const answer = await apiRequest(
+            `${AppSettings.API_URL}${ENDPOINTS.ORDERS.UPDATE(asText(line.id))}`,
+            {
+              method: 'PATCH',
+              body: uploadBody(line, 'change'),
+              useCache: false,
+              cacheKey: `update_${asText(line.id)}`,
+            },
+          );
+          const server = serverCopy(answer);
+          working[at] = changeMerge(working[at], server);
+          outcomes.push({ kind: 'changed', line, server });
+        }
+        syncedItems += 1;
+        if (asText(line.num) !== '') numbers.add(asText(line.num));
+      } catch (error) {
+        log.error(`[Orders] Failed to sync order ${asText(line.num)} (ID: ${asText(line.id)})`, error);
+        failedItems += 1;
+      }
+    }
+
+    await updateList<unknown>(KEY, (current) => {
+      const lines = workingLines(current, catalogs);
+      for (const outcome of outcomes) applyOutcome(lines, outcome);
+      return write(lines);
+    });
+    return { syncedFiles: numbers.size, syncedItems, failedItems };
+  } catch (error) {
+    log.error('[Orders] Sync Error:', error);
+    return { syncedFiles: 0, syncedItems, failedItems };
+  } finally {
+    isUploading = false;
+  }
+}
+
+// --- download ----------------------------------------------------------------------------------
+
+export async function fetchAndSaveOrdersFromApi(): Promise<void> {
+  try {
+    log.info('[Orders] Fetching latest orders from API...');
+    const answer = await apiRequest<unknown>(`${AppSettings.API_URL}${ENDPOINTS.ORDERS.LIST}`, {
+      method: 'GET',
+      useCache: false,
+      cacheKey: 'orders_list_sync',
+    });
+    if (!Array.isArray(answer)) return;
+    const catalogs = await loadCatalogs();
+    const downloaded = hydrateWith(
+      answer.map((record) => mapBackendToFrontendOrder(isRecord(record) ? record : null)),
+      catalogs,
+    );
+
+    const total = await updateList<unknown, number>(
+      KEY,
+      (current) => {
+        const merged = new Map<string, OrderLine>();
+        for (const line of workingLines(current, catalogs)) merged.set(lineKey(line), line);
+        for (const line of downloaded) {
+          const key = lineKey(line);
+          const stored = merged.get(key);
+          // A pending line, as it is stored now, is never overwritten.
+          if (stored && (stored.esLocal === true || stored.sincronizado === false)) continue;
+          merged.set(key, line);
+        }
+        return write([...merged.values()], merged.size);
+      },
+      readableAsEmpty,
+    );
+    log.info(`[Orders] Downloaded ${downloaded.length}, Merged Total: ${total ?? 0}`);
+  } catch (error) {
+    log.error('[Orders] Download Error:', error);
+  }
+}
