@@ -1,0 +1,167 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { installFakeFetch } from '@/test/fakeFetch';
+import { wasLogged } from '@/test/logs';
+
+import { syncAllData } from './globalSync';
+
+type Doc = Record<string, unknown>;
+
+const put = (key: string, value: unknown) => AsyncStorage.setItem(key, JSON.stringify(value));
+const read = async (key: string): Promise<Doc[]> => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
+
+const pendingOrder = {
+  id: 1741000000001,
+  num: 'N1',
+  cod: 'A1',
+  cli: 'C1',
+  fecha: '2025-03-07T10:00:00.000Z',
+  esLocal: true,
+  sincronizado: false,
+};
+const pendingCxc = { id: 1741000000002, numero: 8, fecha: '2025-03-07', esLocal: true, sincronizado: false };
+const pendingCobro = {
+  id: 1741000000003,
+  inum: 8,
+  cdoc: 'FAC',
+  dfec: '2025-03-07',
+  esLocal: true,
+  sincronizado: false,
+};
+
+/** A company server that answers every call of the run and records the requests. */
+function companyServer() {
+  const http = installFakeFetch();
+  http.on('POST', '/pedidos', (r) => ({ json: { ...(r.body as Doc), xxx: 9001 } }));
+  http.on('POST', '/cuentas-por-cobrar', { json: { xxx: 9002, id: 7 } });
+  http.on('POST', '/cobros', { json: { xxx: 9003, id: 7 } });
+  http.on('GET', '/pedidos', { json: [{ xxx: 500, num: 'S1', cod: 'A1', rep: 1 }] });
+  http.on('GET', '/cuentas-por-cobrar', { json: [{ xxx: 600, id: 7, cdoc: 'FAC', inum: 1 }] });
+  http.on('GET', '/cobros', { json: [{ xxx: 700, id: 7, inum: 1, cdoc: 'FAC' }] });
+  http.on('GET', '/clientes', { json: [{ id: 1, ccod: 'C1', cdet: 'Ana' }] });
+  http.on('GET', '/articulos', { json: [{ xxx: 1, ccod: 'A1', cdet: 'Harina' }] });
+  http.on('GET', '/stats', { json: { totalOrders: 3, totalClients: 1, totalProducts: 1 } });
+  const calls = () =>
+    http.requests.map((r) => `${r.method} ${new URL(r.url).pathname.replace(/^.*\/api/, '')}`);
+  return { http, calls };
+}
+
+async function seedPending() {
+  await put('local_orders', [pendingOrder]);
+  await put('local_cxcs', [pendingCxc]);
+  await put('local_cobros', [pendingCobro]);
+}
+
+beforeEach(async () => {
+  await put('appConfig', { companyId: 7, salespersonId: '07', usuario: 'ana' });
+  await put('user', { id: '7', companyId: '7', appinventario: 0, appexistencia: 0 });
+});
+
+describe('syncAllData', () => {
+  test('without options uploads everything pending, then downloads every collection', async () => {
+    const { http, calls } = companyServer();
+    await seedPending();
+
+    await syncAllData();
+
+    const sent = calls();
+    const firstGet = sent.findIndex((c) => c.startsWith('GET'));
+    expect(sent.slice(0, firstGet).sort()).toEqual([
+      'POST /cobros',
+      'POST /cuentas-por-cobrar',
+      'POST /pedidos',
+    ]);
+    expect(sent.slice(firstGet).sort()).toEqual([
+      'GET /articulos',
+      'GET /clientes',
+      'GET /cobros',
+      'GET /cuentas-por-cobrar',
+      'GET /pedidos',
+      'GET /stats',
+    ]);
+    expect(
+      http.requests.find((r) => r.path.endsWith('/cuentas-por-cobrar') && r.method === 'GET')?.url,
+    ).toMatch(/\?empresaId=7$/);
+    expect(http.requests.find((r) => r.path.endsWith('/clientes'))?.url).toMatch(/\?companyId=7$/);
+    // The uploaded records were replaced by the downloads' copies.
+    expect((await read('local_orders')).map((l) => l.id).sort()).toEqual([500, 9001]);
+    expect((await read('local_cxcs')).map((d) => d.id)).toEqual([600]);
+    expect((await read('local_cobros')).map((p) => p.id)).toEqual([700]);
+    expect(wasLogged('[GlobalSync] Synchronization completed in')).toBe(true);
+  });
+
+  test('with uploads off nothing is sent and the downloads keep every pending record', async () => {
+    const { calls } = companyServer();
+    await seedPending();
+
+    await syncAllData({ upload: false, download: true });
+
+    expect(calls().filter((c) => !c.startsWith('GET'))).toEqual([]);
+    expect(await read('local_orders')).toEqual(
+      expect.arrayContaining([expect.objectContaining({ id: pendingOrder.id, sincronizado: false })]),
+    );
+    expect(await read('local_cxcs')).toEqual(expect.arrayContaining([pendingCxc]));
+    expect(await read('local_cobros')).toEqual(expect.arrayContaining([pendingCobro]));
+    expect(wasLogged('[GlobalSync] Starting synchronization (upload: false, download: true)...')).toBe(true);
+  });
+
+  test('a collections-only user gets every download but the orders, whose lines stay as they are', async () => {
+    const { calls } = companyServer();
+    await put('user', { id: '7', companyId: '7', appinventario: 1 });
+    const lines = [{ ...pendingOrder, sincronizado: true, esLocal: false }];
+    await put('local_orders', lines);
+
+    await syncAllData({ upload: false });
+
+    expect(calls().sort()).toEqual([
+      'GET /articulos',
+      'GET /clientes',
+      'GET /cobros',
+      'GET /cuentas-por-cobrar',
+      'GET /stats',
+    ]);
+    expect(await read('local_orders')).toEqual(lines);
+    expect(wasLogged('[GlobalSync] Downloading articles in restricted mode for count display...')).toBe(true);
+  });
+
+  test('a failing customers download is logged and every other step still completes', async () => {
+    const { http } = companyServer();
+    http.on('GET', '/clientes', { status: 500 });
+    await put('local_clients', [{ id: 1, ccod: 'OLD' }]);
+
+    await expect(syncAllData({ upload: false })).resolves.toBeUndefined();
+
+    expect(wasLogged('[GlobalSync] Error fetching clients:', 'error')).toBe(true);
+    expect(await read('local_clients')).toEqual([{ id: 1, ccod: 'OLD' }]);
+    expect((await read('local_orders')).map((l) => l.id)).toEqual([500]);
+    expect((await read('local_cxcs')).map((d) => d.id)).toEqual([600]);
+    expect((await read('local_articulos')).map((a) => a.ccod)).toEqual(['A1']);
+    expect(wasLogged('[GlobalSync] Synchronization completed in')).toBe(true);
+  });
+
+  test.each([
+    ['a user without companyId uses "1", whatever the configuration says', { id: '7' }, '1'],
+    ['a user with companyId uses it', { id: '7', companyId: '12' }, '12'],
+    ['without a user the configuration decides', undefined, '7'],
+  ])('%s', async (_label, user, company) => {
+    const { http } = companyServer();
+    if (user) await put('user', user);
+    else await AsyncStorage.removeItem('user');
+
+    await syncAllData({ upload: false });
+
+    expect(http.requests.find((r) => r.path.endsWith('/clientes'))?.url).toMatch(
+      new RegExp(`\\?companyId=${company}$`),
+    );
+    expect(http.requests.find((r) => r.path.endsWith('/cuentas-por-cobrar'))?.url).toMatch(
+      new RegExp(`\\?empresaId=${company}$`),
+    );
+  });
+
+  test('with downloads off only the uploads run', async () => {
+    const { calls } = companyServer();
+    await seedPending();
+    await syncAllData({ download: false });
+    expect(calls().sort()).toEqual(['POST /cobros', 'POST /cuentas-por-cobrar', 'POST /pedidos']);
+  });
+});

@@ -1,0 +1,107 @@
+// One press brings the device up to date: first every pending record is uploaded, then
+// the latest customers, receivables, payments, statistics, articles and (unless the
+// user works on collections only) orders are downloaded. Each step is isolated, so one
+// failing step never stops the others; the steps of one phase write different keys.
+import { createLogger } from '@/platform/logger';
+import { fetchAndSaveArticlesFromApi, syncPendingArticulos } from '@/services/articles';
+import { fetchAndSaveClientsFromApi } from '@/services/clients';
+import { readKey } from '@/services/core/collectionStore';
+import { APP_CONFIG_KEY, USER_KEY, type AppConfig, type UserRecord } from '@/services/core/storedRecords';
+import { fetchAndSaveOrdersFromApi, syncPendingOrders } from '@/services/orders';
+import { fetchAndSaveCobrosFromApi, syncPendingCobros } from '@/services/payments';
+import { fetchAndSaveCxcFromApi, syncPendingCxcs } from '@/services/receivables';
+import { isMissing } from '@/services/records';
+import { getAppStats } from '@/services/statistics';
+
+const log = createLogger('[GlobalSync]');
+
+export type SyncOptions = { upload?: boolean; download?: boolean };
+
+type Identifier = string | number;
+
+/** The signed-in user's company; without a user record, the configuration's; else "1". */
+async function resolveCompanyId(): Promise<Identifier> {
+  let company: Identifier = '1';
+  try {
+    const user = (await readKey(USER_KEY)) as Partial<UserRecord> | undefined | null;
+    if (user !== undefined && user !== null) {
+      if (!isMissing(user.companyId)) company = String(user.companyId);
+    } else {
+      const config = (await readKey(APP_CONFIG_KEY)) as AppConfig | undefined | null;
+      if (config && !isMissing(config.companyId)) company = config.companyId as Identifier;
+    }
+  } catch (error) {
+    log.warn('[GlobalSync] Error resolving companyId', error);
+  }
+  return company;
+}
+
+/** A collections-only representative (`appinventario` exactly 1) gets no orders. */
+async function isRestrictedMode(): Promise<boolean> {
+  try {
+    const user = (await readKey(USER_KEY)) as Partial<UserRecord> | undefined | null;
+    return user?.appinventario === 1;
+  } catch (error) {
+    log.warn('[GlobalSync] Error checking restricted mode', error);
+    return false;
+  }
+}
+
+/** Runs one step; its failure is logged with its own line and stops nothing else. */
+function isolated(run: () => Promise<unknown>, failureLog: string): Promise<void> {
+  return Promise.resolve()
+    .then(run)
+    .then(
+      () => undefined,
+      (error: unknown) => log.error(`[GlobalSync] ${failureLog}`, error),
+    );
+}
+
+export async function syncAllData(options?: SyncOptions): Promise<void> {
+  const upload = options?.upload !== false;
+  const download = options?.download !== false;
+  log.info(`[GlobalSync] Starting synchronization (upload: ${upload}, download: ${download})...`);
+  const startedAt = Date.now();
+  try {
+    const companyId = await resolveCompanyId();
+
+    if (upload) {
+      log.info('[GlobalSync] Uploading pending changes...');
+      await Promise.all([
+        isolated(syncPendingOrders, 'Error uploading orders:'),
+        isolated(syncPendingCxcs, 'Error uploading CXC:'),
+        isolated(syncPendingCobros, 'Error uploading cobros:'),
+        isolated(syncPendingArticulos, 'Error uploading articles:'),
+      ]);
+    }
+
+    if (download) {
+      log.info('[GlobalSync] Downloading latest data from cloud...');
+      const restricted = await isRestrictedMode();
+      log.info(
+        restricted
+          ? '[GlobalSync] Downloading articles in restricted mode for count display...'
+          : '[GlobalSync] Downloading all restricted resources (Inventory/Orders)...',
+      );
+      const company = Number(companyId);
+      const steps = [
+        isolated(() => fetchAndSaveCxcFromApi(company), 'Error fetching CXC:'),
+        isolated(() => fetchAndSaveCobrosFromApi(company), 'Error fetching cobros:'),
+        isolated(() => fetchAndSaveClientsFromApi(companyId), 'Error fetching clients:'),
+        isolated(() => getAppStats({ networkFetch: true }), 'Error fetching stats:'),
+      ];
+      if (restricted) {
+        steps.push(isolated(fetchAndSaveArticlesFromApi, 'Error fetching articles in restricted mode:'));
+      } else {
+        steps.push(isolated(fetchAndSaveOrdersFromApi, 'Error fetching orders:'));
+        steps.push(isolated(fetchAndSaveArticlesFromApi, 'Error fetching articles:'));
+      }
+      await Promise.all(steps);
+    }
+
+    log.info(`[GlobalSync] Synchronization completed in ${Date.now() - startedAt}ms`);
+  } catch (error) {
+    log.error('[GlobalSync] Critical error during synchronization:', error);
+    throw error;
+  }
+}
