@@ -91,7 +91,7 @@ async function takeOrder(count: number): Promise<string> {
   return num;
 }
 
-const linesOf = (lines: Doc[], num: string) => lines.filter((l) => l.num === num);
+const linesOf = <T extends Doc>(lines: T[], num: string): T[] => lines.filter((l) => l.num === num);
 
 describe('the road of one order', () => {
   test('stored pending, uploaded, downloaded again with the server state, never doubled by a retry', async () => {
