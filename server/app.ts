@@ -9,6 +9,11 @@ import { type Db, wipeDatabase } from './db';
 import { registerBodyParsers } from './http/bodies';
 import { HttpError } from './http/errors';
 import { authRoutes } from './routes/auth';
+import { catalogRoutes } from './routes/catalog';
+import { cobranzaRoutes } from './routes/cobranza';
+import { imageRoutes } from './routes/images';
+import { pedidosRoutes } from './routes/pedidos';
+import { syncRoutes } from './routes/sync';
 import { seedDatabase } from './seed';
 import { API_BASE, type Settings } from './settings';
 import { registerTestControl } from './testControl';
@@ -68,9 +73,14 @@ export async function buildServer(
       // The app's connectivity probe: no headers needed, no body given.
       api.get('/ping', async (_request, reply) => reply.code(204).send());
       authRoutes(api, context);
+      catalogRoutes(api, context);
+      pedidosRoutes(api, context);
+      cobranzaRoutes(api, context);
+      syncRoutes(api, context);
     },
     { prefix: API_BASE },
   );
+  imageRoutes(app, context);
 
   if (settings.webRoot) await registerWebRoot(app, settings.webRoot);
 

@@ -85,6 +85,8 @@ type CompanyPlan = {
   orderSellers: string[];
   paymentSellers: string[];
   everyPaymentHasImage: number;
+  /** One document in this many gets a payment. */
+  paymentEvery: number;
 };
 
 function plans(kind: SeedKind): CompanyPlan[] {
@@ -113,6 +115,7 @@ function plans(kind: SeedKind): CompanyPlan[] {
     orderSellers: ['01', '01', '01', '01', '03'],
     paymentSellers: ['02', '01'],
     everyPaymentHasImage: 3,
+    paymentEvery: 4,
   };
   // A second, small company, so that scoping by company can be seen and tested.
   const other: CompanyPlan = {
@@ -129,6 +132,7 @@ function plans(kind: SeedKind): CompanyPlan[] {
     orderSellers: ['01'],
     paymentSellers: ['01'],
     everyPaymentHasImage: 1,
+    paymentEvery: 4,
   };
   if (kind !== 'empty') Object.assign(demo, SEED_SIZES[kind]);
   if (kind === 'field') {
@@ -136,6 +140,7 @@ function plans(kind: SeedKind): CompanyPlan[] {
     demo.orderSellers = ['01'];
     demo.paymentSellers = ['01'];
     demo.everyPaymentHasImage = 10;
+    demo.paymentEvery = 1;
   }
   return [demo, other];
 }
@@ -255,15 +260,14 @@ function seedOrders(
   const notes = ['', '', 'Entregar en la mañana', 'Cliente pide factura fiscal', 'Llamar antes de despachar'];
   // Orders go back over about two months (a year at field scale), at least an hour
   // apart, so their numbers (salesperson and time) never repeat.
+  const today = startOfDayUtc(now, 0).getTime();
   const spacing = Math.max(
     3600000,
     Math.round((plan.orders > 1000 ? 365 : 60) * DAY) / Math.max(plan.orders, 1),
   );
   for (let o = 0; o < plan.orders; o++) {
     const ven = plan.orderSellers[o % plan.orderSellers.length];
-    const when = new Date(
-      Math.floor((now.getTime() - o * spacing - rng.next() * (spacing / 2)) / 1000) * 1000,
-    );
+    const when = new Date(Math.floor((today - o * spacing - rng.next() * (spacing / 2)) / 1000) * 1000);
     const num = `${ven}${stamp(when)}`;
     const customer = customers[(o * 13) % customers.length];
     const lines = plan.linesPerOrder || rng.int(1, 5);
@@ -325,8 +329,10 @@ function seedReceivables(
     const nret2 = i % 6 === 0 ? round2(5 + rng.next() * 55) : 0;
     const monto = isAdvance ? -round2(nnet / 4) : round2(nnet + niva + nret2);
     const date = startOfDayUtc(now, age);
-    // Every fourth document has a payment; every thirteenth is paid off and so no longer listed.
-    const paid = isAdvance || i % 4 !== 1 ? 0 : i % 13 === 1 ? monto : round2(monto * 0.3);
+    // In the demo every fourth document at least three days old has a payment, at field
+    // scale every document; some are paid off and so no longer listed.
+    const hasPayment = plan.paymentEvery === 1 || (i % plan.paymentEvery === 1 && age >= 3);
+    const paid = isAdvance || !hasPayment ? 0 : i % 13 === 1 ? monto : round2(monto * 0.3);
     const doc = {
       company_id: plan.id,
       cdoc,
@@ -343,7 +349,9 @@ function seedReceivables(
     insertDoc.run(doc);
     if (paid === 0) continue;
     const cven = plan.paymentSellers[payments % plan.paymentSellers.length];
-    const paidOn = new Date(Math.min(now.getTime(), date.getTime() + 2 * DAY + 10 * 3600000));
+    const paidOn = new Date(
+      Math.min(date.getTime() + 2 * DAY + 10 * 3600000, startOfDayUtc(now, 0).getTime() - 7200000),
+    );
     const imagen =
       payments % plan.everyPaymentHasImage === 0 ? `${cdoc}${pad(inum, 6)}${stamp(paidOn)}` : null;
     insertPayment.run({

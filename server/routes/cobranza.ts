@@ -1,0 +1,205 @@
+// Receivables and payments. A receivable is identified by its type and number, a
+// payment by the document it pays and its date, so retried uploads answer the stored
+// record. A payment lowers the document's balance; a document with no balance left is
+// no longer listed. The receipt picture is stored with the payment, in one step.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { badRequest, conflict, HttpError, notFound, unprocessable } from '../http/errors';
+import { readScope } from '../http/scope';
+import {
+  asBody,
+  documentNumber,
+  idParam,
+  optionalDate,
+  optionalNumber,
+  optionalText,
+  requiredDate,
+  requiredNumber,
+  requiredText,
+} from '../http/validate';
+import { cobroAnswer, type CobroRow, cxcAnswer, type CxcRow } from '../records';
+import { imageMime } from '../seed/images';
+import { COMPANY_ROOT } from '../settings';
+import { checkCompanyQuery } from './catalog';
+import { salespersonFor } from './pedidos';
+
+/** Image names: letters, digits, blank, "_", "-" and "."; never a path. */
+export const IMAGE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9 _.-]{0,119}$/;
+
+export function isImageName(name: string): boolean {
+  return IMAGE_NAME.test(name) && !name.includes('..');
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const MONEY = { max: 1e10, min: -1e10 };
+
+const cxcSelect = `SELECT cxc.*, clientes.cdet AS cliente_cdet FROM cxc
+  LEFT JOIN clientes ON clientes.company_id = cxc.company_id AND clientes.ccod = cxc.ccli`;
+const cobroSelect = `SELECT cobros.*, EXISTS (SELECT 1 FROM images WHERE images.kind = 'cobro'
+  AND images.company_id = cobros.company_id AND images.name = cobros.imagen) AS has_image FROM cobros`;
+
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The company root address as this client reaches it, for full image addresses. */
+function imageRoot(request: FastifyRequest, publicUrl: string | null): string {
+  if (publicUrl) return `${publicUrl}${COMPANY_ROOT}`;
+  const host = HOST.test(request.host) ? request.host : `127.0.0.1:${request.socket.localPort}`;
+  return `${request.protocol}://${host}${COMPANY_ROOT}`;
+}
+
+export function cobranzaRoutes(app: FastifyInstance, { db, settings }: ServerContext) {
+  app.get('/cuentas-por-cobrar', async (request) => {
+    const { companyId } = readScope(db, request);
+    checkCompanyQuery(request.query as Record<string, string>, 'empresaId');
+    const rows = db
+      .prepare(`${cxcSelect} WHERE cxc.company_id = ? AND cxc.nsal <> 0 ORDER BY cxc.dfec DESC, cxc.xxx`)
+      .all(companyId);
+    return (rows as CxcRow[]).map(cxcAnswer);
+  });
+
+  app.get('/cuentas-por-cobrar/:id', async (request) => {
+    const { companyId } = readScope(db, request);
+    const id = idParam((request.params as { id: string }).id, 'documento');
+    const row = db.prepare(`${cxcSelect} WHERE cxc.company_id = ? AND cxc.xxx = ?`).get(companyId, id);
+    if (!row) throw notFound('Documento no encontrado');
+    return cxcAnswer(row as CxcRow);
+  });
+
+  // The app sends the long names (tipoDocumento, numero, ...); the short codes work too.
+  app.post('/cuentas-por-cobrar', async (request, reply) => {
+    const scope = readScope(db, request);
+    const body = asBody(request.body);
+    const pick = (long: string, short: string) =>
+      body[long] !== undefined && body[long] !== null ? long : short;
+    const cdoc = requiredText(body, pick('tipoDocumento', 'cdoc'), { max: 10 }).trim().toUpperCase();
+    const inum = documentNumber(body, pick('numero', 'inum'));
+    const ccli = requiredText(body, pick('clienteCodigo', 'ccli'), { max: 40 });
+    const monto = requiredNumber(body, 'monto', MONEY);
+    const nsal = optionalNumber(body, pick('saldo', 'nsal'), MONEY) ?? monto;
+    const dfec = optionalDate(body, pick('fecha', 'dfec')) ?? new Date().toISOString();
+    const cusu = optionalText(body, 'usuario', { max: 100 }) ?? '';
+    const named = optionalText(body, 'cven', { max: 20 });
+    optionalNumber(body, 'empresaId', { integer: true });
+
+    const result = db.transaction(() => {
+      const find = () =>
+        db
+          .prepare(`${cxcSelect} WHERE cxc.company_id = ? AND cxc.cdoc = ? AND cxc.inum = ?`)
+          .get(scope.companyId, cdoc, inum) as CxcRow | undefined;
+      const stored = find();
+      if (stored) return { row: stored, isNew: false };
+      const customer = db
+        .prepare('SELECT cven FROM clientes WHERE company_id = ? AND ccod = ?')
+        .get(scope.companyId, ccli) as { cven: string } | undefined;
+      if (!customer) throw unprocessable(`Cliente desconocido: ${ccli}`);
+      const cven = named || scope.salesperson ? salespersonFor(db, scope, named, 'cven') : customer.cven;
+      db.prepare(
+        `INSERT INTO cxc (company_id, cdoc, inum, ccli, cven, dfec, nnet, niva, nret2, monto, nsal, cusu)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?)`,
+      ).run(scope.companyId, cdoc, inum, ccli, cven, dfec, monto, monto, nsal, cusu);
+      return { row: find() as CxcRow, isNew: true };
+    })();
+    reply.code(result.isNew ? 201 : 200);
+    return cxcAnswer(result.row);
+  });
+
+  app.get('/cobros', async (request) => {
+    const scope = readScope(db, request);
+    const root = imageRoot(request, settings.publicUrl);
+    const rows =
+      scope.salesperson === null
+        ? db.prepare(`${cobroSelect} WHERE company_id = ? ORDER BY dfec DESC, xxx`).all(scope.companyId)
+        : db
+            .prepare(`${cobroSelect} WHERE company_id = ? AND cven = ? ORDER BY dfec DESC, xxx`)
+            .all(scope.companyId, scope.salesperson);
+    return (rows as CobroRow[]).map((row) => cobroAnswer(row, root));
+  });
+
+  // Base64 takes four characters for three bytes; leave room for the other fields.
+  const uploadLimit = Math.ceil(settings.maxImageBytes / 3) * 4 + 64 * 1024;
+
+  app.post('/cobros', { bodyLimit: uploadLimit }, async (request, reply) => {
+    const scope = readScope(db, request);
+    const body = asBody(request.body);
+    const inum = documentNumber(body, 'inum');
+    const cdocGiven = requiredText(body, 'cdoc', { max: 10 });
+    const ccli = requiredText(body, 'ccli', { max: 40 });
+    const dfec = requiredDate(body, 'dfec');
+    const cref = requiredText(body, 'cref', { max: 100 });
+    const cinf = requiredText(body, 'cinf', { max: 40 });
+    const nmon = requiredNumber(body, 'nmon', { positive: true, max: 1e10 });
+    const cobs = optionalText(body, 'cobs', { max: 1000 }) ?? '';
+    const cusu = optionalText(body, 'cusu', { max: 100 }) ?? '';
+    const named = optionalText(body, 'cven', { max: 20 });
+    const imagen = optionalText(body, 'imagen', { max: 120 })?.replace(/\.jpg$/i, '');
+    if (imagen !== undefined && !isImageName(imagen))
+      throw badRequest('El campo imagen no es un nombre válido');
+    const picture = readCapture(body.capture, settings.maxImageBytes);
+    if (picture && !imagen) throw badRequest('El campo imagen es requerido cuando se envía capture');
+
+    const result = db.transaction(() => {
+      const doc = db
+        .prepare('SELECT * FROM cxc WHERE company_id = ? AND inum = ? AND upper(trim(cdoc)) = upper(trim(?))')
+        .get(scope.companyId, inum, cdocGiven) as CxcRow | undefined;
+      if (!doc) throw unprocessable(`Documento por cobrar desconocido: ${cdocGiven.trim()}-${inum}`);
+      const find = () =>
+        db
+          .prepare(`${cobroSelect} WHERE company_id = ? AND cdoc = ? AND inum = ? AND dfec = ?`)
+          .get(scope.companyId, doc.cdoc, inum, dfec) as CobroRow | undefined;
+      const stored = find();
+      if (stored) return { row: stored, isNew: false };
+
+      if (ccli.trim() !== doc.ccli.trim()) throw unprocessable('El cliente no corresponde al documento');
+      if (!db.prepare('SELECT 1 FROM cuentas WHERE company_id = ? AND ccod = ?').get(scope.companyId, cinf)) {
+        throw unprocessable(`Cuenta desconocida: ${cinf}`);
+      }
+      const cven = named || scope.salesperson ? salespersonFor(db, scope, named, 'cven') : doc.cven;
+      if (picture && imagen) {
+        const taken = db
+          .prepare("SELECT 1 FROM images WHERE kind = 'cobro' AND company_id = ? AND name = ?")
+          .get(scope.companyId, imagen);
+        if (taken) throw conflict('Ya existe una imagen con ese nombre');
+        db.prepare(
+          "INSERT INTO images (kind, company_id, name, mime, data) VALUES ('cobro', ?, ?, ?, ?)",
+        ).run(scope.companyId, imagen, picture.mime, picture.bytes);
+      }
+      db.prepare(
+        `INSERT INTO cobros (company_id, inum, cdoc, ccli, cven, cusu, dfec, cobs, cref, cinf, nmon, imagen)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        scope.companyId,
+        inum,
+        doc.cdoc,
+        doc.ccli,
+        cven,
+        cusu,
+        dfec,
+        cobs,
+        cref,
+        cinf,
+        nmon,
+        imagen ?? null,
+      );
+      db.prepare('UPDATE cxc SET nsal = round(nsal - ?, 2) WHERE xxx = ?').run(nmon, doc.xxx);
+      return { row: find() as CobroRow, isNew: true };
+    })();
+    reply.code(result.isNew ? 201 : 200);
+    return cobroAnswer(result.row, imageRoot(request, settings.publicUrl));
+  });
+}
+
+function readCapture(value: unknown, maxBytes: number): { bytes: Buffer; mime: string } | null {
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value !== 'string') throw badRequest('El campo capture debe ser texto Base64');
+  if (Math.floor(value.length / 4) * 3 > maxBytes + 2) {
+    throw new HttpError(413, `La imagen supera el tamaño máximo de ${maxBytes} bytes`);
+  }
+  if (value.length % 4 !== 0 || !BASE64.test(value)) throw badRequest('El campo capture no es Base64 válido');
+  const bytes = Buffer.from(value, 'base64');
+  if (bytes.length > maxBytes)
+    throw new HttpError(413, `La imagen supera el tamaño máximo de ${maxBytes} bytes`);
+  const mime = imageMime(bytes);
+  if (!mime) throw badRequest('El campo capture no es una imagen JPEG, PNG o WebP');
+  return { bytes, mime };
+}

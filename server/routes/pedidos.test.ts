@@ -1,0 +1,165 @@
+import { startTestServer, type TestServer } from '../testing';
+
+let server: TestServer;
+let line: Record<string, unknown>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const [article] = await (await server.api('/articulos')).json();
+  const [customer] = await (await server.api('/clientes')).json();
+  line = {
+    num: '0120250307140509',
+    cod: article.ccod,
+    can: 3,
+    bac: 3,
+    pre: 10.5,
+    pvp: 10.5,
+    cli: customer.ccod,
+    ven: '01',
+    des: '',
+    fecha: '2025-03-07T14:05:09.120Z',
+    usuario: '01',
+    obs: 'Entregar temprano',
+    ccho: 5,
+    cche: 'APP',
+    cayu: 2,
+    itip: 2,
+  };
+});
+afterAll(() => server.close());
+
+let sequence = 0;
+const newLine = (changes: Record<string, unknown> = {}) => ({
+  ...line,
+  num: `01${20250101000000 + ++sequence}`,
+  ...changes,
+});
+const post = (body: unknown, headers?: Record<string, string>) =>
+  server.api('/pedidos', { method: 'POST', body, headers });
+const count = () => (server.context.db.prepare('SELECT COUNT(*) AS n FROM pedidos').get() as { n: number }).n;
+const setRep = (xxx: number, rep: number) =>
+  server.context.db.prepare('UPDATE pedidos SET rep = ? WHERE xxx = ?').run(rep, xxx);
+
+describe('uploading an order line', () => {
+  test('answers the stored line with its server id and a pending state', async () => {
+    const response = await post(line);
+    expect(response.status).toBe(201);
+    const stored = await response.json();
+    expect(stored).toEqual({ ...line, xxx: expect.any(Number), des: expect.any(String), estado: 1, rep: 0 });
+    expect(stored.des).not.toBe('');
+    const listed = await (await server.api('/pedidos')).json();
+    expect(listed).toContainEqual(stored);
+  });
+
+  test('a retry with the same order number and article answers the stored line and adds nothing', async () => {
+    const first = await (await post(newLine())).json();
+    const before = count();
+    const retry = await post({ ...first, can: 99, xxx: undefined });
+    expect(retry.status).toBe(200);
+    expect(await retry.json()).toEqual(first);
+    expect(count()).toBe(before);
+  });
+
+  test('the salesperson comes from the headers when the line names none', async () => {
+    const stored = await (
+      await post(newLine({ ven: undefined, usuario: undefined }), { id_apk: '1', vendedor_apk: '03' })
+    ).json();
+    expect(stored.ven).toBe('03');
+  });
+
+  test.each([
+    ['no order number', { num: undefined }, 400],
+    ['a blank order number', { num: '   ' }, 400],
+    ['a quantity of 0', { can: 0 }, 400],
+    ['a quantity given as text', { can: '3' }, 400],
+    ['a negative price', { pre: -1 }, 400],
+    ['price list 7', { cayu: 7 }, 400],
+    ['document type 3', { itip: 3 }, 400],
+    ['a date that does not parse', { fecha: 'ayer' }, 400],
+    ['an unknown article', { cod: 'NO-EXISTE' }, 422],
+    ['an unknown customer', { cli: 'NO-EXISTE' }, 422],
+    ['an unknown salesperson', { ven: '55' }, 422],
+  ])('refuses %s and stores nothing', async (_name, changes, status) => {
+    const before = count();
+    const response = await post(newLine(changes));
+    expect(response.status).toBe(status);
+    expect((await response.json()).message).toEqual(expect.any(String));
+    expect(count()).toBe(before);
+  });
+
+  test('refuses a line of another salesperson than the device’s', async () => {
+    const response = await post(newLine({ ven: '03' }), { id_apk: '1', vendedor_apk: '01' });
+    expect(response.status).toBe(403);
+  });
+});
+
+describe('changing and deleting', () => {
+  test('PATCH changes a pending line and answers it; an invoiced line is refused', async () => {
+    const stored = await (await post(newLine())).json();
+    const patched = await server.api(`/pedidos/${stored.xxx}`, {
+      method: 'PATCH',
+      body: { can: 7, obs: 'Cambio', estado: 1 },
+    });
+    expect(patched.status).toBe(200);
+    expect(await patched.json()).toEqual({ ...stored, can: 7, obs: 'Cambio' });
+
+    setRep(stored.xxx, 1);
+    const refused = await server.api(`/pedidos/${stored.xxx}`, { method: 'PATCH', body: { can: 8 } });
+    expect(refused.status).toBe(409);
+    expect((await (await server.api(`/pedidos/${stored.xxx}`)).json()).can).toBe(7);
+  });
+
+  test('PATCH refuses bad values and a move onto another line’s order and article', async () => {
+    const a = await (await post(newLine())).json();
+    const b = await (await post(newLine())).json();
+    expect((await server.api(`/pedidos/${a.xxx}`, { method: 'PATCH', body: { can: -2 } })).status).toBe(400);
+    expect((await server.api(`/pedidos/${a.xxx}`, { method: 'PATCH', body: { num: b.num } })).status).toBe(
+      409,
+    );
+    expect((await server.api(`/pedidos/${a.xxx}`, { method: 'PATCH', body: { cod: 'NADA' } })).status).toBe(
+      422,
+    );
+    expect(await (await server.api(`/pedidos/${a.xxx}`)).json()).toEqual(a);
+  });
+
+  test('DELETE (sent with a JSON content type and no body) marks the line deleted, also when repeated', async () => {
+    const stored = await (await post(newLine())).json();
+    const remove = () =>
+      fetch(`${server.origin}/empresas/vornak/android/api/pedidos/${stored.xxx}`, {
+        method: 'DELETE',
+        headers: { 'Content-Type': 'application/json', id_apk: '1', vendedor_apk: '01' },
+      });
+    for (let i = 0; i < 2; i++) {
+      const response = await remove();
+      expect(response.status).toBe(200);
+      expect(await response.json()).toEqual({ ...stored, rep: 2 });
+    }
+  });
+
+  test.each([1, 4])('DELETE of a line in state %i is refused', async (rep) => {
+    const stored = await (await post(newLine())).json();
+    setRep(stored.xxx, rep);
+    expect((await server.api(`/pedidos/${stored.xxx}`, { method: 'DELETE' })).status).toBe(409);
+  });
+
+  test('a salesperson sees, changes and deletes only their own lines', async () => {
+    const own = await (await post(newLine())).json();
+    const asOther = { id_apk: '1', vendedor_apk: '03' };
+    const othersList = await (await server.api('/pedidos', { headers: asOther })).json();
+    expect(othersList.length).toBeGreaterThan(0);
+    expect(othersList.every((l: { ven: string }) => l.ven === '03')).toBe(true);
+    for (const method of ['GET', 'DELETE']) {
+      expect((await server.api(`/pedidos/${own.xxx}`, { method, headers: asOther })).status).toBe(404);
+    }
+    expect(
+      (await server.api(`/pedidos/${own.xxx}`, { method: 'PATCH', body: { can: 1 }, headers: asOther }))
+        .status,
+    ).toBe(404);
+    expect((await server.api(`/pedidos/${own.xxx}`, { headers: { id_apk: '2' } })).status).toBe(404);
+  });
+});
+
+test('the demo orders show every server state', async () => {
+  const lines = await (await server.api('/pedidos')).json();
+  expect(new Set(lines.map((l: { rep: number }) => l.rep))).toEqual(new Set([0, 1, 2, 3, 4, 5]));
+});

@@ -1,0 +1,210 @@
+// Order lines. A line is identified by its order number and article code, so a
+// retried upload answers the stored line instead of adding a second one. Only lines
+// still pending on the server (rep 0 or 3) can be changed or deleted; deleting marks
+// the line with rep 2.
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../context';
+import type { Db } from '../db';
+import { conflict, HttpError, notFound, unprocessable } from '../http/errors';
+import { readScope, type Scope } from '../http/scope';
+import {
+  asBody,
+  type Body,
+  idParam,
+  optionalDate,
+  optionalNumber,
+  optionalText,
+  requiredNumber,
+  requiredText,
+} from '../http/validate';
+import { pedidoAnswer, type PedidoRow } from '../records';
+
+const PENDING_STATES = [0, 3];
+const CODE = { max: 40 };
+const MAX_QUANTITY = 1e7;
+const MAX_PRICE = 1e9;
+
+/** The salesperson of a record: the one named in it, else the device's. */
+export function salespersonFor(db: Db, scope: Scope, named: string | undefined, field: string): string {
+  // "00" is what the app sends when it does not know its salesperson code.
+  const given = named === undefined || named.trim() === '' || named === '00' ? null : named;
+  const salesperson = given ?? scope.salesperson;
+  if (salesperson === null) throw unprocessable(`El campo ${field} es requerido`);
+  if (
+    !db
+      .prepare('SELECT 1 FROM vendedores WHERE company_id = ? AND ccod = ?')
+      .get(scope.companyId, salesperson)
+  ) {
+    throw unprocessable(`Vendedor desconocido: ${salesperson}`);
+  }
+  if (scope.salesperson !== null && salesperson !== scope.salesperson) {
+    throw new HttpError(403, 'El registro pertenece a otro vendedor');
+  }
+  return salesperson;
+}
+
+function article(db: Db, companyId: number, code: string) {
+  const row = db.prepare('SELECT cdet FROM articulos WHERE company_id = ? AND ccod = ?').get(companyId, code);
+  if (!row) throw unprocessable(`Artículo desconocido: ${code}`);
+  return row as { cdet: string };
+}
+
+function checkCustomer(db: Db, companyId: number, code: string) {
+  if (!db.prepare('SELECT 1 FROM clientes WHERE company_id = ? AND ccod = ?').get(companyId, code)) {
+    throw unprocessable(`Cliente desconocido: ${code}`);
+  }
+}
+
+/** The fields a line may carry, each checked when present. */
+function lineFields(body: Body) {
+  return {
+    num: optionalText(body, 'num', CODE),
+    cod: optionalText(body, 'cod', CODE),
+    can: optionalNumber(body, 'can', { positive: true, max: MAX_QUANTITY }),
+    bac: optionalNumber(body, 'bac', { min: 0, max: MAX_QUANTITY }),
+    pre: optionalNumber(body, 'pre', { min: 0, max: MAX_PRICE }),
+    pvp: optionalNumber(body, 'pvp', { min: 0, max: MAX_PRICE }),
+    cli: optionalText(body, 'cli', CODE),
+    ven: optionalText(body, 'ven', { max: 20 }),
+    des: optionalText(body, 'des', { max: 300 }),
+    fecha: optionalDate(body, 'fecha'),
+    usuario: optionalText(body, 'usuario', { max: 100 }),
+    obs: optionalText(body, 'obs', { max: 1000 }),
+    ccho: optionalNumber(body, 'ccho', { min: 0, max: 100 }),
+    cche: optionalText(body, 'cche', { max: 20 }),
+    cayu: optionalNumber(body, 'cayu', { integer: true, min: 1, max: 6 }),
+    itip: optionalNumber(body, 'itip', { integer: true, min: 1, max: 2 }),
+    estado: optionalNumber(body, 'estado', { integer: true, min: 0, max: 99 }),
+  };
+}
+
+export function pedidosRoutes(app: FastifyInstance, { db }: ServerContext) {
+  const visible = (scope: Scope, id: number): PedidoRow => {
+    const row = db
+      .prepare('SELECT * FROM pedidos WHERE company_id = ? AND xxx = ?')
+      .get(scope.companyId, id) as PedidoRow | undefined;
+    if (!row || (scope.salesperson !== null && row.ven !== scope.salesperson))
+      throw notFound('Pedido no encontrado');
+    return row;
+  };
+  const byId = db.prepare('SELECT * FROM pedidos WHERE xxx = ?');
+
+  app.get('/pedidos', async (request) => {
+    const scope = readScope(db, request);
+    const rows =
+      scope.salesperson === null
+        ? db
+            .prepare('SELECT * FROM pedidos WHERE company_id = ? ORDER BY fecha DESC, xxx')
+            .all(scope.companyId)
+        : db
+            .prepare('SELECT * FROM pedidos WHERE company_id = ? AND ven = ? ORDER BY fecha DESC, xxx')
+            .all(scope.companyId, scope.salesperson);
+    return (rows as PedidoRow[]).map(pedidoAnswer);
+  });
+
+  app.get('/pedidos/:id', async (request) => {
+    const scope = readScope(db, request);
+    return pedidoAnswer(visible(scope, idParam((request.params as { id: string }).id, 'pedido')));
+  });
+
+  app.post('/pedidos', async (request, reply) => {
+    const scope = readScope(db, request);
+    const body = asBody(request.body);
+    const fields = lineFields(body);
+    const num = requiredText(body, 'num', CODE);
+    const cod = requiredText(body, 'cod', CODE);
+    const can = requiredNumber(body, 'can', { positive: true, max: MAX_QUANTITY });
+    const pre = requiredNumber(body, 'pre', { min: 0, max: MAX_PRICE });
+    const cli = requiredText(body, 'cli', CODE);
+
+    const result = db.transaction(() => {
+      const stored = db
+        .prepare('SELECT * FROM pedidos WHERE company_id = ? AND num = ? AND cod = ?')
+        .get(scope.companyId, num, cod) as PedidoRow | undefined;
+      if (stored) return { row: stored, isNew: false };
+      const ven = salespersonFor(db, scope, fields.ven, 'ven');
+      const { cdet } = article(db, scope.companyId, cod);
+      checkCustomer(db, scope.companyId, cli);
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO pedidos (company_id, num, cod, can, bac, pre, pvp, cli, ven, des, fecha, usuario, obs, ccho,
+            cche, cayu, itip, estado, rep)
+           VALUES (@company_id, @num, @cod, @can, @bac, @pre, @pvp, @cli, @ven, @des, @fecha, @usuario, @obs, @ccho,
+            @cche, @cayu, @itip, @estado, 0)`,
+        )
+        .run({
+          company_id: scope.companyId,
+          num,
+          cod,
+          can,
+          bac: fields.bac ?? can,
+          pre,
+          pvp: fields.pvp ?? pre,
+          cli,
+          ven,
+          des: fields.des || cdet,
+          fecha: fields.fecha ?? new Date().toISOString(),
+          usuario: fields.usuario ?? ven,
+          obs: fields.obs ?? '',
+          ccho: fields.ccho ?? 0,
+          cche: fields.cche || 'APP',
+          cayu: fields.cayu ?? 1,
+          itip: fields.itip ?? 1,
+          estado: fields.estado ?? 1,
+        });
+      return { row: byId.get(lastInsertRowid) as PedidoRow, isNew: true };
+    })();
+    reply.code(result.isNew ? 201 : 200);
+    return pedidoAnswer(result.row);
+  });
+
+  app.patch('/pedidos/:id', async (request) => {
+    const scope = readScope(db, request);
+    const id = idParam((request.params as { id: string }).id, 'pedido');
+    const fields = lineFields(asBody(request.body));
+    const row = db.transaction(() => {
+      const current = visible(scope, id);
+      if (!PENDING_STATES.includes(current.rep)) {
+        throw conflict('El pedido ya fue procesado en la empresa y no se puede modificar');
+      }
+      const { ven: _ven, usuario: _usuario, ...changes } = fields;
+      const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
+      const next: PedidoRow = { ...current, ...given };
+      if (fields.ven !== undefined) next.ven = salespersonFor(db, scope, fields.ven, 'ven');
+      if (next.cod !== current.cod) article(db, scope.companyId, next.cod);
+      if (next.cli !== current.cli) checkCustomer(db, scope.companyId, next.cli);
+      if (next.num !== current.num || next.cod !== current.cod) {
+        const clash = db
+          .prepare('SELECT 1 FROM pedidos WHERE company_id = ? AND num = ? AND cod = ? AND xxx <> ?')
+          .get(scope.companyId, next.num, next.cod, id);
+        if (clash) throw conflict('Ya existe una línea con ese pedido y artículo');
+      }
+      if (next.num.trim() === '' || next.cod.trim() === '' || next.cli.trim() === '') {
+        throw unprocessable('num, cod y cli no pueden quedar vacíos');
+      }
+      db.prepare(
+        `UPDATE pedidos SET num = @num, cod = @cod, can = @can, bac = @bac, pre = @pre, pvp = @pvp, cli = @cli,
+          ven = @ven, des = @des, fecha = @fecha, obs = @obs, ccho = @ccho, cche = @cche, cayu = @cayu, itip = @itip,
+          estado = @estado WHERE xxx = @xxx`,
+      ).run(next);
+      return byId.get(id) as PedidoRow;
+    })();
+    return pedidoAnswer(row);
+  });
+
+  app.delete('/pedidos/:id', async (request) => {
+    const scope = readScope(db, request);
+    const id = idParam((request.params as { id: string }).id, 'pedido');
+    const row = db.transaction(() => {
+      const current = visible(scope, id);
+      if (current.rep === 2) return current;
+      if (!PENDING_STATES.includes(current.rep)) {
+        throw conflict('El pedido ya fue procesado en la empresa y no se puede eliminar');
+      }
+      db.prepare('UPDATE pedidos SET rep = 2 WHERE xxx = ?').run(id);
+      return byId.get(id) as PedidoRow;
+    })();
+    return pedidoAnswer(row);
+  });
+}
