@@ -118,6 +118,25 @@ describe('register and sign-out', () => {
     }
   });
 
+  test('registration also takes form data', async () => {
+    const open = await startTestServer({ seed: 'empty', settings: { allowRegister: true } });
+    try {
+      const response = await fetch(`${open.origin}/empresas/vornak/android/api/auth/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          username: 'formulario',
+          clave: 'clave-segura',
+          companyId: '2',
+        }).toString(),
+      });
+      expect(response.status).toBe(201);
+      expect((await response.json()).user).toMatchObject({ id: 2, usuario: 'formulario', vendedor: '02' });
+    } finally {
+      await open.close();
+    }
+  });
+
   test('sign-out without a body answers JSON', async () => {
     const response = await fetch(`${server.origin}/empresas/vornak/android/api/auth/logout`, {
       method: 'POST',

@@ -93,7 +93,9 @@ export function authRoutes(app: FastifyInstance, context: ServerContext) {
     if (password.length < 8) throw refuse(400, 'La contraseña debe tener al menos 8 caracteres');
     const detalle =
       optionalText(body, 'detalle', { max: 100 }) ?? optionalText(body, 'name', { max: 100 }) ?? usuario;
-    const companyId = optionalNumber(body, 'companyId', { integer: true, min: 1 }) ?? 1;
+    // Form data carries every value as text.
+    const company = typeof body.companyId === 'string' ? Number(body.companyId) : body.companyId;
+    const companyId = optionalNumber({ companyId: company }, 'companyId', { integer: true, min: 1 }) ?? 1;
     if (!db.prepare('SELECT 1 FROM companies WHERE id = ?').get(companyId)) {
       throw refuse(404, 'Empresa desconocida');
     }

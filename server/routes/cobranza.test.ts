@@ -82,7 +82,8 @@ describe('receivables', () => {
 
   test.each([
     ['an unknown customer', { clienteCodigo: 'NADIE' }, 422],
-    ['no amount', { monto: undefined }, 400],
+    ['neither amount nor balance', { monto: undefined }, 400],
+    ['a company that is not a number', { empresaId: 'uno' }, 400],
     ['a number that is not a number', { numero: 'F-12' }, 400],
   ])('an upload with %s is refused', async (_name, changes, status) => {
     const body = { tipoDocumento: 'FAC', numero: 990002, monto: 5, clienteCodigo: 'C0001', ...changes };

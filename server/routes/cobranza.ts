@@ -75,12 +75,19 @@ export function cobranzaRoutes(app: FastifyInstance, { db, settings }: ServerCon
     const cdoc = requiredText(body, pick('tipoDocumento', 'cdoc'), { max: 10 }).trim().toUpperCase();
     const inum = documentNumber(body, pick('numero', 'inum'));
     const ccli = requiredText(body, pick('clienteCodigo', 'ccli'), { max: 40 });
-    const monto = requiredNumber(body, 'monto', MONEY);
-    const nsal = optionalNumber(body, pick('saldo', 'nsal'), MONEY) ?? monto;
+    // A document made on the device may carry only its balance, or only its amount.
+    const givenMonto = optionalNumber(body, 'monto', MONEY);
+    const givenSaldo = optionalNumber(body, pick('saldo', 'nsal'), MONEY);
+    const monto = givenMonto ?? givenSaldo;
+    if (monto === undefined) throw badRequest('El campo monto es requerido');
+    const nsal = givenSaldo ?? monto;
     const dfec = optionalDate(body, pick('fecha', 'dfec')) ?? new Date().toISOString();
     const cusu = optionalText(body, 'usuario', { max: 100 }) ?? '';
     const named = optionalText(body, 'cven', { max: 20 });
-    optionalNumber(body, 'empresaId', { integer: true });
+    checkCompanyQuery(
+      { empresaId: body.empresaId == null ? undefined : String(body.empresaId) },
+      'empresaId',
+    );
 
     const result = db.transaction(() => {
       const find = () =>
