@@ -5,16 +5,22 @@ import type { FastifyInstance } from 'fastify';
 
 import { badRequest } from './errors';
 
+const FORBIDDEN_KEY = new Error('forbidden key');
+
 function parseJson(text: string): unknown {
   if (text.trim() === '') return undefined;
-  let value: unknown;
   try {
-    value = JSON.parse(text);
-  } catch {
+    return JSON.parse(text, (key, value) => {
+      const isPrototypePath =
+        key === '__proto__' ||
+        (key === 'constructor' && typeof value === 'object' && value !== null && 'prototype' in value);
+      if (isPrototypePath) throw FORBIDDEN_KEY;
+      return value;
+    });
+  } catch (error) {
+    if (error === FORBIDDEN_KEY) throw badRequest('El cuerpo contiene claves no permitidas');
     throw badRequest('El cuerpo de la petición no es JSON válido');
   }
-  if (/"(__proto__|constructor)"\s*:/.test(text)) throw badRequest('El cuerpo contiene claves no permitidas');
-  return value;
 }
 
 export function registerBodyParsers(app: FastifyInstance) {

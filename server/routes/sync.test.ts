@@ -38,3 +38,16 @@ test.each([
   expect(response.status).toBe(400);
   expect((await response.json()).message).toEqual(expect.any(String));
 });
+
+test('a body reaching for an object prototype is refused; the same words inside a text are not', async () => {
+  const raw = (text: string) =>
+    fetch(`${server.origin}/empresas/vornak/android/api/sync/push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: text,
+    });
+  expect((await raw('{"deviceId":"d","changes":[{"__proto__":{"x":1}}]}')).status).toBe(400);
+  expect((await raw('{"deviceId":"d","changes":[{"nota":"\\"__proto__\\": y constructor"}]}')).status).toBe(
+    200,
+  );
+});
