@@ -61,8 +61,11 @@ export async function buildServer(
     return reply.code(500).send({ message: 'Error interno del servidor' });
   });
 
+  // The web build may be opened as localhost or as 127.0.0.1 while it calls the other.
+  const ownOrigins =
+    settings.port > 0 ? [`http://localhost:${settings.port}`, `http://127.0.0.1:${settings.port}`] : [];
   await app.register(cors, {
-    origin: settings.corsOrigins,
+    origin: [...settings.corsOrigins, ...ownOrigins],
     methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
   });
 

@@ -71,6 +71,12 @@ export function authRoutes(app: FastifyInstance, context: ServerContext) {
     const user = db.prepare(findUser).get(usuario) as UserRow | undefined;
     const isValid = verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH) && user !== undefined;
     if (!isValid) {
+      // Names are chosen by callers, so the table must not grow without bound.
+      if (loginFailures.size >= 10000) {
+        for (const [name, seen] of loginFailures)
+          if (now - seen.since > LOCK_WINDOW_MS) loginFailures.delete(name);
+        if (loginFailures.size >= 10000) loginFailures.clear();
+      }
       const entry = loginFailures.get(usuario) ?? { count: 0, since: now };
       entry.count++;
       loginFailures.set(usuario, entry);

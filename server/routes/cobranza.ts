@@ -155,6 +155,9 @@ export function cobranzaRoutes(app: FastifyInstance, { db, settings }: ServerCon
           .prepare(`${cobroSelect} WHERE company_id = ? AND cdoc = ? AND inum = ? AND dfec = ?`)
           .get(scope.companyId, doc.cdoc, inum, dfec) as CobroRow | undefined;
       const stored = find();
+      if (stored && scope.salesperson !== null && stored.cven !== scope.salesperson) {
+        throw conflict('Ese cobro ya existe para otro vendedor');
+      }
       if (stored) return { row: stored, isNew: false };
 
       if (ccli.trim() !== doc.ccli.trim()) throw unprocessable('El cliente no corresponde al documento');

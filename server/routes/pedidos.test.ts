@@ -156,6 +156,8 @@ describe('changing and deleting', () => {
         .status,
     ).toBe(404);
     expect((await server.api(`/pedidos/${own.xxx}`, { headers: { id_apk: '2' } })).status).toBe(404);
+    const { xxx: _xxx, rep: _rep, estado: _estado, ...retry } = own;
+    expect((await post(retry, asOther)).status).toBe(409);
   });
 });
 

@@ -122,6 +122,9 @@ export function pedidosRoutes(app: FastifyInstance, { db }: ServerContext) {
       const stored = db
         .prepare('SELECT * FROM pedidos WHERE company_id = ? AND num = ? AND cod = ?')
         .get(scope.companyId, num, cod) as PedidoRow | undefined;
+      if (stored && scope.salesperson !== null && stored.ven !== scope.salesperson) {
+        throw conflict('Esa línea de pedido ya existe para otro vendedor');
+      }
       if (stored) return { row: stored, isNew: false };
       const ven = salespersonFor(db, scope, fields.ven, 'ven');
       const { cdet } = article(db, scope.companyId, cod);
