@@ -1,0 +1,37 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '@/test/render';
+
+import { toastConfig } from './Toast';
+
+function showLayout(type: string, text1: string, text2?: string) {
+  const layout = toastConfig[type];
+  const params = { type, text1, text2, position: 'top', isVisible: true, visibilityTime: 4000 } as Parameters<
+    typeof layout
+  >[0];
+  renderWithProviders(<>{layout(params)}</>);
+}
+
+const glyph = (name: keyof typeof MaterialIcons.glyphMap) =>
+  String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
+
+describe('toastConfig', () => {
+  test.each([
+    { type: 'success', background: '#10B981', icon: 'check' as const },
+    { type: 'error', background: '#EF4444', icon: 'close' as const },
+    { type: 'info', background: '#3B82F6', icon: 'info' as const },
+    { type: 'warning', background: '#F59E0B', icon: 'warning' as const },
+  ])('"$type" draws its colour and glyph with title and message', ({ type, background, icon }) => {
+    showLayout(type, 'Bienvenido', 'Configuración guardada');
+    expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: background });
+    expect(screen.getByTestId('toast-glyph')).toHaveTextContent(glyph(icon));
+    expect(screen.getByText('Bienvenido')).toBeOnTheScreen();
+    expect(screen.getByText('Configuración guardada')).toBeOnTheScreen();
+  });
+
+  test('an empty message leaves the title alone in the card', () => {
+    showLayout('info', 'Sincronizado', '');
+    expect(screen.getByRole('alert')).toHaveTextContent(`${glyph('info')}Sincronizado${glyph('close')}`);
+  });
+});
