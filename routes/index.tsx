@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { App } from '@/components/app/App';
 
-export default function Index() {
-  return (
-    <View>
-      <Text>Inicio</Text>
-    </View>
-  );
-}
+export default App;
