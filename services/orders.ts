@@ -23,7 +23,6 @@ import {
   type UpdateOptions,
 } from '@/services/core/collectionStore';
 import {
-  compareNewestFirst,
   firstPresent,
   GHOST_ID,
   isMissing,
@@ -48,7 +47,8 @@ export type OrderFilter = {
   searchText?: string;
 };
 
-const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const asText = (value: unknown): string =>
+  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 const isRecord = (value: unknown): value is JsonRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const nowIso = () => new Date().toISOString();
@@ -81,14 +81,17 @@ async function loadCatalogs(): Promise<Catalogs | null> {
 const isPlaceholder = (name: unknown, placeholder: string) =>
   isMissing(name) || asText(name).trim() === '' || name === placeholder;
 
+/** The line with its placeholder names filled in; the line itself when nothing is to fill. */
 function hydrateLine(line: OrderLine, { customers, articles }: Catalogs): OrderLine {
-  const copy: OrderLine = { ...line };
+  let copy: OrderLine | undefined;
+  const changed = () => (copy ??= { ...line });
+
   const cliente = (isRecord(line.cliente) ? line.cliente : {}) as JsonRecord;
   if (isPlaceholder(cliente.cdet, 'Cliente')) {
     const code = asText(firstPresent([line.cli, cliente.ccod], ''));
     const found = code === '' ? undefined : customers.get(code.trim());
     if (found) {
-      copy.cliente = {
+      changed().cliente = {
         ...cliente,
         ccod: asText(firstPresent([found.ccod], code)),
         cdet: asText(firstPresent([found.cdet], 'Cliente')),
@@ -103,7 +106,7 @@ function hydrateLine(line: OrderLine, { customers, articles }: Catalogs): OrderL
     const code = asText(firstPresent([line.cod, articulo.ccod], ''));
     const found = code === '' ? undefined : articles.get(code.trim());
     if (found) {
-      copy.articulo = {
+      changed().articulo = {
         ...articulo,
         ccod: asText(firstPresent([found.ccod], code)),
         cdet: asText(firstPresent([found.cdet], 'Artículo')),
@@ -113,7 +116,7 @@ function hydrateLine(line: OrderLine, { customers, articles }: Catalogs): OrderL
   }
 
   if (Array.isArray(line.items) && line.items.length > 0) {
-    copy.items = line.items.map((item) => {
+    changed().items = line.items.map((item) => {
       const nested = { ...item } as JsonRecord;
       const nestedArticulo = isRecord(nested.articulo) ? nested.articulo : undefined;
       if (!isPlaceholder(firstPresent([nestedArticulo?.cdet, nested.des], undefined), 'Artículo')) {
@@ -129,7 +132,7 @@ function hydrateLine(line: OrderLine, { customers, articles }: Catalogs): OrderL
       return nested as OrderLine;
     });
   }
-  return copy;
+  return copy ?? line;
 }
 
 const hydrateWith = (lines: OrderLine[], catalogs: Catalogs | null) =>
@@ -146,11 +149,10 @@ const hasServerId = (line: JsonRecord) => !isMissing(line.id) && asText(line.id)
 /** The key of de-duplication and merging: the id, else the order number. */
 const lineKey = (line: OrderLine) => (hasServerId(line) ? asText(line.id) : `num_${asText(line.num)}`);
 
-const isDropped = (line: OrderLine) =>
-  Number(line.rep) === 2 ||
-  asText(line.num).trim() === '' ||
-  asText(line.id) === GHOST_ID ||
-  asText(line.num).trim() === GHOST_ID;
+function isDropped(line: OrderLine): boolean {
+  const num = asText(line.num).trim();
+  return Number(line.rep) === 2 || num === '' || num === GHOST_ID || asText(line.id) === GHOST_ID;
+}
 
 /** A later line with the same key gives its values to the earlier one's place. */
 function withoutDuplicateKeys(lines: readonly OrderLine[]): OrderLine[] {
@@ -159,7 +161,18 @@ function withoutDuplicateKeys(lines: readonly OrderLine[]): OrderLine[] {
   return [...byKey.values()];
 }
 
-const newestFirst = compareNewestFirst<OrderLine>((line) => line.fecha);
+/**
+ * Newest first by the instant of `fecha`, each date parsed once; a date that does not
+ * parse compares as equal to everything, so such lines keep their relative place.
+ */
+function sortNewestFirst(lines: OrderLine[]): OrderLine[] {
+  const keyed = lines.map((line) => ({
+    line,
+    fecha: typeof line.fecha === 'string' ? Date.parse(line.fecha) : NaN,
+  }));
+  keyed.sort((a, b) => (Number.isNaN(a.fecha) || Number.isNaN(b.fecha) ? 0 : b.fecha - a.fecha));
+  return keyed.map((entry) => entry.line);
+}
 
 /**
  * What every change starts from: mapped, hydrated, without server-deleted lines, lines
@@ -169,7 +182,7 @@ const newestFirst = compareNewestFirst<OrderLine>((line) => line.fecha);
 function workingLines(stored: readonly unknown[], catalogs: Catalogs | null): OrderLine[] {
   let lines = stored.map((record) => mapBackendToFrontendOrder(isRecord(record) ? record : null));
   if (lines.length > 0) lines = hydrateWith(lines, catalogs);
-  return withoutDuplicateKeys(lines.filter((line) => !isDropped(line))).sort(newestFirst);
+  return sortNewestFirst(withoutDuplicateKeys(lines.filter((line) => !isDropped(line))));
 }
 
 /** An unreadable collection counts as empty, as on every read. */
@@ -219,7 +232,7 @@ export async function getLocalOrders(filter: OrderFilter = {}): Promise<OrderLin
     }
   }
   const shown = withoutDuplicateKeys(lines.filter((line) => line.isDeleted !== true && !isDropped(line)));
-  return shown.filter((line) => matchesFilter(line, filter)).sort(newestFirst);
+  return sortNewestFirst(shown.filter((line) => matchesFilter(line, filter)));
 }
 
 export async function getOrders(filter: OrderFilter = {}): Promise<OrderLine[]> {
