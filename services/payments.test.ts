@@ -245,6 +245,28 @@ describe('syncPendingCobros', () => {
     expect(after.find((p) => p.id === uploading.id)?.sincronizado).toBe(true);
     expect(after.find((p) => p.id === savedMeanwhile.id)?.sincronizado).toBe(false);
   });
+
+  test('a download that lands while the upload waits is not reverted by the final write', async () => {
+    const release = gate();
+    const http = installFakeFetch();
+    http.on('POST', '/cobros', async () => {
+      await release.opened;
+      return { json: { xxx: 1 } };
+    });
+    http.on('GET', '/cobros', { json: [{ xxx: 95, id: 7, inum: 1, cdoc: 'FAC' }] });
+    const uploading = cobro();
+    await store([fromServer(), uploading]);
+    const running = syncPendingCobros();
+    await tick();
+    await fetchAndSaveCobrosFromApi(7);
+    release.open();
+    await running;
+
+    expect((await stored()).map((p) => [p.id, p.sincronizado])).toEqual([
+      [95, true],
+      [uploading.id, true],
+    ]);
+  });
 });
 
 describe('fetchAndSaveCobrosFromApi', () => {
