@@ -1,0 +1,149 @@
+// Orders at field scale (the reference server's field seed): storing a 50-item order,
+// the orders display read with hydration, and a full download, each against the floor
+// of parsing and writing the same collections in the same run.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { syncAllData } from '@/services/globalSync';
+import { createOrder, getOrders } from '@/services/orders';
+import type { Articulo, Cliente } from '@/services/records';
+import { useRealHttp } from '@/test/http';
+import { type ReferenceServer, startReferenceServer } from '@/test/referenceServer';
+import { pointAppAt, signInAsDemo } from '@/test/signedInDevice';
+
+import { medianMs, ratioOf, report, storeFloor, type Measurement } from './measure';
+
+const ORDERS = 'local_orders';
+const CATALOGUES = ['local_clients', 'local_articulos'];
+const DOWNLOADED = ['local_clients', 'local_articulos', 'local_orders', 'local_cxcs', 'local_cobros'];
+const ORDER_ITEMS = 50;
+
+let server: ReferenceServer;
+
+beforeAll(async () => {
+  useRealHttp();
+  server = await startReferenceServer({ seed: 'field' });
+  pointAppAt(server);
+});
+
+afterAll(() => server?.stop());
+
+// The in-memory store's functions are jest mocks that keep every argument and result;
+// at field scale that is gigabytes of collection text unless it is let go.
+const forgetStoreCalls = () => jest.clearAllMocks();
+
+/** The median of `runs` timed runs, letting the store's call records go after each. */
+const median = (step: () => Promise<unknown>, runs: number, warmups: number) =>
+  medianMs(
+    async () => {
+      await step();
+      forgetStoreCalls();
+    },
+    runs,
+    warmups,
+  );
+
+const progress = (text: string) => process.stdout.write(`${text}\n`);
+
+const textOf = async (key: string) => (await AsyncStorage.getItem(key)) ?? '[]';
+
+/** Parse every collection and write it back: the least an operation over them costs. */
+async function floorOf(keys: string[]): Promise<() => Promise<void>> {
+  const steps = await Promise.all(keys.map(async (key) => storeFloor(await textOf(key), `floor_${key}`)));
+  return async () => {
+    for (const step of steps) await step();
+  };
+}
+
+test('orders at field scale', async () => {
+  await signInAsDemo();
+  const measurements: Measurement[] = [];
+
+  // A full download (what the home screen's button runs).
+  const download = await median(() => syncAllData({ upload: false }), 3, 1);
+  progress(`download ${download.toFixed(0)} ms`);
+  const sizes = Object.fromEntries(
+    await Promise.all(DOWNLOADED.map(async (key) => [key, JSON.parse(await textOf(key)).length])),
+  );
+  const downloadFloor = await median(await floorOf(DOWNLOADED), 5, 1);
+  const rawHttp = await median(
+    async () => {
+      const headers = { 'x-company-id': '1', 'x-salesperson-id': '01' };
+      const paths = [
+        '/clientes?companyId=1',
+        '/articulos',
+        '/pedidos',
+        '/cuentas-por-cobrar?empresaId=1',
+        '/cobros',
+      ];
+      await Promise.all(paths.map(async (p) => (await fetch(`${server.apiUrl}${p}`, { headers })).text()));
+    },
+    3,
+    1,
+  );
+  measurements.push(
+    ratioOf(
+      'syncAllData download',
+      download,
+      downloadFloor,
+      `raw HTTP of the same lists ${rawHttp.toFixed(0)} ms`,
+    ),
+    ratioOf('syncAllData download vs raw HTTP + floor', download, rawHttp + downloadFloor),
+  );
+
+  // The orders display read, with hydration from both catalogues.
+  const readFloor = await median(await floorOf([ORDERS, ...CATALOGUES]), 5, 1);
+  const read = await median(() => getOrders(), 5, 1);
+  progress(`display read ${read.toFixed(0)} ms`);
+  measurements.push(ratioOf('getOrders (display read, hydrated)', read, readFloor));
+
+  // A 50-item order, stored line by line as the new-order workflow does.
+  const customer = (JSON.parse(await textOf('local_clients')) as Cliente[])[0];
+  const articles = (JSON.parse(await textOf('local_articulos')) as Articulo[]).slice(0, ORDER_ITEMS);
+  const before = await textOf(ORDERS);
+  const storeOrder = async () => {
+    await AsyncStorage.setItem(ORDERS, before);
+    const num = `01${Date.now()}`;
+    const date = new Date().toISOString();
+    for (const articulo of articles) {
+      await createOrder(
+        {
+          num,
+          cod: articulo.ccod,
+          can: 1,
+          pre: articulo.npre1,
+          cli: customer.ccod,
+          ven: '01',
+          articulo,
+          cliente: customer,
+        },
+        date,
+      );
+      forgetStoreCalls();
+    }
+  };
+  const order = await median(storeOrder, 3, 1);
+  await AsyncStorage.setItem(ORDERS, before);
+  const oneFloor = await floorOf([ORDERS, ...CATALOGUES]);
+  const orderFloor = await median(
+    async () => {
+      for (let i = 0; i < ORDER_ITEMS; i += 1) {
+        await oneFloor();
+        forgetStoreCalls();
+      }
+    },
+    3,
+    1,
+  );
+  measurements.push(
+    ratioOf(
+      `${ORDER_ITEMS} createOrder calls`,
+      order,
+      orderFloor,
+      `${(order / ORDER_ITEMS).toFixed(1)} ms a line`,
+    ),
+  );
+
+  const file = report('orders', measurements, { sizes });
+  process.stdout.write(`written to ${file}\n`);
+  expect(measurements.every((m) => Number.isFinite(m.ratio))).toBe(true);
+});
