@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/placeholders/PlaceholderScreen';
+import { LoginScreen } from '@/components/auth/LoginScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="Bienvenido" />;
-}
+export default LoginScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/placeholders/PlaceholderScreen';
+import { SignupScreen } from '@/components/auth/SignupScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="Crear Cuenta" />;
-}
+export default SignupScreen;

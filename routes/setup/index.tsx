@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/placeholders/PlaceholderScreen';
+import { SetupScreen } from '@/components/auth/SetupScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="Configuración Inicial" />;
-}
+export default SetupScreen;

@@ -1,0 +1,30 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
+
+// The web has no native animation driver; asking for it there only logs a warning.
+const useNativeDriver = Platform.OS !== 'web';
+
+type Props = { delay: number; children: ReactNode; style?: StyleProp<ViewStyle> };
+
+/** Fades its content in with a short upward slide and a springy finish, after `delay` ms. */
+export function Entrance({ delay, children, style }: Props) {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: 600,
+      delay,
+      easing: Easing.out(Easing.back(1.4)),
+      useNativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, delay]);
+
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [20, 0] });
+  return (
+    <Animated.View style={[style, { opacity: progress, transform: [{ translateY }] }]}>
+      {children}
+    </Animated.View>
+  );
+}
