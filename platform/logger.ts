@@ -6,11 +6,26 @@ export type LogLevel = 'info' | 'warn' | 'error';
 export type LogEntry = { level: LogLevel; message: string; details: unknown[] };
 export type LogSink = (entry: LogEntry) => void;
 
-const SECRET_KEY = /pass|clave|secret|token|authorization/i;
+const SECRET_WORD = '(?:pass|clave|contrase(?:ñ|n)a|secret|token|authorization)';
+const SECRET_KEY = new RegExp(SECRET_WORD, 'i');
+const SECRET_NAME = String.raw`[\w-]*${SECRET_WORD}[\w-]*`;
+// The same names inside text: a JSON body ("password":"…") or a query (password=…).
+const SECRET_IN_TEXT = new RegExp(
+  `("${SECRET_NAME}"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\s]+)|(\\b${SECRET_NAME}=)[^&\\s]*`,
+  'gi',
+);
 const LONG_BLOB_KEY = /^(capture|base64)$/i;
 const MAX_DEPTH = 6;
 
+/** Masks secret values written inside a text. */
+export function redactText(text: string): string {
+  return text.replace(SECRET_IN_TEXT, (_match, jsonKey?: string, queryKey?: string) =>
+    jsonKey ? `${jsonKey}"[oculto]"` : `${queryKey}[oculto]`,
+  );
+}
+
 export function redact(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return redactText(value);
   if (value === null || typeof value !== 'object') return value;
   if (value instanceof Error) return value;
   if (depth >= MAX_DEPTH) return '[…]';
@@ -39,7 +54,7 @@ export function setLogSink(next: LogSink): LogSink {
 }
 
 function emit(level: LogLevel, prefix: string, message: string, details: unknown[]) {
-  const text = prefix && !message.startsWith(prefix) ? `${prefix} ${message}` : message;
+  const text = redactText(prefix && !message.startsWith(prefix) ? `${prefix} ${message}` : message);
   sink({ level, message: text, details: details.map((d) => redact(d)) });
 }
 
