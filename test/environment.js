@@ -13,5 +13,12 @@ module.exports = class AppTestEnvironment extends ReactNativeEnv {
       Response: globalThis.Response,
       AbortController: globalThis.AbortController,
     };
+    // Node's own Blob, URL and structured cloning, which the app's runtime also
+    // replaces: the browser file system's tests store real Blobs in fake-indexeddb.
+    this.global.__nodeWeb = {
+      Blob: globalThis.Blob,
+      URL: globalThis.URL,
+      structuredClone: globalThis.structuredClone,
+    };
   }
 };
