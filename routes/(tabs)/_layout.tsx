@@ -38,6 +38,9 @@ export default function TabLayout() {
         tabBarActiveTintColor: WHITE,
         tabBarInactiveTintColor: 'rgba(255, 255, 255, 0.7)',
         tabBarLabelStyle: { fontSize: 12, fontWeight: '500', marginTop: 4, color: WHITE },
+        // Each tab button pads itself by 5 on top of the bar's inner space, which leaves a
+        // 70-high bar too short for glyph and title; the margin gives those 5 points back.
+        tabBarItemStyle: { marginVertical: -5 },
       }}
     >
       <Tabs.Screen name="index" options={{ title: 'Inicio', tabBarIcon: glyph('home') }} />
