@@ -20,6 +20,7 @@ module.exports = defineConfig([
   prettierRecommended,
   {
     ignores: [
+      '**/*.json',
       'node_modules/**',
       'dist/**',
       'dist-*/**',
