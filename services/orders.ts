@@ -34,6 +34,8 @@ import {
   type JsonRecord,
   type OrderLine,
   type OrderUploadResult,
+  isRecord,
+  textOf,
 } from '@/services/records';
 
 const log = createLogger('[Orders]');
@@ -47,10 +49,6 @@ export type OrderFilter = {
   searchText?: string;
 };
 
-const asText = (value: unknown): string =>
-  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-const isRecord = (value: unknown): value is JsonRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const nowIso = () => new Date().toISOString();
 
 // --- hydration from the local catalogues ----------------------------------------------
@@ -61,7 +59,7 @@ function indexByCode<T extends { ccod?: unknown }>(entries: readonly T[]): Map<s
   const index = new Map<string, T>();
   for (const entry of entries) {
     if (typeof entry.ccod !== 'string')
-      throw new TypeError(`Entrada de catálogo sin código: ${asText(entry.ccod)}`);
+      throw new TypeError(`Entrada de catálogo sin código: ${textOf(entry.ccod)}`);
     index.set(entry.ccod.trim(), entry);
   }
   return index;
@@ -79,7 +77,7 @@ async function loadCatalogs(): Promise<Catalogs | null> {
 }
 
 const isPlaceholder = (name: unknown, placeholder: string) =>
-  isMissing(name) || asText(name).trim() === '' || name === placeholder;
+  isMissing(name) || textOf(name).trim() === '' || name === placeholder;
 
 /** The line with its placeholder names filled in; the line itself when nothing is to fill. */
 function hydrateLine(line: OrderLine, { customers, articles }: Catalogs): OrderLine {
@@ -88,28 +86,28 @@ function hydrateLine(line: OrderLine, { customers, articles }: Catalogs): OrderL
 
   const cliente = (isRecord(line.cliente) ? line.cliente : {}) as JsonRecord;
   if (isPlaceholder(cliente.cdet, 'Cliente')) {
-    const code = asText(firstPresent([line.cli, cliente.ccod], ''));
+    const code = textOf(firstPresent([line.cli, cliente.ccod], ''));
     const found = code === '' ? undefined : customers.get(code.trim());
     if (found) {
       changed().cliente = {
         ...cliente,
-        ccod: asText(firstPresent([found.ccod], code)),
-        cdet: asText(firstPresent([found.cdet], 'Cliente')),
-        cdir: asText(firstPresent([found.cdir, cliente.cdir], '')),
-        ctel: asText(firstPresent([found.ctel, cliente.ctel], '')),
+        ccod: textOf(firstPresent([found.ccod], code)),
+        cdet: textOf(firstPresent([found.cdet], 'Cliente')),
+        cdir: textOf(firstPresent([found.cdir, cliente.cdir], '')),
+        ctel: textOf(firstPresent([found.ctel, cliente.ctel], '')),
       };
     }
   }
 
   const articulo = (isRecord(line.articulo) ? line.articulo : {}) as JsonRecord;
   if (isPlaceholder(articulo.cdet, 'Artículo')) {
-    const code = asText(firstPresent([line.cod, articulo.ccod], ''));
+    const code = textOf(firstPresent([line.cod, articulo.ccod], ''));
     const found = code === '' ? undefined : articles.get(code.trim());
     if (found) {
       changed().articulo = {
         ...articulo,
-        ccod: asText(firstPresent([found.ccod], code)),
-        cdet: asText(firstPresent([found.cdet], 'Artículo')),
+        ccod: textOf(firstPresent([found.ccod], code)),
+        cdet: textOf(firstPresent([found.cdet], 'Artículo')),
         npre1: Number(firstPresent([found.npre1, articulo.npre1], 0)),
       };
     }
@@ -122,10 +120,10 @@ function hydrateLine(line: OrderLine, { customers, articles }: Catalogs): OrderL
       if (!isPlaceholder(firstPresent([nestedArticulo?.cdet, nested.des], undefined), 'Artículo')) {
         return nested as OrderLine;
       }
-      const code = asText(firstPresent([nested.cod, nestedArticulo?.ccod], ''));
+      const code = textOf(firstPresent([nested.cod, nestedArticulo?.ccod], ''));
       const found = code === '' ? undefined : articles.get(code.trim());
       if (found) {
-        const name = asText(firstPresent([found.cdet], 'Artículo'));
+        const name = textOf(firstPresent([found.cdet], 'Artículo'));
         nested.des = name;
         if (nestedArticulo) nested.articulo = { ...nestedArticulo, cdet: name };
       }
@@ -144,14 +142,14 @@ export async function hydrateOrdersWithLocalCatalogs(lines: OrderLine[]): Promis
 
 // --- the rules of the collection ---------------------------------------------------------
 
-const hasServerId = (line: JsonRecord) => !isMissing(line.id) && asText(line.id) !== '0';
+const hasServerId = (line: JsonRecord) => !isMissing(line.id) && textOf(line.id) !== '0';
 
 /** The key of de-duplication and merging: the id, else the order number. */
-const lineKey = (line: OrderLine) => (hasServerId(line) ? asText(line.id) : `num_${asText(line.num)}`);
+const lineKey = (line: OrderLine) => (hasServerId(line) ? textOf(line.id) : `num_${textOf(line.num)}`);
 
 function isDropped(line: OrderLine): boolean {
-  const num = asText(line.num).trim();
-  return Number(line.rep) === 2 || num === '' || num === GHOST_ID || asText(line.id) === GHOST_ID;
+  const num = textOf(line.num).trim();
+  return Number(line.rep) === 2 || num === '' || num === GHOST_ID || textOf(line.id) === GHOST_ID;
 }
 
 /** A later line with the same key gives its values to the earlier one's place. */
@@ -204,12 +202,12 @@ async function changeOrders<R>(change: (lines: OrderLine[]) => Outcome<R>): Prom
 function matchesFilter(line: OrderLine, filter: OrderFilter): boolean {
   if (filter.estado !== undefined && line.estado !== filter.estado) return false;
   if (filter.cli !== undefined && line.cli !== filter.cli) return false;
-  if (filter.fechaDesde !== undefined && asText(line.fecha) < filter.fechaDesde) return false;
-  if (filter.fechaHasta !== undefined && asText(line.fecha) > filter.fechaHasta) return false;
+  if (filter.fechaDesde !== undefined && textOf(line.fecha) < filter.fechaDesde) return false;
+  if (filter.fechaHasta !== undefined && textOf(line.fecha) > filter.fechaHasta) return false;
   if (filter.searchText !== undefined) {
     const wanted = filter.searchText.toLowerCase();
-    const number = asText(line.num).toLowerCase();
-    const customer = asText(isRecord(line.cliente) ? line.cliente.cdet : '').toLowerCase();
+    const number = textOf(line.num).toLowerCase();
+    const customer = textOf(isRecord(line.cliente) ? line.cliente.cdet : '').toLowerCase();
     if (!number.includes(wanted) && !customer.includes(wanted)) return false;
   }
   return true;
@@ -254,7 +252,7 @@ export async function getOrders(filter: OrderFilter = {}): Promise<OrderLine[]> 
  */
 export async function createOrder(fields: JsonRecord, date?: string): Promise<OrderLine> {
   const created = await changeOrders<OrderLine>((lines) => {
-    const taken = new Set(lines.map((stored) => asText(stored.id)));
+    const taken = new Set(lines.map((stored) => textOf(stored.id)));
     let id = newOrderLineId();
     while (taken.has(String(id))) id += 1;
     const line = { ...fields, id, fecha: date ?? nowIso(), esLocal: true, sincronizado: false } as OrderLine;
@@ -420,7 +418,7 @@ function applyOutcome(lines: OrderLine[], outcome: LineOutcome) {
     if (hasServerId(server)) {
       // The server's copy may already be here (from a download): it is this line.
       for (let i = lines.length - 1; i >= 0; i -= 1) {
-        if (lines[i] !== current && hasServerId(lines[i]) && asText(lines[i].id) === asText(server.id)) {
+        if (lines[i] !== current && hasServerId(lines[i]) && textOf(lines[i].id) === textOf(server.id)) {
           lines.splice(i, 1);
         }
       }
@@ -468,10 +466,10 @@ export async function syncPendingOrders(): Promise<OrderUploadResult> {
       try {
         if (line.isDeleted === true) {
           if (line.esLocal !== true) {
-            await apiRequest(`${AppSettings.API_URL}${ENDPOINTS.ORDERS.DELETE(asText(line.id))}`, {
+            await apiRequest(`${AppSettings.API_URL}${ENDPOINTS.ORDERS.DELETE(textOf(line.id))}`, {
               method: 'DELETE',
               useCache: false,
-              cacheKey: `del_${asText(line.id)}`,
+              cacheKey: `del_${textOf(line.id)}`,
             });
           }
           working.splice(at, 1);
@@ -481,11 +479,11 @@ export async function syncPendingOrders(): Promise<OrderUploadResult> {
             method: 'POST',
             body: uploadBody(line, 'create'),
             useCache: false,
-            cacheKey: `create_${asText(line.id)}`,
+            cacheKey: `create_${textOf(line.id)}`,
           });
           const server = serverCopy(answer);
           if (hasServerId(server)) {
-            const other = working.findIndex((l) => l !== line && asText(l.id) === asText(server.id));
+            const other = working.findIndex((l) => l !== line && textOf(l.id) === textOf(server.id));
             if (other >= 0) working.splice(other, 1);
           }
           const again = working.findIndex((candidate) => candidate.id === line.id);
@@ -493,12 +491,12 @@ export async function syncPendingOrders(): Promise<OrderUploadResult> {
           outcomes.push({ kind: 'created', line, server });
         } else {
           const answer = await apiRequest(
-            `${AppSettings.API_URL}${ENDPOINTS.ORDERS.UPDATE(asText(line.id))}`,
+            `${AppSettings.API_URL}${ENDPOINTS.ORDERS.UPDATE(textOf(line.id))}`,
             {
               method: 'PATCH',
               body: uploadBody(line, 'change'),
               useCache: false,
-              cacheKey: `update_${asText(line.id)}`,
+              cacheKey: `update_${textOf(line.id)}`,
             },
           );
           const server = serverCopy(answer);
@@ -506,9 +504,9 @@ export async function syncPendingOrders(): Promise<OrderUploadResult> {
           outcomes.push({ kind: 'changed', line, server });
         }
         syncedItems += 1;
-        if (asText(line.num) !== '') numbers.add(asText(line.num));
+        if (textOf(line.num) !== '') numbers.add(textOf(line.num));
       } catch (error) {
-        log.error(`[Orders] Failed to sync order ${asText(line.num)} (ID: ${asText(line.id)})`, error);
+        log.error(`[Orders] Failed to sync order ${textOf(line.num)} (ID: ${textOf(line.id)})`, error);
         failedItems += 1;
       }
     }

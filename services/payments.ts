@@ -21,15 +21,14 @@ import {
   type Cuenta,
   type JsonRecord,
   type UploadResult,
+  isRecord,
+  textOf,
 } from '@/services/records';
 
 const log = createLogger('[COBROS]');
 const KEY = STORAGE_KEYS.COBROS;
 const UPLOAD_TIMEOUT_MS = 60000;
 
-const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-const isRecord = (value: unknown): value is JsonRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isPending = (payment: Cobro) => payment.esLocal === true && payment.sincronizado !== true;
 const newestFirst = compareNewestFirst<Cobro>((payment) => payment.dfec);
 
@@ -82,7 +81,7 @@ export async function getCobros(companyId?: number | string | null): Promise<Cob
     if (!isMissing(companyId)) {
       const company = Number(companyId);
       payments = payments.filter((payment) => companyOf(payment) === company);
-      log.info(`[COBROS] Filtered by company ${asText(companyId)}: ${payments.length} remain.`);
+      log.info(`[COBROS] Filtered by company ${textOf(companyId)}: ${payments.length} remain.`);
     }
     return payments.sort(newestFirst);
   } catch (error) {
@@ -91,8 +90,8 @@ export async function getCobros(companyId?: number | string | null): Promise<Cob
   }
 }
 
-const documentNumber = (value: unknown) => Number(asText(firstPresent([value], '0')).trim());
-const documentType = (value: unknown) => asText(value).trim().toUpperCase();
+const documentNumber = (value: unknown) => Number(textOf(firstPresent([value], '0')).trim());
+const documentType = (value: unknown) => textOf(value).trim().toUpperCase();
 
 /** "000123" is document 123 and "FAC " is type FAC. */
 export async function getCobrosByCxc(
@@ -102,7 +101,7 @@ export async function getCobrosByCxc(
 ): Promise<Cobro[]> {
   try {
     log.info(
-      `[COBROS] Filtering cobros for Doc: ${asText(tipo)} Num: ${asText(numero)} (Company: ${asText(companyId)})`,
+      `[COBROS] Filtering cobros for Doc: ${textOf(tipo)} Num: ${textOf(numero)} (Company: ${textOf(companyId)})`,
     );
     const all = await getCobros(companyId);
     const wantedNumber = documentNumber(numero);
@@ -121,7 +120,7 @@ export async function getCobrosByCxc(
 // --- a payment taken on the device ---------------------------------------------------------
 
 export async function createCobro(fields: JsonRecord): Promise<Cobro> {
-  log.info(`[COBROS] Creating local record for Doc=${asText(fields.cdoc)} Num=${asText(fields.inum)}`);
+  log.info(`[COBROS] Creating local record for Doc=${textOf(fields.cdoc)} Num=${textOf(fields.inum)}`);
   const payment = { ...fields, esLocal: true, sincronizado: false } as Cobro;
   // An unreadable collection reads as empty, as everywhere else, so the payment is still kept.
   const total = await updateList<Cobro, number>(
@@ -176,7 +175,7 @@ async function readReceipt(payment: Cobro): Promise<string | undefined> {
     log.info(`[COBROS] Base64 conversion complete. Length: ${base64.length}`);
     return base64;
   } catch (error) {
-    log.warn(`[COBROS] Could not read image for doc ${asText(payment.inum)}`, error);
+    log.warn(`[COBROS] Could not read image for doc ${textOf(payment.inum)}`, error);
     return undefined;
   }
 }
@@ -196,26 +195,26 @@ export async function syncPendingCobros(): Promise<UploadResult> {
     const confirmed: Cobro[] = [];
     for (const payment of pending) {
       const capture = await readReceipt(payment);
-      log.info(`[COBROS] Syncing doc ${asText(payment.cdoc)}-${asText(payment.inum)} to server...`);
+      log.info(`[COBROS] Syncing doc ${textOf(payment.cdoc)}-${textOf(payment.inum)} to server...`);
       log.info(
-        `[COBROS] Payload info: Image=${capture !== undefined}, CaptureLen=${capture?.length ?? 0}, ImagenField=${asText(payment.imagen)}`,
+        `[COBROS] Payload info: Image=${capture !== undefined}, CaptureLen=${capture?.length ?? 0}, ImagenField=${textOf(payment.imagen)}`,
       );
       try {
         const answer = await apiRequest<unknown>(`${AppSettings.API_URL}${EXTRA_PATHS.COBROS}`, {
           method: 'POST',
           body: uploadBody(payment, capture),
           useCache: false,
-          cacheKey: `sync_cobro_${asText(payment.inum)}_${asText(payment.dfec)}`,
+          cacheKey: `sync_cobro_${textOf(payment.inum)}_${textOf(payment.dfec)}`,
           timeout: UPLOAD_TIMEOUT_MS,
         });
         if (answer === null || answer === undefined) throw new Error('Respuesta vacía del servidor');
-        log.info(`[COBROS] Server Response for ${asText(payment.inum)}:`, JSON.stringify(answer));
+        log.info(`[COBROS] Server Response for ${textOf(payment.inum)}:`, JSON.stringify(answer));
         log.info('[COBROS] Full Image URL returned:', isRecord(answer) ? answer.url_imagen : undefined);
-        log.info(`[COBROS] Sync SUCCESS for doc ${asText(payment.inum)}`);
+        log.info(`[COBROS] Sync SUCCESS for doc ${textOf(payment.inum)}`);
         confirmed.push(payment);
         synced += 1;
       } catch (error) {
-        log.error(`[COBROS] Sync failed for doc ${asText(payment.inum)}`, error);
+        log.error(`[COBROS] Sync failed for doc ${textOf(payment.inum)}`, error);
         failed += 1;
       }
     }
@@ -256,7 +255,7 @@ const SERVER_FIELDS = [
 
 /** The leading decimal number, read with a decimal point: "12,5" is 12; no number is null. */
 function amountOf(value: unknown): number | null {
-  const parsed = typeof value === 'number' ? value : parseFloat(asText(value));
+  const parsed = typeof value === 'number' ? value : parseFloat(textOf(value));
   return Number.isFinite(parsed) ? parsed : null;
 }
 
@@ -274,7 +273,7 @@ function mapServerCobro(record: JsonRecord): Cobro {
 
 /** The company only names the run in the log: the server scopes payments by the request headers. */
 export async function fetchAndSaveCobrosFromApi(companyId?: number | string | null): Promise<void> {
-  log.info(`[COBROS] Starting Download & Replace for company: ${asText(companyId)}`);
+  log.info(`[COBROS] Starting Download & Replace for company: ${textOf(companyId)}`);
   try {
     const url = `${AppSettings.API_URL}${EXTRA_PATHS.COBROS}`;
     log.info(`[COBROS] Fetching from URL: ${url}`);

@@ -23,12 +23,12 @@ import {
   type Cxc,
   type JsonRecord,
   type UploadResult,
+  isRecord,
+  textOf,
 } from '@/services/records';
 
 const log = createLogger('[CXC]');
 const KEY = STORAGE_KEYS.CXCS;
-
-const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 // --- hydration ---------------------------------------------------------------------
 
@@ -40,7 +40,7 @@ async function loadCustomerIndex(): Promise<CustomerIndex | null> {
     const index: CustomerIndex = new Map();
     for (const customer of await getClientes('0')) {
       if (typeof customer.ccod !== 'string')
-        throw new TypeError(`Cliente sin código: ${asText(customer.id)}`);
+        throw new TypeError(`Cliente sin código: ${textOf(customer.id)}`);
       index.set(customer.ccod.trim(), customer);
     }
     return index;
@@ -51,7 +51,7 @@ async function loadCustomerIndex(): Promise<CustomerIndex | null> {
 }
 
 const needsName = (name: unknown) =>
-  isMissing(name) || asText(name).trim() === '' || name === 'Cliente desconocido';
+  isMissing(name) || textOf(name).trim() === '' || name === 'Cliente desconocido';
 
 function applyHydration(documents: readonly Cxc[], index: CustomerIndex | null): Cxc[] {
   if (!index) return [...documents];
@@ -60,10 +60,10 @@ function applyHydration(documents: readonly Cxc[], index: CustomerIndex | null):
     const cliente = copy.cliente as JsonRecord | undefined;
     const name = firstPresent([cliente?.cdet, copy.clienteNombre], undefined);
     if (!needsName(name)) return copy;
-    const code = asText(firstPresent([copy.ccli, copy.clienteCodigo], '')).trim();
+    const code = textOf(firstPresent([copy.ccli, copy.clienteCodigo], '')).trim();
     const found = code === '' ? undefined : index.get(code);
     if (!found) return copy;
-    const foundName = asText(firstPresent([found.cdet], 'Cliente'));
+    const foundName = textOf(firstPresent([found.cdet], 'Cliente'));
     copy.cliente = { ccod: firstPresent([found.ccod], code), cdet: foundName };
     copy.clienteNombre = foundName;
     return copy;
@@ -78,8 +78,8 @@ export async function hydrateCxcWithLocalCatalogs(documents: Cxc[]): Promise<Cxc
 
 /** Ghosts and deleted documents are removed by the first read that meets them. */
 function isPurged(document: Cxc): boolean {
-  const id = asText(document.id);
-  const number = asText(firstPresent([document.numero, document.inum], ''));
+  const id = textOf(document.id);
+  const number = textOf(firstPresent([document.numero, document.inum], ''));
   return document.isDeleted === true || id === GHOST_ID || number === GHOST_ID || id === '0' || id === '';
 }
 
@@ -104,7 +104,7 @@ function withoutDuplicateIds(documents: readonly Cxc[]): Cxc[] {
 const newestFirst = compareNewestFirst<Cxc>((document) => document.fecha);
 
 /** Text and number compare as numbers: the company "7" is the company 7. */
-const sameCompany = (a: unknown, b: unknown) => asText(a) === asText(b) || Number(a) === Number(b);
+const sameCompany = (a: unknown, b: unknown) => textOf(a) === textOf(b) || Number(a) === Number(b);
 
 // --- reads -----------------------------------------------------------------------------
 
@@ -159,7 +159,7 @@ export async function getCxcs(companyId?: number | string | null): Promise<Cxc[]
   }
 }
 
-const customerKey = (code: unknown) => asText(code).trim().replace(/^0+/, '');
+const customerKey = (code: unknown) => textOf(code).trim().replace(/^0+/, '');
 
 /** Codes compare trimmed and without leading zeros: "00123" and " 123" are 123. */
 export async function getCxcsByCliente(customerCode: string | number): Promise<Cxc[]> {
@@ -235,9 +235,6 @@ function uploadBody(document: Cxc): JsonRecord {
   return body;
 }
 
-const isRecord = (value: unknown): value is JsonRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 export async function syncPendingCxcs(): Promise<UploadResult> {
   if (isUploading) return { synced: 0, failed: 0 };
   isUploading = true;
@@ -266,7 +263,7 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
         uploaded.push({ id: document.id, record: { ...answer, esLocal: false, sincronizado: true } as Cxc });
         synced += 1;
       } catch (error) {
-        log.error(`[CXC] Upload failed for ${asText(document.id)}`, error);
+        log.error(`[CXC] Upload failed for ${textOf(document.id)}`, error);
         failed += 1;
       }
     }
@@ -291,7 +288,7 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
 // --- download -------------------------------------------------------------------------------
 
 export async function fetchAndSaveCxcFromApi(companyId?: number | string | null): Promise<void> {
-  const query = isMissing(companyId) ? '' : `?empresaId=${encodeURIComponent(asText(companyId))}`;
+  const query = isMissing(companyId) ? '' : `?empresaId=${encodeURIComponent(textOf(companyId))}`;
   const url = `${AppSettings.API_URL}${ENDPOINTS.CXC.LIST}${query}`;
   log.info('[CXC] Starting Sync Step 2: Download & Replace...');
   try {
@@ -311,7 +308,7 @@ export async function fetchAndSaveCxcFromApi(companyId?: number | string | null)
     const pendingCount = await updateList<Cxc, number>(KEY, (current) => {
       const pending = current.filter(isPending);
       const joined = [...serverDocuments, ...pending].filter(
-        (document) => asText(document.id) !== GHOST_ID && asText(document.numero) !== GHOST_ID,
+        (document) => textOf(document.id) !== GHOST_ID && textOf(document.numero) !== GHOST_ID,
       );
       return write(withoutDuplicateIds(joined), pending.length);
     });

@@ -191,8 +191,13 @@ export function parseFormattedNumber(value: unknown): number {
   return match ? Number(match[0]) : 0;
 }
 
-const isObject = (value: unknown): value is JsonRecord =>
+/** A JSON object (not null, not a list). */
+export const isRecord = (value: unknown): value is JsonRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A field as text, absent and null as empty text. */
+export const textOf = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
 
 // --- mappings --------------------------------------------------------------------
 
@@ -233,7 +238,7 @@ export function mapBackendToFrontendArticulo(record: JsonRecord, now = new Date(
 
 function mapLineCliente(r: JsonRecord): OrderLineCliente {
   const c = r.cliente;
-  if (!isObject(c)) {
+  if (!isRecord(c)) {
     return { ccod: text(firstPresent([r.cli, r.clienteCodigo], '')), cdet: 'Cliente' };
   }
   return {
@@ -246,7 +251,7 @@ function mapLineCliente(r: JsonRecord): OrderLineCliente {
 
 function mapLineArticulo(r: JsonRecord): OrderLineArticulo {
   const a = r.articulo;
-  if (!isObject(a)) {
+  if (!isRecord(a)) {
     return {
       ccod: text(firstPresent([r.cod, r.articuloCodigo], '')),
       cdet: text(firstPresent([r.des], 'Artículo')),
@@ -293,7 +298,7 @@ export function mapBackendToFrontendOrder(
 
 export function mapBackendToFrontendCxc(record: JsonRecord, now = new Date().toISOString()): Cxc {
   const r = record;
-  const cliente = isObject(r.cliente) ? r.cliente : undefined;
+  const cliente = isRecord(r.cliente) ? r.cliente : undefined;
   const date = asSentDate(firstPresent([r.dfec, r.fecha], now));
   const balance = parseFormattedNumber(firstPresent([r.nsal, r.saldo], 0));
   const type = text(firstPresent([r.cdoc, r.tipoDocumento], ''));
