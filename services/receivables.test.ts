@@ -250,10 +250,32 @@ describe('syncPendingCxcs', () => {
     ]);
     const after = await stored();
     expect(after[0]).toEqual(synced);
-    // The answer as it comes, not mapped nor merged with the document.
-    expect(after[1]).toEqual({ xxx: 900, id: 7, nsal: 10, esLocal: false, sincronizado: true });
+    // The server's copy, mapped, not merged with the document.
+    expect(after[1]).toMatchObject({ id: 900, empresaId: 7, nsal: 10, esLocal: false, sincronizado: true });
+    expect(after[1]).not.toHaveProperty('extra');
     expect(after[2]).toEqual(failing);
     expect(wasLogged('[CXC] Upload failed for 2', 'error')).toBe(true);
+  });
+
+  test('documents uploaded together stay apart: the answer carries the company in id', async () => {
+    const http = installFakeFetch();
+    let next = 900;
+    http.on('POST', URL_PATH, (request) => {
+      next += 1;
+      const body = request.body as Doc;
+      return { json: { xxx: next, id: 7, cdoc: 'FAC', inum: body.numero, dfec: body.fecha, nsal: '10,5' } };
+    });
+    await store([
+      pendingCxc({ fecha: '2025-03-02T00:00:00.000Z' }),
+      pendingCxc({ fecha: '2025-03-01T00:00:00.000Z' }),
+    ]);
+
+    expect(await syncPendingCxcs()).toEqual({ synced: 2, failed: 0 });
+    const shown = await getCxcs(7);
+    expect(shown.map((d) => [d.id, d.empresaId, d.saldo, d.fecha])).toEqual([
+      [901, 7, 10.5, '2025-03-02T00:00:00.000Z'],
+      [902, 7, 10.5, '2025-03-01T00:00:00.000Z'],
+    ]);
   });
 
   test('an empty answer counts as a failure and keeps the document', async () => {

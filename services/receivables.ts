@@ -260,7 +260,9 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
         });
         // Replacing the document by a non-record would erase it.
         if (!isRecord(answer)) throw new Error('Respuesta vacía del servidor');
-        uploaded.push({ id: document.id, record: { ...answer, esLocal: false, sincronizado: true } as Cxc });
+        // Mapped like every server document: its `id` is the company, so stored as sent
+        // every uploaded document would share one id and all but one would vanish.
+        uploaded.push({ id: document.id, record: mapBackendToFrontendCxc(answer) });
         synced += 1;
       } catch (error) {
         log.error(`[CXC] Upload failed for ${textOf(document.id)}`, error);
