@@ -159,6 +159,16 @@ describe('syncPendingCobros', () => {
     expect(await stored()).toEqual([server, { ...withPhoto, sincronizado: true }]);
   });
 
+  test('two payments of one document on one date are both confirmed', async () => {
+    installFakeFetch().on('POST', '/cobros', { json: { xxx: 1 } });
+    const dfec = '2025-03-10T00:00:00.000Z';
+    const earlier = cobro({ inum: 5, dfec, sincronizado: true });
+    const payments = [earlier, cobro({ inum: 5, dfec }), cobro({ inum: 5, dfec })];
+    await store(payments);
+    expect(await syncPendingCobros()).toEqual({ synced: 2, failed: 0 });
+    expect((await stored()).map((p) => p.sincronizado)).toEqual([true, true, true]);
+  });
+
   test('a payment whose photo is gone is sent without capture, after a warning', async () => {
     const http = installFakeFetch();
     http.on('POST', '/cobros', { json: { xxx: 1 } });

@@ -219,11 +219,12 @@ export async function syncPendingCobros(): Promise<UploadResult> {
       }
     }
 
-    // Only the confirmation is applied, to the payments as they are now stored.
+    // Only the confirmation is applied, to the payments as they are now stored. Two
+    // payments of one document and date each confirm one still pending, not the first twice.
     await updateList<Cobro>(KEY, (current) => {
       const next = [...current];
       for (const payment of confirmed) {
-        const at = next.findIndex((stored) => sameRegistration(stored, payment));
+        const at = next.findIndex((stored) => isPending(stored) && sameRegistration(stored, payment));
         if (at >= 0) next[at] = { ...next[at], sincronizado: true };
       }
       return write(next);
