@@ -138,6 +138,12 @@ describe('fetchAndSaveArticlesFromApi', () => {
     expect(wasLogged('Sincronización completa. Total: 2 artículos. Imágenes preservadas: 0')).toBe(true);
   });
 
+  test('an element that is not a record is skipped, the others merged', async () => {
+    installFakeFetch().on('GET', '/articulos', { json: [null, { xxx: 1, ccod: 'N', cdet: 'Nuevo' }] });
+    await fetchAndSaveArticlesFromApi();
+    expect(codes(await stored())).toEqual(['N']);
+  });
+
   test('an answer that is not a list changes nothing and is no failure', async () => {
     const before = [art()];
     await store(before);

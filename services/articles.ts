@@ -13,6 +13,7 @@ import { USER_KEY } from '@/services/core/storedRecords';
 import {
   type Articulo,
   firstPresent,
+  isRecord,
   type JsonRecord,
   mapBackendToFrontendArticulo,
   newArticuloId,
@@ -159,7 +160,8 @@ export async function fetchAndSaveArticlesFromApi(): Promise<void> {
       log.warn('Warning: API response is not an array');
       return;
     }
-    const downloaded = answer.map((record: JsonRecord) => mapBackendToFrontendArticulo(record));
+    // An element that is not a record carries no article; it must not fail the whole list.
+    const downloaded = answer.filter(isRecord).map((record) => mapBackendToFrontendArticulo(record));
     log.info(`Recibidos ${downloaded.length} artículos del servidor.`);
     const merged = await updateArticulos((current) => {
       const next = mergeAndDeduplicateArticulos(downloaded, current);

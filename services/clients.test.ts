@@ -116,6 +116,12 @@ describe('fetchAndSaveClientsFromApi', () => {
     expect(await AsyncStorage.getItem('@cache_sync_clients_5')).toContain('"ccod":"A"');
   });
 
+  test('an element that is not a record is skipped, the others stored', async () => {
+    installFakeFetch().on('GET', '/clientes', { json: [null, { internalId: 3, ccod: 'A' }] });
+    await fetchAndSaveClientsFromApi(5);
+    expect(await stored()).toEqual([{ internalId: 3, ccod: 'A', id: 3 }]);
+  });
+
   test('asks without a salesperson when none is given', async () => {
     const server = installFakeFetch();
     server.on('GET', '/clientes', { json: [] });

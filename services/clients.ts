@@ -6,13 +6,7 @@ import { createLogger } from '@/platform/logger';
 import { apiRequest } from '@/services/core/apiRequest';
 import { readKey, updateList, write } from '@/services/core/collectionStore';
 
-import {
-  type Cliente,
-  isMissing,
-  type JsonRecord,
-  mapBackendToFrontendCliente,
-  STORAGE_KEYS,
-} from './records';
+import { type Cliente, isMissing, isRecord, mapBackendToFrontendCliente, STORAGE_KEYS } from './records';
 
 const log = createLogger('[Clients]');
 
@@ -105,7 +99,8 @@ export async function fetchAndSaveClientsFromApi(
       cacheKey: `sync_clients_${companyId}`,
     });
     if (!Array.isArray(answer)) throw new Error('La respuesta de clientes no es una lista');
-    const clients = answer.map((record: JsonRecord) => mapBackendToFrontendCliente(record));
+    // An element that is not a record carries no customer; it must not fail the whole list.
+    const clients = answer.filter(isRecord).map((record) => mapBackendToFrontendCliente(record));
     log.info(`Storing ${clients.length} clients in local storage`);
     await updateList(STORAGE_KEYS.CLIENTS, () => write(clients));
   } catch (error) {

@@ -336,6 +336,13 @@ describe('fetchAndSaveCobrosFromApi', () => {
     expect(wasLogged('[COBROS] Download Error', 'error')).toBe(true);
   });
 
+  test('an element that is not a record is skipped, the others stored', async () => {
+    installFakeFetch().on('GET', '/cobros', { json: [null, { xxx: 90, id: 7, inum: 1 }] });
+    await store([fromServer()]);
+    await fetchAndSaveCobrosFromApi(7);
+    expect((await stored()).map((p) => p.id)).toEqual([90]);
+  });
+
   test('a payment saved while the download waits for the server is kept', async () => {
     const release = gate();
     installFakeFetch().on('GET', '/cobros', async () => {

@@ -292,7 +292,7 @@ export async function fetchAndSaveCobrosFromApi(companyId?: number | string | nu
       : isRecord(answer) && Array.isArray(answer.data)
         ? answer.data
         : [];
-    const serverPayments = list.map((record: JsonRecord) => mapServerCobro(record));
+    const serverPayments = list.filter(isRecord).map((record) => mapServerCobro(record));
 
     await updateList<Cobro>(KEY, (current) => {
       // Pending payments as they are stored now, so one saved during the request is kept.

@@ -365,6 +365,13 @@ describe('fetchAndSaveCxcFromApi', () => {
     expect(wasLogged('[CXC] Replaced storage with 5 server items + 2 pending items.')).toBe(true);
   });
 
+  test('an element that is not a record is skipped, the others stored', async () => {
+    installFakeFetch().on('GET', URL_PATH, { json: [null, { xxx: 10, id: 7, cdoc: 'FAC', inum: 1 }] });
+    await store([cxc()]);
+    await fetchAndSaveCxcFromApi(7);
+    expect(ids(await stored())).toEqual([10]);
+  });
+
   test('an object without a data list leaves only the pending documents', async () => {
     const http = installFakeFetch();
     http.on('GET', URL_PATH, { json: {} });

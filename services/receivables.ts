@@ -305,7 +305,7 @@ export async function fetchAndSaveCxcFromApi(companyId?: number | string | null)
       : isRecord(answer) && Array.isArray(answer.data)
         ? answer.data
         : [];
-    const serverDocuments = list.map((record: JsonRecord) => mapBackendToFrontendCxc(record));
+    const serverDocuments = list.filter(isRecord).map((record) => mapBackendToFrontendCxc(record));
 
     const pendingCount = await updateList<Cxc, number>(KEY, (current) => {
       const pending = current.filter(isPending);
