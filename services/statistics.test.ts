@@ -44,6 +44,12 @@ describe('getAppStats from the server', () => {
     expect(await getAppStats({ networkFetch: true })).toEqual(expected);
   });
 
+  test.each([null, [1, 2], 'ok'])('an answer %p gives zeros, now and from the cache', async (answer) => {
+    installFakeFetch().on('GET', '/stats', { json: answer });
+    expect(await getAppStats({ networkFetch: true })).toEqual(ZEROS);
+    expect(await getAppStats()).toEqual(ZEROS);
+  });
+
   test('a server error without a cached copy gives zeros and warns', async () => {
     installFakeFetch().on('GET', '/stats', { status: 500, json: {} });
     expect(await getAppStats({ networkFetch: true })).toEqual(ZEROS);

@@ -6,7 +6,7 @@ import { createLogger } from '@/platform/logger';
 import { apiRequest } from '@/services/core/apiRequest';
 import { getCachedData } from '@/services/core/cache';
 
-import { type AppStats, EMPTY_STATS } from './records';
+import { type AppStats, EMPTY_STATS, isRecord } from './records';
 
 const log = createLogger('[Stats]');
 
@@ -19,18 +19,20 @@ export async function getAppStats({ networkFetch = false }: AppStatsOptions = {}
   try {
     if (networkFetch) {
       log.info('Fetching fresh app stats from backend...');
-      const stats = await apiRequest<AppStats>(ENDPOINTS.STATS.GET, {
+      const stats = await apiRequest<unknown>(ENDPOINTS.STATS.GET, {
         method: 'GET',
         useCache: true,
         cacheKey: STATS_CACHE_KEY,
       });
+      // Screens read the counters off the result: anything but an object is no answer.
+      if (!isRecord(stats)) throw new Error('La respuesta de estadísticas no es un objeto');
       log.info('Data synced and cached:', stats);
-      return stats;
+      return stats as AppStats;
     }
-    const cached = await getCachedData<AppStats>(STATS_CACHE_KEY);
-    if (cached !== undefined && cached !== null) {
+    const cached = await getCachedData<unknown>(STATS_CACHE_KEY);
+    if (isRecord(cached)) {
       log.info('Returning cached stats:', cached);
-      return cached;
+      return cached as AppStats;
     }
     log.info('No valid cache found, returning 0');
     return { ...EMPTY_STATS };
