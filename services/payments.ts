@@ -14,6 +14,7 @@ import { apiRequest } from '@/services/core/apiRequest';
 import { readKey, readList, updateList, write } from '@/services/core/collectionStore';
 import {
   compareNewestFirst,
+  downloadedRecords,
   firstPresent,
   isMissing,
   STORAGE_KEYS,
@@ -286,13 +287,7 @@ export async function fetchAndSaveCobrosFromApi(companyId?: number | string | nu
     log.info(
       `[COBROS] API Response received. Type: ${answer === null ? 'null' : typeof answer}, IsArray: ${Array.isArray(answer)}`,
     );
-    if (answer === null || answer === undefined) throw new Error('Respuesta vacía del servidor');
-    const list = Array.isArray(answer)
-      ? answer
-      : isRecord(answer) && Array.isArray(answer.data)
-        ? answer.data
-        : [];
-    const serverPayments = list.filter(isRecord).map((record) => mapServerCobro(record));
+    const serverPayments = downloadedRecords(answer).map((record) => mapServerCobro(record));
 
     await updateList<Cobro>(KEY, (current) => {
       // Pending payments as they are stored now, so one saved during the request is kept.

@@ -13,6 +13,7 @@ import { apiRequest } from '@/services/core/apiRequest';
 import { readList, updateList, write } from '@/services/core/collectionStore';
 import {
   compareNewestFirst,
+  downloadedRecords,
   firstPresent,
   GHOST_ID,
   isMissing,
@@ -299,13 +300,7 @@ export async function fetchAndSaveCxcFromApi(companyId?: number | string | null)
       useCache: false,
       cacheKey: 'cxc_list_sync',
     });
-    if (answer === null || answer === undefined) throw new Error('Respuesta vacía del servidor');
-    const list = Array.isArray(answer)
-      ? answer
-      : isRecord(answer) && Array.isArray(answer.data)
-        ? answer.data
-        : [];
-    const serverDocuments = list.filter(isRecord).map((record) => mapBackendToFrontendCxc(record));
+    const serverDocuments = downloadedRecords(answer).map((record) => mapBackendToFrontendCxc(record));
 
     const pendingCount = await updateList<Cxc, number>(KEY, (current) => {
       const pending = current.filter(isPending);
