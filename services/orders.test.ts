@@ -359,6 +359,18 @@ describe('syncPendingOrders', () => {
     });
   });
 
+  test('an empty answer to a POST or a PATCH counts as a failure and leaves the line pending', async () => {
+    const http = installFakeFetch();
+    http.on('POST', '/pedidos', { json: null });
+    http.on('PATCH', /\/pedidos\/[^/]+$/, { json: null });
+    const lines = [pendingLine({ num: 'N1' }), line({ num: 'N2', sincronizado: false })];
+    await store(lines);
+    expect(await syncPendingOrders()).toEqual({ syncedFiles: 0, syncedItems: 0, failedItems: 2 });
+    expect((await stored()).map((l) => [l.id, l.sincronizado])).toEqual(
+      expect.arrayContaining(lines.map((l) => [l.id, false])),
+    );
+  });
+
   test('a short answer does not blank the codes the line already has', async () => {
     installFakeFetch().on('POST', '/pedidos', { json: { xxx: 901 } });
     await store([pendingLine({ num: 'N1', cod: 'A7', cli: 'C3', ven: '07', itip: 2 })]);

@@ -346,10 +346,11 @@ const SOURCES: Record<string, readonly string[]> = {
 /**
  * The server's copy of a line. A field the answer does not carry at all keeps no
  * default here, so a short answer cannot blank the line's article or customer code.
+ * An answer that is no record (JSON null) confirms nothing: the line stays pending.
  */
 function serverCopy(answer: unknown): OrderLine {
-  const mapped = mapBackendToFrontendOrder(isRecord(answer) ? answer : null);
-  if (!isRecord(answer)) return mapped;
+  if (!isRecord(answer)) throw new Error('Respuesta vacía del servidor');
+  const mapped = mapBackendToFrontendOrder(answer);
   for (const [field, sources] of Object.entries(SOURCES)) {
     if (sources.every((source) => answer[source] === undefined)) delete mapped[field];
   }
