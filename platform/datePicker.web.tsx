@@ -1,9 +1,11 @@
-// The web has no native day picker component, so this draws a small in-app dialog
-// around the browser's own <input type="date">.
-import { createElement, useState } from 'react';
+// The web has no native day picker component, so this draws a small in-app modal
+// around the browser's own <input type="date">. The browser lets a typed day pass its
+// bounds, so a day outside them cannot be accepted here.
+import { createElement, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DatePickerProps } from './datePicker.types';
+import { useModalFocus } from './modalFocus.web';
 
 export type { DatePickerProps } from './datePicker.types';
 
@@ -21,14 +23,25 @@ export function DatePicker(props: DatePickerProps) {
   return props.visible ? <DateDialog {...props} /> : null;
 }
 
+/** The day itself, without its time, so bounds compare by calendar day. */
+const dayOf = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+
+function withinBounds(day: Date, minimumDate?: Date, maximumDate?: Date): boolean {
+  if (minimumDate && dayOf(day) < dayOf(minimumDate)) return false;
+  return !(maximumDate && dayOf(day) > dayOf(maximumDate));
+}
+
 function DateDialog({ value, minimumDate, maximumDate, onChange }: DatePickerProps) {
   const [text, setText] = useState(() => toInput(value));
-  const chosen = fromInput(text);
+  const card = useRef<View>(null);
+  useModalFocus(card, () => onChange(undefined));
+  const parsed = fromInput(text);
+  const chosen = parsed && withinBounds(parsed, minimumDate, maximumDate) ? parsed : undefined;
 
   return (
     <View style={styles.backdrop}>
-      <View role="dialog" aria-modal aria-label="Seleccionar fecha" style={styles.card}>
-        <Text role="heading" style={styles.title}>
+      <View ref={card} role="dialog" aria-modal aria-labelledby="date-picker-title" style={styles.card}>
+        <Text id="date-picker-title" role="heading" style={styles.title}>
           Seleccionar fecha
         </Text>
         {createElement('input', {
@@ -53,6 +66,7 @@ function DateDialog({ value, minimumDate, maximumDate, onChange }: DatePickerPro
           <Pressable
             role="button"
             disabled={!chosen}
+            aria-disabled={!chosen}
             onPress={() => onChange(chosen)}
             style={[styles.button, !chosen && styles.disabled]}
           >

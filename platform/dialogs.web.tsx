@@ -1,9 +1,11 @@
 // On the web Alert.alert does nothing, so dialogs are drawn in-app: an accessible modal
-// (role "dialog", labelled by its title) that queues dialogs and closes on any button.
-import { useEffect, useSyncExternalStore } from 'react';
+// (role "alertdialog", named by its title) that holds the keyboard focus while it shows,
+// queues dialogs and closes on any button, or on Escape where there is a cancel button.
+import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogButton, ShowDialog } from './dialogs.types';
+import { useModalFocus } from './modalFocus.web';
 
 export type { DialogButton, DialogButtonStyle, ShowDialog } from './dialogs.types';
 
@@ -42,28 +44,37 @@ export function DialogHost() {
     () => queue,
   );
   const dialog = dialogs[0];
+  // Keyed by dialog, so each one takes the focus afresh and gives it back when it closes.
+  return dialog ? <DialogCard key={dialog.id} dialog={dialog} /> : null;
+}
 
-  useEffect(() => {
-    if (!dialog) return;
-    const cancel = dialog.buttons.find((b) => b.style === 'cancel');
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && cancel) close(dialog, cancel);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [dialog]);
+function DialogCard({ dialog }: { dialog: QueuedDialog }) {
+  const card = useRef<View>(null);
+  const cancel = dialog.buttons.find((b) => b.style === 'cancel');
+  useModalFocus(card, cancel ? () => close(dialog, cancel) : undefined);
 
-  if (!dialog) return null;
   const titleId = `dialog-title-${dialog.id}`;
+  const messageId = `dialog-message-${dialog.id}`;
   const stacked = dialog.buttons.length > 2;
 
   return (
     <View style={styles.backdrop}>
-      <View role="alertdialog" aria-modal aria-labelledby={titleId} style={styles.card}>
+      <View
+        ref={card}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        aria-describedby={dialog.message ? messageId : undefined}
+        style={styles.card}
+      >
         <Text id={titleId} role="heading" style={styles.title}>
           {dialog.title}
         </Text>
-        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+        {dialog.message ? (
+          <Text id={messageId} style={styles.message}>
+            {dialog.message}
+          </Text>
+        ) : null}
         <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
           {dialog.buttons.map((button, index) => (
             <Pressable

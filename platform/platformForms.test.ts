@@ -30,8 +30,11 @@ function bundledForm(name: string, platform: 'web' | 'android'): string | undefi
   return undefined;
 }
 
+// A layer is a shared type with its forms; web-only helpers have no type file.
 const webForms = [...files].filter((file) => /\.web\.tsx?$/.test(file) && !file.includes('.test.'));
-const layers = webForms.map((file) => file.replace(/\.web\.tsx?$/, ''));
+const layers = webForms
+  .map((file) => file.replace(/\.web\.tsx?$/, ''))
+  .filter((name) => files.has(`${name}.types.ts`));
 
 test.each(layers)('the web build takes the web form of %s, the phone its native form', (name) => {
   const web = bundledForm(name, 'web');
