@@ -141,4 +141,16 @@ describe('apiRequest online', () => {
 
     await expect(apiRequest(URL_CLIENTES, { cacheKey: 'none', timeout: 20 })).rejects.toThrow('Aborted');
   });
+
+  test('the time-out also covers an answer whose body never finishes', async () => {
+    // Headers arrive, then the body stalls until the request is aborted, as with a real fetch.
+    globalThis.fetch = jest.fn(async (_url: unknown, init?: RequestInit) => {
+      const body = new Promise<string>((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new Error('Aborted'))),
+      );
+      return { ok: true, status: 200, text: () => body } as unknown as Response;
+    }) as typeof fetch;
+    await seedCache('k', ['cached'], HOUR);
+    await expect(apiRequest(URL_CLIENTES, { cacheKey: 'k', timeout: 20 })).resolves.toEqual(['cached']);
+  });
 });

@@ -71,8 +71,10 @@ export async function apiRequest<T = unknown>(endpoint: string, options: ApiRequ
       body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
       signal: controller.signal,
     });
-    clearTimeout(timer);
+    // The time-out covers the body too: a server that sends its headers and then stalls
+    // must not hold the request (and an upload's in-progress flag) open for good.
     const text = await response.text();
+    clearTimeout(timer);
 
     if (!response.ok) {
       let message = `HTTP error! status: ${response.status}`;
