@@ -69,6 +69,11 @@ describe('LoginScreen', () => {
     ['a refusal', { status: 401, json: { success: false, message: 'Clave incorrecta' } }, 'Clave incorrecta'],
     ['a refusal without a message', { json: { success: false } }, 'Credenciales inválidas'],
     [
+      'a refusal whose message is not text',
+      { json: { success: false, message: ['bloqueado'] } },
+      'Credenciales inválidas',
+    ],
+    [
       'an HTML error page',
       { status: 500, text: '<html>Error</html>' },
       'No se pudo conectar con el servidor',

@@ -8,7 +8,7 @@ import { ENDPOINTS } from '@/config/endpoints';
 import { AppSettings } from '@/config/settings';
 import { showDialog } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
-import { sendSignInRequest } from '@/services/auth/signIn';
+import { acceptedData, refusalMessage, sendSignInRequest } from '@/services/auth/signIn';
 import {
   buildAppConfig,
   buildUserRecord,
@@ -46,8 +46,8 @@ export function LoginScreen() {
     });
     try {
       const answer = await sendSignInRequest({ username: form.usuario, clave: form.clave });
-      const data = answer.data;
-      if (answer.success === true && typeof data === 'object' && data !== null) {
+      const data = acceptedData(answer);
+      if (data) {
         log.info(`RAW Server Data: ${JSON.stringify(data, null, 2)}`);
         await saveAppConfig(buildAppConfig(data));
         await saveTokens();
@@ -56,7 +56,7 @@ export function LoginScreen() {
         log.info('FINAL SAVED USER:', user);
         router.replace('/(tabs)');
       } else {
-        showDialog('Error', answer.message || 'Credenciales inválidas');
+        showDialog('Error', refusalMessage(answer));
       }
     } catch (error) {
       log.error('Login error:', error);

@@ -122,6 +122,12 @@ describe('SetupScreen sign-in', () => {
       'Error de autenticación',
       'Credenciales inválidas',
     ],
+    [
+      'a refusal whose message is not text',
+      { json: { success: false, message: { code: 7 } } },
+      'Error de autenticación',
+      'Credenciales inválidas',
+    ],
     ['success without data', { json: { success: true } }, 'Error de autenticación', 'Credenciales inválidas'],
     [
       'an HTML error page',

@@ -22,7 +22,7 @@ import { ENDPOINTS } from '@/config/endpoints';
 import { AppSettings } from '@/config/settings';
 import { DISPLAYED_VERSION } from '@/config/version';
 import { createLogger } from '@/platform/logger';
-import { sendSignInRequest } from '@/services/auth/signIn';
+import { acceptedData, refusalMessage, sendSignInRequest } from '@/services/auth/signIn';
 import {
   buildAppConfig,
   buildUserRecord,
@@ -42,7 +42,7 @@ type Field = 'usuario' | 'password';
 type Form = Record<Field, string>;
 type Errors = Partial<Record<Field, string>>;
 
-/** Sets the field errors; true when both entries are filled (blanks count as filled). */
+/** The error text of each empty entry; blanks count as filled. */
 function validationErrors(form: Form): Errors {
   const errors: Errors = {};
   if (!form.usuario) errors.usuario = 'El usuario es requerido';
@@ -90,8 +90,8 @@ export function SetupScreen() {
     });
     try {
       const answer = await sendSignInRequest({ usuario: form.usuario, password: form.password });
-      const data = answer.data;
-      if (answer.success === true && typeof data === 'object' && data !== null) {
+      const data = acceptedData(answer);
+      if (data) {
         await saveAppConfig(buildAppConfig(data));
         await saveTokens();
         await saveUserRecord(buildUserRecord(data, 'setup'));
@@ -105,7 +105,7 @@ export function SetupScreen() {
         Toast.show({
           type: 'error',
           text1: 'Error de autenticación',
-          text2: answer.message || 'Credenciales inválidas',
+          text2: refusalMessage(answer),
         });
       }
     } catch (error) {

@@ -2,7 +2,7 @@
 // whatever the status: a refusal carries `success` false and a `message`.
 import { ENDPOINTS } from '@/config/endpoints';
 import { AppSettings } from '@/config/settings';
-import type { SignInAnswer } from '@/services/core/storedRecords';
+import type { SignInAnswer, SignInData } from '@/services/core/storedRecords';
 
 /** The setup screen sends `usuario`/`password`, the login screen `username`/`clave`. */
 export type SignInBody = { usuario: string; password: string } | { username: string; clave: string };
@@ -28,4 +28,17 @@ export async function sendSignInRequest(body: SignInBody): Promise<SignInAnswer>
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The answer's `data` when the sign-in was accepted, else undefined. */
+export function acceptedData(answer: SignInAnswer): SignInData | undefined {
+  const { data } = answer;
+  return answer.success === true && typeof data === 'object' && data !== null ? data : undefined;
+}
+
+/** The server's reason for a refusal when it gave one as text; anything else is not shown. */
+export function refusalMessage(answer: SignInAnswer): string {
+  return typeof answer.message === 'string' && answer.message !== ''
+    ? answer.message
+    : 'Credenciales inválidas';
 }
