@@ -132,6 +132,14 @@ describe('logout', () => {
     expect(wasLogged('Error during logout:')).toBe(true);
   });
 
+  test('a sign-out that cannot remove the user record fails rather than report a device signed out', async () => {
+    server.on('POST', '/auth/logout', { json: { success: true } });
+    await seedSignedInDevice();
+    jest.spyOn(AsyncStorage, 'multiRemove').mockRejectedValueOnce(new Error('sin acceso'));
+    await expect(authService.logout()).rejects.toThrow('sin acceso');
+    expect(await authService.isAuthenticated()).toBe(true);
+  });
+
   test('a failing deep clean-up is logged and the folders are still emptied', async () => {
     await seedSignedInDevice();
     jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValue(new Error('sin acceso'));

@@ -56,6 +56,15 @@ describe('article images', () => {
     expect(wasLogged('💥 Error crítico descargando imagen A-10:', 'error')).toBe(true);
   });
 
+  test('a download broken off midway leaves no partial photo to pass for the image', async () => {
+    jest.spyOn(fileSystem, 'download').mockImplementation(async (_url, target) => {
+      memoryFiles.write(target, 'jpeg-by');
+      throw new TypeError('Network request failed');
+    });
+    expect(await downloadArticleImage('A-10')).toBeUndefined();
+    expect(await getLocalImageUri('A-10')).toBeUndefined();
+  });
+
   test('the company defaults to 001', async () => {
     await downloadArticleImage('A-10');
     expect(server.requests[0].path).toMatch(/\/imagen\/catalogo_001\/A-10\.jpg$/);
