@@ -2,9 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/components/ui/InputField';
+import { Entrance } from '@/components/ui/Entrance';
 import { COLORS } from '@/components/ui/theme';
-
-import { Entrance } from './Entrance';
 
 type Props = { icon: IconName; title: string; subtitle: string };
 

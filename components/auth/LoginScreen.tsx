@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
 import { COLORS } from '@/components/ui/theme';
+import { Entrance } from '@/components/ui/Entrance';
 import { InputField } from '@/components/ui/InputField';
 import { ENDPOINTS } from '@/config/endpoints';
 import { AppSettings } from '@/config/settings';
@@ -19,7 +20,6 @@ import {
 
 import { AuthFrame } from './AuthFrame';
 import { AuthHeader } from './AuthHeader';
-import { Entrance } from './Entrance';
 import { GradientButton } from './GradientButton';
 
 const log = createLogger('[Login]');

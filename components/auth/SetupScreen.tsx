@@ -17,6 +17,7 @@ import Toast from 'react-native-toast-message';
 import { BlobBackground } from '@/components/ui/BlobBackground';
 import { InputField } from '@/components/ui/InputField';
 import { COLORS } from '@/components/ui/theme';
+import { Entrance } from '@/components/ui/Entrance';
 import { toastConfig } from '@/components/ui/Toast';
 import { ENDPOINTS } from '@/config/endpoints';
 import { AppSettings } from '@/config/settings';
@@ -31,7 +32,6 @@ import {
   saveUserRecord,
 } from '@/services/core/storedRecords';
 
-import { Entrance } from './Entrance';
 import { GradientButton } from './GradientButton';
 
 const log = createLogger('[Setup]');

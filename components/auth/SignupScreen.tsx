@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { InputField } from '@/components/ui/InputField';
+import { Entrance } from '@/components/ui/Entrance';
 import { COLORS } from '@/components/ui/theme';
 import { createLogger } from '@/platform/logger';
 
 import { AuthFrame } from './AuthFrame';
 import { AuthHeader } from './AuthHeader';
-import { Entrance } from './Entrance';
 import { GradientButton } from './GradientButton';
 
 const log = createLogger('[Signup]');

@@ -2,16 +2,17 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import {
   Animated,
-  Easing,
   Platform,
   Pressable,
   StyleSheet,
   TextInput,
+  View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type TextInputProps,
 } from 'react-native';
 
+import { Entrance } from './Entrance';
 import { COLORS } from './theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -62,33 +63,12 @@ export function InputField({
   const hasError = !!error;
   const hasToggle = name === 'password' && setShowPassword !== undefined;
 
-  const [entrance] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(entrance, {
-      toValue: 1,
-      duration: 600,
-      delay,
-      easing: Easing.out(Easing.back(1.4)),
-      useNativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [entrance, delay]);
-
   const iconColor = hasError ? COLORS.error : isFocused ? COLORS.icon.focused : COLORS.icon.default;
   const toggleColor = isFocused ? COLORS.icon.focused : COLORS.icon.default;
 
   return (
-    <Animated.View
-      style={[
-        styles.wrapper,
-        {
-          opacity: entrance.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }),
-          transform: [{ translateY: entrance.interpolate({ inputRange: [0, 1], outputRange: [20, 0] }) }],
-        },
-      ]}
-    >
-      <Animated.View
+    <Entrance delay={delay} style={styles.wrapper}>
+      <View
         testID={`input-${name}`}
         style={[styles.container, isFocused && styles.focused, hasError && styles.errored]}
       >
@@ -123,9 +103,9 @@ export function InputField({
             />
           </Pressable>
         ) : null}
-      </Animated.View>
+      </View>
       {hasError ? <FieldError text={error} /> : null}
-    </Animated.View>
+    </Entrance>
   );
 }
 

@@ -21,10 +21,8 @@ export function Entrance({ delay, children, style }: Props) {
     return () => animation.stop();
   }, [progress, delay]);
 
+  // The spring finish overshoots: the slide may bounce, the opacity stops at 1.
+  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [20, 0] });
-  return (
-    <Animated.View style={[style, { opacity: progress, transform: [{ translateY }] }]}>
-      {children}
-    </Animated.View>
-  );
+  return <Animated.View style={[style, { opacity, transform: [{ translateY }] }]}>{children}</Animated.View>;
 }
