@@ -79,10 +79,14 @@ async function loadCatalogs(): Promise<Catalogs | null> {
 const isPlaceholder = (name: unknown, placeholder: string) =>
   isMissing(name) || textOf(name).trim() === '' || name === placeholder;
 
-/** The line with its placeholder names filled in; the line itself when nothing is to fill. */
-function hydrateLine(line: OrderLine, { customers, articles }: Catalogs): OrderLine {
+/**
+ * The line with its placeholder names filled in; the line itself when nothing is to fill.
+ * A line the mapping has just made is nobody else's and is filled in place: copying
+ * every line of a large collection on each read is most of the cost of hydration.
+ */
+function hydrateLine(line: OrderLine, { customers, articles }: Catalogs, fresh: boolean): OrderLine {
   let copy: OrderLine | undefined;
-  const changed = () => (copy ??= { ...line });
+  const changed = () => (copy ??= fresh ? line : { ...line });
 
   const cliente = (isRecord(line.cliente) ? line.cliente : {}) as JsonRecord;
   if (isPlaceholder(cliente.cdet, 'Cliente')) {
@@ -133,8 +137,14 @@ function hydrateLine(line: OrderLine, { customers, articles }: Catalogs): OrderL
   return copy ?? line;
 }
 
-const hydrateWith = (lines: OrderLine[], catalogs: Catalogs | null) =>
-  catalogs ? lines.map((line) => hydrateLine(line, catalogs)) : lines;
+const hydrateWith = (lines: OrderLine[], catalogs: Catalogs | null, fresh = false) =>
+  catalogs ? lines.map((line) => hydrateLine(line, catalogs, fresh)) : lines;
+
+/** Mapped lines, then hydrated in place. */
+const mappedAndHydrated = (records: readonly unknown[], catalogs: Catalogs | null) => {
+  const lines = records.map((record) => mapBackendToFrontendOrder(isRecord(record) ? record : null));
+  return lines.length > 0 ? hydrateWith(lines, catalogs, true) : lines;
+};
 
 export async function hydrateOrdersWithLocalCatalogs(lines: OrderLine[]): Promise<OrderLine[]> {
   return hydrateWith(lines, await loadCatalogs());
@@ -178,8 +188,7 @@ function sortNewestFirst(lines: OrderLine[]): OrderLine[] {
  * stay until their deletion is uploaded.
  */
 function workingLines(stored: readonly unknown[], catalogs: Catalogs | null): OrderLine[] {
-  let lines = stored.map((record) => mapBackendToFrontendOrder(isRecord(record) ? record : null));
-  if (lines.length > 0) lines = hydrateWith(lines, catalogs);
+  const lines = mappedAndHydrated(stored, catalogs);
   return sortNewestFirst(withoutDuplicateKeys(lines.filter((line) => !isDropped(line))));
 }
 
@@ -224,7 +233,7 @@ export async function getLocalOrders(filter: OrderFilter = {}): Promise<OrderLin
   let lines = stored.map((record) => mapBackendToFrontendOrder(isRecord(record) ? record : null));
   if (lines.length > 0) {
     try {
-      lines = await hydrateOrdersWithLocalCatalogs(lines);
+      lines = hydrateWith(lines, await loadCatalogs(), true);
     } catch (error) {
       log.warn('[Orders] Auto-hydration on read failed', error);
     }
@@ -538,10 +547,7 @@ export async function fetchAndSaveOrdersFromApi(): Promise<void> {
     });
     if (!Array.isArray(answer)) return;
     const catalogs = await loadCatalogs();
-    const downloaded = hydrateWith(
-      answer.map((record) => mapBackendToFrontendOrder(isRecord(record) ? record : null)),
-      catalogs,
-    );
+    const downloaded = mappedAndHydrated(answer, catalogs);
 
     const total = await updateList<unknown, number>(
       KEY,
