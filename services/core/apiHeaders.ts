@@ -2,16 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createLogger } from '@/platform/logger';
 
-import { APP_CONFIG_KEY, USER_KEY, type AppConfig } from './storedRecords';
+import { APP_CONFIG_KEY, isUnset, USER_KEY, type AppConfig } from './storedRecords';
 
 const log = createLogger('[API]');
 
 export type ApiHeaders = Record<string, string>;
 
 const JSON_HEADERS: ApiHeaders = { 'Content-Type': 'application/json', Accept: 'application/json' };
-
-const isSet = (value: unknown) =>
-  value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 
 /**
  * The headers of every data request: JSON, the device's company and salesperson, and
@@ -34,7 +31,7 @@ export async function getApiHeaders(): Promise<ApiHeaders> {
           headers['x-company-id'] = company;
           log.info('Added company headers:', company);
         }
-        if (isSet(config.salespersonId)) {
+        if (!isUnset(config.salespersonId)) {
           const salesperson = String(config.salespersonId);
           headers['vendedor_apk'] = salesperson;
           headers['x-salesperson-id'] = salesperson;

@@ -59,7 +59,7 @@ export type SignInData = {
 export type SignInAnswer = { success?: boolean; data?: SignInData; message?: string };
 
 /** Absent, null, false, 0 and empty text count as not set. */
-const isUnset = (value: unknown) =>
+export const isUnset = (value: unknown) =>
   value === undefined || value === null || value === false || value === 0 || value === '';
 
 /** A number stays, numeric text becomes its number, null becomes 0; absent takes the default. */
