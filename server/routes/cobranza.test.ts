@@ -147,6 +147,25 @@ describe('payments', () => {
     expect(listed).toContainEqual(stored);
   });
 
+  test('a phone photo of several megabytes, within the default limit, is stored and published whole', async () => {
+    const roomy = await startTestServer();
+    try {
+      const docs: Doc[] = await (await roomy.api('/cuentas-por-cobrar')).json();
+      const target = docs.find((d) => d.cdoc === 'FAC' && d.nsal > 100) as Doc;
+      const photo = Buffer.concat([receipt, Buffer.alloc(4_500_000, 0x5a)]);
+      const body = { ...payment(), inum: target.inum, ccli: target.ccli, imagen: 'GRANDE' };
+      const created = await roomy.api('/cobros', {
+        method: 'POST',
+        body: { ...body, capture: photo.toString('base64') },
+      });
+      expect(created.status).toBe(201);
+      const published = await fetch((await created.json()).url_imagen);
+      expect(Buffer.from(await published.arrayBuffer()).equals(photo)).toBe(true);
+    } finally {
+      await roomy.close();
+    }
+  });
+
   test('without a receipt: no image address in the answer', async () => {
     const stored = await (await post(payment())).json();
     expect(stored.url_imagen).toBeUndefined();

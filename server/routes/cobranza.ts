@@ -31,7 +31,9 @@ export function isImageName(name: string): boolean {
   return IMAGE_NAME.test(name) && !name.includes('..');
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// One character class and a length check rather than groups of four: a grouped pattern
+// backtracks per group and overflows the stack on a photo of a few megabytes.
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const MONEY = { max: 1e10, min: -1e10 };
 
 const cxcSelect = `SELECT cxc.*, clientes.cdet AS cliente_cdet FROM cxc
