@@ -162,14 +162,16 @@ const TABLES = [
   'companies',
 ];
 
-/** Opens (and creates when needed) the database; tells whether it was new. */
+/** Opens (and creates when needed) the database; tells whether it still needs a seed. */
 export function openDatabase(dbPath: string): { db: Db; isNew: boolean } {
-  const isNew = dbPath === ':memory:' || !fs.existsSync(dbPath);
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // Every seed adds the companies, so a file that has none was never seeded, also when
+  // a first start was stopped halfway through its seed and left the file behind.
+  const isNew = !db.prepare('SELECT 1 FROM companies LIMIT 1').get();
   return { db, isNew };
 }
 
