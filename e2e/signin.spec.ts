@@ -26,6 +26,8 @@ test.describe('setup screen', () => {
     await page.goto('/setup');
     await submitSetup(page, { usuario: DEMO_USERS.full.usuario, password: 'no-es-la-clave' });
     await expect(page.getByText('Error de autenticación')).toBeVisible();
+    // The refusal comes with status 401; the screen still shows the server's own message.
+    await expect(page.getByText('Usuario o contraseña incorrectos')).toBeVisible();
     await expect(page).toHaveURL(/\/setup$/);
     expect(await readStorage(page, 'appConfig')).toBeUndefined();
   });

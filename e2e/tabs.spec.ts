@@ -27,8 +27,10 @@ test.describe('tab bar', () => {
         .map((element) => element.textContent),
     );
     expect(clipped).toEqual([]);
-    await tabs.nth(4).click();
-    await expect(tabs.nth(4)).toHaveAttribute('aria-selected', 'true');
+    for (let i = 0; i < 5; i += 1) {
+      await tabs.nth(i).click();
+      await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true');
+    }
   });
 
   test('the bar floats over the content on a translucent primary backdrop', async ({ page }) => {
