@@ -84,6 +84,24 @@ describe('apiRequest online', () => {
     });
   });
 
+  test('with an API base without a host, a URL built from it is sent once, a path gets the base', async () => {
+    const sent: string[] = [];
+    globalThis.fetch = jest.fn(async (url: unknown) => {
+      sent.push(String(url));
+      return { ok: true, status: 200, text: async () => '[]' } as unknown as Response;
+    }) as typeof fetch;
+    let request!: typeof apiRequest;
+    jest.isolateModules(() => {
+      jest.doMock('@/config/settings', () => ({
+        AppSettings: { API_URL: '/empresas/vornak/android/api', API_TIMEOUT: 30000 },
+      }));
+      request = require('./apiRequest').apiRequest;
+    });
+    await request('/empresas/vornak/android/api/pedidos', { useCache: false });
+    await request('/stats', { useCache: false });
+    expect(sent).toEqual(['/empresas/vornak/android/api/pedidos', '/empresas/vornak/android/api/stats']);
+  });
+
   test.each([
     ['with a message', { message: 'Falta el cliente' }, 'HTTP error! status: 400 - Falta el cliente'],
     ['with an empty message', { message: '' }, 'HTTP error! status: 400'],

@@ -40,6 +40,14 @@ async function isClearlyOffline(): Promise<boolean> {
   return state.isConnected === false && state.isInternetReachable === false;
 }
 
+/**
+ * An absolute URL, or one the caller already built from the API base: a same-origin web
+ * build has a base without a host ("/empresas/..."), which must not be added twice.
+ */
+function isComplete(endpoint: string): boolean {
+  return endpoint.startsWith('http') || endpoint.startsWith(`${AppSettings.API_URL}/`);
+}
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -63,7 +71,7 @@ export async function apiRequest<T = unknown>(endpoint: string, options: ApiRequ
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeout);
   try {
-    const url = endpoint.startsWith('http') ? endpoint : `${AppSettings.API_URL}${endpoint}`;
+    const url = isComplete(endpoint) ? endpoint : `${AppSettings.API_URL}${endpoint}`;
     const headers = { 'Content-Type': 'application/json', ...(await getApiHeaders()) };
     const response = await fetch(url, {
       method,
