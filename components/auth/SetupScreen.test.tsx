@@ -98,6 +98,20 @@ describe('SetupScreen sign-in', () => {
     expect(allLoggedText()).not.toContain('secreto-123');
   });
 
+  test('while the sign-in runs the button is disabled, so a second press sends nothing', async () => {
+    server.on('POST', '/auth/login', { json: { success: false }, delayMs: 100 });
+    renderWithProviders(<SetupScreen />);
+    fillAndSubmit('ana', 'x');
+    const button = screen.getByRole('button', { name: 'Ingresar y Configurar' });
+    expect(button).toBeDisabled();
+    expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
+    fireEvent.press(button);
+
+    expect(await screen.findByText('Error de autenticación')).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(1);
+    expect(button).toBeEnabled();
+  });
+
   test('an answer without detalle or vendedor names the user and leaves the salesperson out', async () => {
     const { detalle: _d, vendedor: _v, ...data } = FULL_DATA;
     server.on('POST', '/auth/login', { json: { success: true, data } });
