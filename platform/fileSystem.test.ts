@@ -177,3 +177,19 @@ describe('web file system with picked photos', () => {
     expect(await webFileSystem.displayUri(`${DOCS}payments_images/F.jpg`)).toMatch(/^blob:/);
   });
 });
+
+describe('web file system when the browser refuses a write', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a transaction aborted after its request succeeded fails the operation instead of hanging', async () => {
+    const put = IDBObjectStore.prototype.put;
+    // As a full disk does: the write itself succeeds, the commit is refused.
+    jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+      const request = put.apply(this, args);
+      request.addEventListener('success', () => this.transaction.abort());
+      return request;
+    });
+    const folder = `${webFileSystem.documentDirectory}payments_images/`;
+    await expect(webFileSystem.makeDirectory(folder)).rejects.toThrow();
+  });
+});

@@ -30,6 +30,8 @@ function run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRe
         const request = work(tx.objectStore(STORE));
         tx.oncomplete = () => resolve(request.result);
         tx.onerror = () => reject(tx.error ?? new Error('Error del almacén de archivos'));
+        // A write refused at commit (a full disk) aborts without an error on the request.
+        tx.onabort = () => reject(tx.error ?? new Error('Escritura cancelada en el almacén de archivos'));
       }),
   );
 }
