@@ -33,6 +33,9 @@ const persistConfig = {
   storage: AsyncStorage,
   whitelist: ['sync'],
   transforms: [noPushSurvivesRestart],
+  // No give-up timer: on a slow first read it would start from the initial state and
+  // then save that over the stored pending changes. The store always answers.
+  timeout: 0,
 };
 
 /** A fresh container with its persistor; the app uses the one below, tests may make their own. */
