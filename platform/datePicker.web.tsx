@@ -5,7 +5,7 @@ import { createElement, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DatePickerProps } from './datePicker.types';
-import { useModalFocus } from './modalFocus.web';
+import { modalBackdropStyle, useModalFocus } from './modalFocus.web';
 
 export type { DatePickerProps } from './datePicker.types';
 
@@ -79,18 +79,7 @@ function DateDialog({ value, minimumDate, maximumDate, onChange }: DatePickerPro
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'fixed' as 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 1000,
-    backgroundColor: 'rgba(15, 23, 42, 0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
+  backdrop: modalBackdropStyle,
   card: { width: '100%', maxWidth: 340, backgroundColor: '#ffffff', borderRadius: 16, padding: 20 },
   title: { fontSize: 17, fontWeight: '700', color: '#1f2937', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },

@@ -5,7 +5,7 @@ import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogButton, ShowDialog } from './dialogs.types';
-import { useModalFocus } from './modalFocus.web';
+import { modalBackdropStyle, useModalFocus } from './modalFocus.web';
 
 export type { DialogButton, DialogButtonStyle, ShowDialog } from './dialogs.types';
 
@@ -102,18 +102,7 @@ function DialogCard({ dialog }: { dialog: QueuedDialog }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'fixed' as 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 1000,
-    backgroundColor: 'rgba(15, 23, 42, 0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
+  backdrop: modalBackdropStyle,
   card: {
     width: '100%',
     maxWidth: 360,

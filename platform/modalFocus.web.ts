@@ -53,3 +53,17 @@ export function useModalFocus(container: RefObject<unknown>, onEscape?: () => vo
     };
   }, [container]);
 }
+
+/** The full-window dimmed layer both web modals sit on. */
+export const modalBackdropStyle = {
+  position: 'fixed' as 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: 0,
+  zIndex: 1000,
+  backgroundColor: 'rgba(15, 23, 42, 0.45)',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 24,
+} as const;
