@@ -6,7 +6,15 @@ import { ENDPOINTS } from '@/config/endpoints';
 import { AppSettings } from '@/config/settings';
 import { createLogger } from '@/platform/logger';
 import { apiRequest } from '@/services/core/apiRequest';
-import { keep, type Outcome, readKey, readRaw, updateKey, write } from '@/services/core/collectionStore';
+import {
+  keep,
+  type Outcome,
+  readKey,
+  readRaw,
+  readShared,
+  updateKey,
+  write,
+} from '@/services/core/collectionStore';
 import { downloadArticleImage, ensureDirectoryExists } from '@/services/core/imageService';
 import { USER_KEY } from '@/services/core/storedRecords';
 
@@ -67,16 +75,36 @@ export async function getLocalArticulos(): Promise<Articulo[]> {
   }
 }
 
-/** The display read of every screen. */
-export async function getArticulos(): Promise<Articulo[]> {
+async function returning<T extends readonly Articulo[]>(read: () => Promise<T>, none: T): Promise<T> {
   try {
-    const articulos = await getLocalArticulos();
+    const articulos = await read();
     log.info(`Returning ${articulos.length} articles from local storage`);
     return articulos;
   } catch (error) {
     log.error('Error fetching local articles:', error);
-    return [];
+    return none;
   }
+}
+
+/** The display read of every screen. */
+export async function getArticulos(): Promise<Articulo[]> {
+  return returning(getLocalArticulos, []);
+}
+
+/**
+ * `getArticulos` for lookups that only read (the names of order lines): the same list,
+ * worked out once and shared by every such caller until the stored list changes, so it
+ * must never be changed. Unreadable text counts as empty, as on every read.
+ */
+export async function getSharedArticulos(): Promise<readonly Readonly<Articulo>[]> {
+  return returning(async () => {
+    try {
+      return await readShared(KEY, visible);
+    } catch (error) {
+      log.error('Error getting local articles:', error);
+      return [];
+    }
+  }, []);
 }
 
 // Stored ids are numbers; the given article's id is compared as a number too, so a

@@ -4,7 +4,7 @@ import { ENDPOINTS } from '@/config/endpoints';
 import { AppSettings } from '@/config/settings';
 import { createLogger } from '@/platform/logger';
 import { apiRequest } from '@/services/core/apiRequest';
-import { readKey, updateList, write } from '@/services/core/collectionStore';
+import { readKey, readShared, updateList, write } from '@/services/core/collectionStore';
 
 import { type Cliente, isMissing, isRecord, mapBackendToFrontendCliente, STORAGE_KEYS } from './records';
 
@@ -19,16 +19,31 @@ async function readStoredClients(): Promise<Cliente[] | undefined> {
   return Array.isArray(value) ? (value as Cliente[]) : [];
 }
 
-/** The whole stored list in stored order; the two identifiers are accepted for callers' sake. */
-export async function getClientes(_companyId?: Identifier, _salespersonId?: Identifier): Promise<Cliente[]> {
+async function returning<T extends readonly Cliente[]>(read: () => Promise<T>, none: T): Promise<T> {
   try {
-    const clients = (await readStoredClients()) ?? [];
+    const clients = await read();
     log.info(`Returning ${clients.length} local clients`);
     return clients;
   } catch (error) {
     log.error('Error loading local clients:', error);
-    return [];
+    return none;
   }
+}
+
+/** The whole stored list in stored order; the two identifiers are accepted for callers' sake. */
+export async function getClientes(_companyId?: Identifier, _salespersonId?: Identifier): Promise<Cliente[]> {
+  return returning(async () => (await readStoredClients()) ?? [], []);
+}
+
+const sharedList = (value: unknown): readonly Readonly<Cliente>[] => (Array.isArray(value) ? value : []);
+
+/**
+ * `getClientes` for lookups that only read (the names of order lines): the same list,
+ * parsed once and shared by every such caller until the stored list changes, so it
+ * must never be changed.
+ */
+export async function getSharedClientes(): Promise<readonly Readonly<Cliente>[]> {
+  return returning(() => readShared(STORAGE_KEYS.CLIENTS, sharedList), []);
 }
 
 // Numeric codes and phones are searched by their text; anything else counts as empty.

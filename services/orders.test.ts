@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { getArticulos, saveLocalArticulo } from '@/services/articles';
+import { getClientes } from '@/services/clients';
 import { installFakeFetch, type RecordedRequest } from '@/test/fakeFetch';
 import { wasLogged } from '@/test/logs';
 
@@ -12,7 +14,7 @@ import {
   syncPendingOrders,
   updateOrder,
 } from './orders';
-import type { OrderLine } from './records';
+import type { Articulo, OrderLine } from './records';
 
 type Doc = Record<string, unknown>;
 
@@ -165,6 +167,27 @@ describe('hydrateOrdersWithLocalCatalogs', () => {
     expect(kept.cliente.cdet).toBe('Ya Nombrado');
     expect(kept.articulo.cdet).toBe('Artículo');
     expect(JSON.stringify(input)).toBe(before);
+  });
+
+  test('names follow the catalogues as stored at each read, and changing what a read gave changes no later read', async () => {
+    await storeCatalogs(customers, articles);
+    await store([{ ...line({ cli: 'C1', cod: 'A1' }), cliente: { cdet: 'Cliente' }, articulo: {} }]);
+    const names = async () => (await getOrders()).map((l) => [l.cliente.cdet, l.articulo.cdet]);
+    expect(await names()).toEqual([['Bodega Ana', 'Harina']]);
+
+    (await getClientes('0'))[0].cdet = 'Cambiado';
+    (await getArticulos())[0].cdet = 'Cambiado';
+    const [shown] = await getOrders();
+    shown.cliente.cdet = 'Cambiado';
+    shown.articulo.cdet = 'Cambiado';
+    expect(await names()).toEqual([['Bodega Ana', 'Harina']]);
+
+    // Through the articles service, and straight to the store.
+    await saveLocalArticulo({ ...articles[0], cdet: 'Harina Pan' } as Articulo);
+    await AsyncStorage.setItem('local_clients', JSON.stringify([{ ...customers[0], cdet: 'Bodega Bea' }]));
+    expect(await names()).toEqual([['Bodega Bea', 'Harina Pan']]);
+    await AsyncStorage.multiRemove(['local_clients', 'local_articulos']);
+    expect(await names()).toEqual([['Cliente', 'Artículo']]);
   });
 
   test('a catalogue entry without a text code leaves the lines unchanged', async () => {

@@ -11,8 +11,8 @@
 import { ENDPOINTS } from '@/config/endpoints';
 import { AppSettings } from '@/config/settings';
 import { createLogger } from '@/platform/logger';
-import { getArticulos } from '@/services/articles';
-import { getClientes } from '@/services/clients';
+import { getSharedArticulos } from '@/services/articles';
+import { getSharedClientes } from '@/services/clients';
 import { apiRequest } from '@/services/core/apiRequest';
 import {
   keep,
@@ -53,7 +53,7 @@ const nowIso = () => new Date().toISOString();
 
 // --- hydration from the local catalogues ----------------------------------------------
 
-type Catalogs = { customers: Map<string, Cliente>; articles: Map<string, Articulo> };
+type Catalogs = { customers: ReadonlyMap<string, Cliente>; articles: ReadonlyMap<string, Articulo> };
 
 function indexByCode<T extends { ccod?: unknown }>(entries: readonly T[]): Map<string, T> {
   const index = new Map<string, T>();
@@ -65,11 +65,28 @@ function indexByCode<T extends { ccod?: unknown }>(entries: readonly T[]): Map<s
   return index;
 }
 
-/** Both catalogues indexed by trimmed code; null when they cannot be indexed (logged). */
+// The catalogue lists are shared and stay the same objects while their stored text does,
+// so their indexes are built once per list rather than on every order change.
+const indexes = new WeakMap<readonly object[], Map<string, unknown>>();
+
+function sharedIndex<T extends { ccod?: unknown }>(entries: readonly T[]): ReadonlyMap<string, T> {
+  let index = indexes.get(entries) as Map<string, T> | undefined;
+  if (!index) {
+    index = indexByCode(entries);
+    indexes.set(entries, index);
+  }
+  return index;
+}
+
+/**
+ * Both catalogues indexed by trimmed code; null when they cannot be indexed (logged).
+ * Hydration only looks names up, so it reads the shared lists: parsing megabytes of
+ * unchanged catalogue on every order change was a large part of its cost.
+ */
 async function loadCatalogs(): Promise<Catalogs | null> {
   try {
-    const [customers, articles] = await Promise.all([getClientes('0'), getArticulos()]);
-    return { customers: indexByCode(customers), articles: indexByCode(articles) };
+    const [customers, articles] = await Promise.all([getSharedClientes(), getSharedArticulos()]);
+    return { customers: sharedIndex(customers), articles: sharedIndex(articles) };
   } catch (error) {
     log.error('[Orders] Hydration failed:', error);
     return null;

@@ -1,6 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { keep, readKey, readList, updateKey, updateList, write, writeKey } from './collectionStore';
+import {
+  keep,
+  readKey,
+  readList,
+  readShared,
+  removeKeys,
+  updateKey,
+  updateList,
+  write,
+  writeKey,
+} from './collectionStore';
 
 const KEY = 'local_test';
 
@@ -77,5 +87,44 @@ describe('updateKey and updateList: the per-key queue', () => {
     expect(await AsyncStorage.getItem(KEY)).toBe('{not json');
     await updateList<number>(KEY, (list) => write([...list, 1]), { onUnreadable: () => [] });
     expect(await readList(KEY)).toEqual([1]);
+  });
+});
+
+describe('readShared', () => {
+  test.each<[string, () => Promise<unknown>, unknown]>([
+    ['writeKey', () => writeKey(KEY, [2]), [2]],
+    ['updateList', () => updateList<number>(KEY, (list) => write([...list, 2])), [1, 2]],
+    ['a write straight to the store', () => AsyncStorage.setItem(KEY, '[3]'), [3]],
+    ['removeKeys', () => removeKeys([KEY]), undefined],
+    ['clearing the store', () => AsyncStorage.clear(), undefined],
+  ])('works a stored text out once; after %s the next read sees the change', async (_name, change, after) => {
+    const derive = jest.fn((value: unknown) => ({ value }));
+    await writeKey(KEY, [1]);
+    const first = await readShared(KEY, derive);
+    expect(await readShared(KEY, derive)).toBe(first);
+    expect(derive).toHaveBeenCalledTimes(1);
+
+    await change();
+    expect(await readShared(KEY, derive)).toEqual({ value: after });
+  });
+
+  test('changing what readList gave changes neither the shared value nor a later read', async () => {
+    await writeKey(KEY, [{ n: 1 }]);
+    const asList = (value: unknown) => value as { n: number }[];
+    const sharedBefore = await readShared(KEY, asList);
+    const own = await readList<{ n: number }>(KEY);
+    own[0].n = 9;
+    own.push({ n: 2 });
+    expect(await readShared(KEY, asList)).toEqual([{ n: 1 }]);
+    expect(sharedBefore).toEqual([{ n: 1 }]);
+    expect(await readList(KEY)).toEqual([{ n: 1 }]);
+  });
+
+  test('text that is not JSON fails the read, and a later good text is read', async () => {
+    await AsyncStorage.setItem(KEY, '{not json');
+    const asIs = (value: unknown) => value;
+    await expect(readShared(KEY, asIs)).rejects.toThrow();
+    await AsyncStorage.setItem(KEY, '[1]');
+    expect(await readShared(KEY, asIs)).toEqual([1]);
   });
 });

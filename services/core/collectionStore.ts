@@ -4,6 +4,11 @@
 // interleave and neither is lost. Never await the network inside an update: a change
 // is a short step over stored data; an upload reads, sends, then updates with its
 // own per-record outcome.
+//
+// `readShared` is the one read that is not the caller's own: it parses a key once and
+// hands every reader the same value until the stored text changes. It is for large
+// lists read far more often than written (the catalogues, read for names on every
+// order change); its readers only look and never change what they get.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 export type StoredValue = unknown;
@@ -26,11 +31,42 @@ export async function readList<T = unknown>(key: string): Promise<T[]> {
 }
 
 export async function writeKey(key: string, value: StoredValue): Promise<void> {
+  shared.delete(key);
   await AsyncStorage.setItem(key, JSON.stringify(value));
 }
 
 export async function removeKeys(keys: readonly string[]): Promise<void> {
+  for (const key of keys) shared.delete(key);
   if (keys.length > 0) await AsyncStorage.multiRemove([...keys]);
+}
+
+// What `readShared` worked out from each key, with the text it came from. Only a read
+// of exactly that text may reuse it, so a write by any path (even straight to the
+// store) is seen; dropping the entry on our own writes just lets the old value go.
+type SharedEntry = { raw: string; derived: Map<(value: StoredValue | undefined) => unknown, unknown> };
+const shared = new Map<string, SharedEntry>();
+
+/**
+ * `derive` applied to the parsed value under `key` (undefined when absent), computed
+ * once per stored text and shared by every caller until that text changes. `derive`
+ * gets a value of its own; what it gives is shared, so no caller may change it.
+ * Fails on text that is not JSON, as `readKey` does.
+ */
+export async function readShared<T>(key: string, derive: (value: StoredValue | undefined) => T): Promise<T> {
+  const raw = await AsyncStorage.getItem(key);
+  if (raw === null) {
+    shared.delete(key);
+    return derive(undefined);
+  }
+  let entry = shared.get(key);
+  if (entry?.raw !== raw) {
+    entry = { raw, derived: new Map() };
+    shared.set(key, entry);
+  }
+  if (entry.derived.has(derive)) return entry.derived.get(derive) as T;
+  const value = derive(JSON.parse(raw));
+  entry.derived.set(derive, value);
+  return value;
 }
 
 export async function listKeys(): Promise<readonly string[]> {
