@@ -27,6 +27,7 @@ import {
   GHOST_ID,
   isMissing,
   mapBackendToFrontendOrder,
+  mapOrderRecordInPlace,
   newOrderLineId,
   STORAGE_KEYS,
   type Articulo,
@@ -163,6 +164,13 @@ const mappedAndHydrated = (records: readonly unknown[], catalogs: Catalogs | nul
   return lines.length > 0 ? hydrateWith(lines, catalogs, true) : lines;
 };
 
+/**
+ * The stored records, just parsed and held by nobody else, mapped in place: a copy of
+ * every line on each read was most of the read's cost.
+ */
+const mappedStored = (records: readonly unknown[]) =>
+  records.map((record) => (isRecord(record) ? mapOrderRecordInPlace(record) : ({} as OrderLine)));
+
 export async function hydrateOrdersWithLocalCatalogs(lines: OrderLine[]): Promise<OrderLine[]> {
   return hydrateWith(lines, await loadCatalogs());
 }
@@ -189,12 +197,20 @@ function withoutDuplicateKeys(lines: readonly OrderLine[]): OrderLine[] {
 /**
  * Newest first by the instant of `fecha`, each date parsed once; a date that does not
  * parse compares as equal to everything, so such lines keep their relative place.
+ * The lines of one order share their date and lie together, so a date equal to the
+ * one before reuses its instant.
  */
 function sortNewestFirst(lines: OrderLine[]): OrderLine[] {
-  const keyed = lines.map((line) => ({
-    line,
-    fecha: typeof line.fecha === 'string' ? Date.parse(line.fecha) : NaN,
-  }));
+  let lastText: unknown;
+  let lastInstant = NaN;
+  const instantOf = (fecha: unknown) => {
+    if (fecha !== lastText) {
+      lastText = fecha;
+      lastInstant = typeof fecha === 'string' ? Date.parse(fecha) : NaN;
+    }
+    return lastInstant;
+  };
+  const keyed = lines.map((line) => ({ line, fecha: instantOf(line.fecha) }));
   keyed.sort((a, b) => (Number.isNaN(a.fecha) || Number.isNaN(b.fecha) ? 0 : b.fecha - a.fecha));
   return keyed.map((entry) => entry.line);
 }
@@ -202,10 +218,11 @@ function sortNewestFirst(lines: OrderLine[]): OrderLine[] {
 /**
  * What every change starts from: mapped, hydrated, without server-deleted lines, lines
  * without an order number, ghosts and duplicates, newest first. Lines marked deleted
- * stay until their deletion is uploaded.
+ * stay until their deletion is uploaded. `stored` is a read of the store's own (its
+ * records are mapped in place).
  */
 function workingLines(stored: readonly unknown[], catalogs: Catalogs | null): OrderLine[] {
-  const lines = mappedAndHydrated(stored, catalogs);
+  const lines = hydrateWith(mappedStored(stored), catalogs, true);
   return sortNewestFirst(withoutDuplicateKeys(lines.filter((line) => !isDropped(line))));
 }
 
@@ -247,7 +264,7 @@ export async function getLocalOrders(filter: OrderFilter = {}): Promise<OrderLin
     log.error('[Orders] Error reading local orders:', error);
     return [];
   }
-  let lines = stored.map((record) => mapBackendToFrontendOrder(isRecord(record) ? record : null));
+  let lines = mappedStored(stored);
   if (lines.length > 0) {
     try {
       lines = hydrateWith(lines, await loadCatalogs(), true);
@@ -270,6 +287,10 @@ export async function getOrders(filter: OrderFilter = {}): Promise<OrderLine[]> 
 
 // --- changes made on the device ------------------------------------------------------------------
 
+/** Whether the line's id reads as `id`; a number id compares as the number it is. */
+const hasIdText = (line: OrderLine, id: number) =>
+  typeof line.id === 'number' ? line.id === id : textOf(line.id) === String(id);
+
 /**
  * One line of an order being taken; the lines of one order share `num` and the date.
  * The id is the time plus a random number below 1000, so lines stored within a second
@@ -278,9 +299,8 @@ export async function getOrders(filter: OrderFilter = {}): Promise<OrderLine[]> 
  */
 export async function createOrder(fields: JsonRecord, date?: string): Promise<OrderLine> {
   const created = await changeOrders<OrderLine>((lines) => {
-    const taken = new Set(lines.map((stored) => textOf(stored.id)));
     let id = newOrderLineId();
-    while (taken.has(String(id))) id += 1;
+    while (lines.some((stored) => hasIdText(stored, id))) id += 1;
     const line = { ...fields, id, fecha: date ?? nowIso(), esLocal: true, sincronizado: false } as OrderLine;
     lines.push(line);
     return write(lines, line);

@@ -6,6 +6,7 @@ import {
   mapBackendToFrontendCliente,
   mapBackendToFrontendCxc,
   mapBackendToFrontendOrder,
+  mapOrderRecordInPlace,
   parseFormattedNumber,
   type JsonRecord,
 } from './records';
@@ -178,6 +179,21 @@ describe('server record mappings', () => {
       itip: 2,
     });
     expect(line(once)).toEqual(once);
+  });
+
+  // Stored lines are mapped in place on every read and written back: the field order
+  // is part of the stored text.
+  test('keeps the fields a line has in place, adds the missing ones after them, and leaves its input alone', () => {
+    const record = { zz: true, num: 5, cliente: { cdet: 'Ana', extra: 1 } };
+    const input = JSON.stringify(record);
+    const mapped = line(record);
+    expect(JSON.stringify(record)).toBe(input);
+    const added =
+      'id ven cod des cli can pre com dsco fecha estado itip rep articulo obs cayu esLocal sincronizado';
+    expect(Object.keys(mapped)).toEqual(['zz', 'num', 'cliente', ...added.split(' ')]);
+    const own = JSON.parse(input) as JsonRecord;
+    expect(mapOrderRecordInPlace(own, NOW)).toBe(own);
+    expect(JSON.stringify(own)).toBe(JSON.stringify(mapped));
   });
 });
 

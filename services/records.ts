@@ -250,16 +250,25 @@ export function mapBackendToFrontendArticulo(record: JsonRecord, now = new Date(
   };
 }
 
+// `firstPresent` for the line mapping without a list of candidates per call: the
+// mapping runs on every stored line of every read, and building those lists was most
+// of its cost.
+const present1 = (a: unknown, fallback: unknown): unknown => (isMissing(a) ? fallback : a);
+const present2 = (a: unknown, b: unknown, fallback: unknown): unknown =>
+  isMissing(a) ? present1(b, fallback) : a;
+const present3 = (a: unknown, b: unknown, c: unknown, fallback: unknown): unknown =>
+  isMissing(a) ? present2(b, c, fallback) : a;
+
 function mapLineCliente(r: JsonRecord): OrderLineCliente {
   const c = r.cliente;
   if (!isRecord(c)) {
-    return { ccod: text(firstPresent([r.cli, r.clienteCodigo], '')), cdet: 'Cliente' };
+    return { ccod: text(present2(r.cli, r.clienteCodigo, '')), cdet: 'Cliente' };
   }
   return {
-    ccod: text(firstPresent([c.ccod, r.clienteCodigo, r.cli], '')),
-    cdet: text(firstPresent([c.cdet, c.nombre, c.descripcion], 'Cliente')),
-    cdir: text(firstPresent([c.cdir], '')),
-    ctel: text(firstPresent([c.ctel], '')),
+    ccod: text(present3(c.ccod, r.clienteCodigo, r.cli, '')),
+    cdet: text(present3(c.cdet, c.nombre, c.descripcion, 'Cliente')),
+    cdir: text(present1(c.cdir, '')),
+    ctel: text(present1(c.ctel, '')),
   };
 }
 
@@ -267,47 +276,76 @@ function mapLineArticulo(r: JsonRecord): OrderLineArticulo {
   const a = r.articulo;
   if (!isRecord(a)) {
     return {
-      ccod: text(firstPresent([r.cod, r.articuloCodigo], '')),
-      cdet: text(firstPresent([r.des], 'Artículo')),
+      ccod: text(present2(r.cod, r.articuloCodigo, '')),
+      cdet: text(present1(r.des, 'Artículo')),
     };
   }
   return {
-    ccod: text(firstPresent([a.ccod, r.articuloCodigo, r.cod], '')),
-    cdet: text(firstPresent([a.cdet, a.descripcion], 'Artículo')),
-    npre1: Number(firstPresent([a.npre1, r.precioVenta, r.pre], 0)),
+    ccod: text(present3(a.ccod, r.articuloCodigo, r.cod, '')),
+    cdet: text(present2(a.cdet, a.descripcion, 'Artículo')),
+    npre1: Number(present3(a.npre1, r.precioVenta, r.pre, 0)),
   };
 }
 
 /** Maps a server line, or a stored one on every read; nothing at all maps to an empty record. */
-export function mapBackendToFrontendOrder(
-  record: JsonRecord | null | undefined,
-  now = new Date().toISOString(),
-): OrderLine {
+export function mapBackendToFrontendOrder(record: JsonRecord | null | undefined, now?: string): OrderLine {
   if (!record) return {} as OrderLine;
+  return mapOrderRecordInPlace({ ...record }, now);
+}
+
+/**
+ * The line mapping done on `record` itself, for a record that no one else holds (one
+ * just parsed from the store): a copy of every line on every read of a large
+ * collection was most of the read's cost. Its fields keep their places and the
+ * added ones follow in this order, exactly as in a mapped copy.
+ */
+export function mapOrderRecordInPlace(record: JsonRecord, now?: string): OrderLine {
   const r = record;
-  return {
-    ...r,
-    id: firstPresent([r.xxx, r.internalId, r.id], 0) as number | string,
-    num: text(firstPresent([r.num, r.numero], '')),
-    ven: text(firstPresent([r.ven, r.usuario], '')),
-    cod: text(firstPresent([r.cod, r.articuloCodigo], '')),
-    des: text(firstPresent([r.des, r.descripcion], '')),
-    cli: text(firstPresent([r.cli, r.clienteCodigo], '')),
-    can: Number(firstPresent([r.can, r.cantidad], 0)),
-    pre: Number(firstPresent([r.pre, r.precioVenta], 0)),
-    com: text(firstPresent([r.com], '')),
-    dsco: Number(firstPresent([r.dsco], 0)),
-    fecha: asSentDate(firstPresent([r.fecha, r.dfec], now)),
-    estado: Number(firstPresent([r.estado, r.itip], 1)),
-    itip: r.itip !== undefined ? Number(r.itip) : Number(firstPresent([r.estado], 1)),
-    rep: r.rep !== undefined ? Number(r.rep) : r.irep !== undefined ? Number(r.irep) : 0,
-    cliente: mapLineCliente(r),
-    articulo: mapLineArticulo(r),
-    obs: text(firstPresent([r.obs, r.com], '')),
-    cayu: r.cayu !== undefined ? r.cayu : firstPresent([r.lista_precios], 1),
-    esLocal: r.esLocal === true,
-    sincronizado: r.sincronizado === undefined || r.sincronizado === null ? true : Boolean(r.sincronizado),
-  };
+  // Every value is taken from the record as it came, before any is set.
+  const id = present3(r.xxx, r.internalId, r.id, 0);
+  const num = text(present2(r.num, r.numero, ''));
+  const ven = text(present2(r.ven, r.usuario, ''));
+  const cod = text(present2(r.cod, r.articuloCodigo, ''));
+  const des = text(present2(r.des, r.descripcion, ''));
+  const cli = text(present2(r.cli, r.clienteCodigo, ''));
+  const can = Number(present2(r.can, r.cantidad, 0));
+  const pre = Number(present2(r.pre, r.precioVenta, 0));
+  const com = text(present1(r.com, ''));
+  const dsco = Number(present1(r.dsco, 0));
+  // The time of mapping is read only for a line that has no date.
+  const fecha = asSentDate(present2(r.fecha, r.dfec, undefined) ?? now ?? new Date().toISOString());
+  const estado = Number(present2(r.estado, r.itip, 1));
+  const itip = r.itip !== undefined ? Number(r.itip) : Number(present1(r.estado, 1));
+  const rep = r.rep !== undefined ? Number(r.rep) : r.irep !== undefined ? Number(r.irep) : 0;
+  const cliente = mapLineCliente(r);
+  const articulo = mapLineArticulo(r);
+  const obs = text(present2(r.obs, r.com, ''));
+  const cayu = r.cayu !== undefined ? r.cayu : present1(r.lista_precios, 1);
+  const esLocal = r.esLocal === true;
+  const sincronizado =
+    r.sincronizado === undefined || r.sincronizado === null ? true : Boolean(r.sincronizado);
+
+  r.id = id;
+  r.num = num;
+  r.ven = ven;
+  r.cod = cod;
+  r.des = des;
+  r.cli = cli;
+  r.can = can;
+  r.pre = pre;
+  r.com = com;
+  r.dsco = dsco;
+  r.fecha = fecha;
+  r.estado = estado;
+  r.itip = itip;
+  r.rep = rep;
+  r.cliente = cliente;
+  r.articulo = articulo;
+  r.obs = obs;
+  r.cayu = cayu;
+  r.esLocal = esLocal;
+  r.sincronizado = sincronizado;
+  return r as OrderLine;
 }
 
 export function mapBackendToFrontendCxc(record: JsonRecord, now = new Date().toISOString()): Cxc {
