@@ -1,20 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, type ImageSourcePropType, Keyboard, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { BlobBackground } from '@/components/ui/BlobBackground';
 import { InputField } from '@/components/ui/InputField';
 import { COLORS } from '@/components/ui/theme';
 import { Entrance } from '@/components/ui/Entrance';
@@ -32,6 +20,7 @@ import {
   saveUserRecord,
 } from '@/services/core/storedRecords';
 
+import { AuthFrame } from './AuthFrame';
 import { GradientButton } from './GradientButton';
 
 const log = createLogger('[Setup]');
@@ -51,9 +40,11 @@ function validationErrors(form: Form): Errors {
 }
 
 /** Binds the device to a company and a salesperson by signing in once. */
+// The setup form keeps at least 20 points at the bottom, then 20 more.
+const setupBottomSpace = (inset: number) => Math.max(inset, 20) + 20;
+
 export function SetupScreen() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const [form, setForm] = useState<Form>({ usuario: '', password: '' });
   const [showPassword, setShowPassword] = useState(false);
   const [isBusy, setIsBusy] = useState(false);
@@ -117,92 +108,71 @@ export function SetupScreen() {
   };
 
   return (
-    <View style={styles.page}>
-      <BlobBackground />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <ScrollView
-          contentContainerStyle={[
-            styles.content,
-            {
-              paddingTop: insets.top + 20,
-              paddingLeft: insets.left + 24,
-              paddingRight: insets.right + 24,
-              paddingBottom: Math.max(insets.bottom, 20) + 20,
-            },
-          ]}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
-          <Entrance delay={100} style={styles.logoWrap}>
-            <View style={styles.logoBox}>
-              <Image
-                source={logo}
-                style={styles.logo}
-                resizeMode="contain"
-                accessibilityIgnoresInvertColors
-              />
-            </View>
-          </Entrance>
+    <AuthFrame
+      backgroundColor={COLORS.background}
+      avoidsKeyboard
+      bottomSpace={setupBottomSpace}
+      overlay={<Toast config={toastConfig} />}
+    >
+      <Entrance delay={100} style={styles.logoWrap}>
+        <View style={styles.logoBox}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        </View>
+      </Entrance>
 
-          <Entrance delay={200} style={styles.header}>
-            <Text role="heading" style={styles.title}>
-              Configuración Inicial
-            </Text>
-            <Text style={styles.subtitle}>Inicia sesión para configurar tu dispositivo</Text>
-            <View style={styles.brand}>
-              <Text style={styles.brandMain}>VORNAK</Text>
-              <View style={styles.brandDot} />
-              <Text style={styles.brandSecond}>QEL</Text>
-            </View>
-          </Entrance>
+      <Entrance delay={200} style={styles.header}>
+        <Text role="heading" style={styles.title}>
+          Configuración Inicial
+        </Text>
+        <Text style={styles.subtitle}>Inicia sesión para configurar tu dispositivo</Text>
+        <View style={styles.brand}>
+          <Text style={styles.brandMain}>VORNAK</Text>
+          <View style={styles.brandDot} />
+          <Text style={styles.brandSecond}>QEL</Text>
+        </View>
+      </Entrance>
 
-          <Entrance delay={300}>
-            <InputField
-              name="usuario"
-              icon="person"
-              placeholder="Usuario"
-              autoCapitalize="none"
-              value={form.usuario}
-              onChangeText={edit('usuario')}
-              delay={200}
-              focusedField={focusedField}
-              setFocusedField={setFocusedField}
-              error={errors.usuario}
-            />
-            <InputField
-              name="password"
-              icon="lock"
-              placeholder="Contraseña"
-              secureTextEntry={!showPassword}
-              value={form.password}
-              onChangeText={edit('password')}
-              delay={300}
-              focusedField={focusedField}
-              setFocusedField={setFocusedField}
-              showPassword={showPassword}
-              setShowPassword={setShowPassword}
-              error={errors.password}
-            />
-          </Entrance>
+      <Entrance delay={300}>
+        <InputField
+          name="usuario"
+          icon="person"
+          placeholder="Usuario"
+          autoCapitalize="none"
+          value={form.usuario}
+          onChangeText={edit('usuario')}
+          delay={200}
+          focusedField={focusedField}
+          setFocusedField={setFocusedField}
+          error={errors.usuario}
+        />
+        <InputField
+          name="password"
+          icon="lock"
+          placeholder="Contraseña"
+          secureTextEntry={!showPassword}
+          value={form.password}
+          onChangeText={edit('password')}
+          delay={300}
+          focusedField={focusedField}
+          setFocusedField={setFocusedField}
+          showPassword={showPassword}
+          setShowPassword={setShowPassword}
+          error={errors.password}
+        />
+      </Entrance>
 
-          <Entrance delay={400} style={styles.buttonWrap}>
-            <GradientButton label="Ingresar y Configurar" onPress={handleLogin} isBusy={isBusy} />
-          </Entrance>
+      <Entrance delay={400} style={styles.buttonWrap}>
+        <GradientButton label="Ingresar y Configurar" onPress={handleLogin} isBusy={isBusy} />
+      </Entrance>
 
-          <Entrance delay={500}>
-            <Text style={styles.version}>{DISPLAYED_VERSION}</Text>
-          </Entrance>
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <Toast config={toastConfig} />
-    </View>
+      <Entrance delay={500}>
+        <Text style={styles.version}>{DISPLAYED_VERSION}</Text>
+      </Entrance>
+    </AuthFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.background },
-  fill: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center' },
   logoWrap: { alignItems: 'center', marginBottom: 24 },
   logoBox: {
     width: 140,
