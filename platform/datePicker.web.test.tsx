@@ -1,16 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DatePicker } from './datePicker.web';
-
-// The modal listens for Escape on the window, as in a browser.
-type KeyListener = (event: { key: string }) => void;
-const keyListeners = new Set<KeyListener>();
-const windowLike = globalThis as unknown as {
-  addEventListener: (type: string, listener: KeyListener) => void;
-  removeEventListener: (type: string, listener: KeyListener) => void;
-};
-windowLike.addEventListener = (_type, listener) => keyListeners.add(listener);
-windowLike.removeEventListener = (_type, listener) => keyListeners.delete(listener);
+import { pressKey } from '@/test/fakes/windowKeys';
 
 const MIN = new Date(2024, 2, 1, 9, 30);
 const MAX = new Date(2024, 2, 15, 18, 0);
@@ -53,7 +44,7 @@ describe('web day picker', () => {
   test('Cancelar and Escape dismiss it without a day', () => {
     const onChange = open();
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
-    act(() => keyListeners.forEach((listener) => listener({ key: 'Escape' })));
+    pressKey('Escape');
     expect(onChange.mock.calls).toEqual([[undefined], [undefined]]);
   });
 });

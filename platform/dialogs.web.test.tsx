@@ -1,17 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DialogHost, showDialog } from './dialogs.web';
-
-// The host listens for Escape on the window, as in a browser.
-type KeyListener = (event: { key: string }) => void;
-const keyListeners = new Set<KeyListener>();
-const windowLike = globalThis as unknown as {
-  addEventListener: (type: string, listener: KeyListener) => void;
-  removeEventListener: (type: string, listener: KeyListener) => void;
-};
-windowLike.addEventListener = (_type, listener) => keyListeners.add(listener);
-windowLike.removeEventListener = (_type, listener) => keyListeners.delete(listener);
-const pressKey = (key: string) => act(() => keyListeners.forEach((listener) => listener({ key })));
+import { pressKey } from '@/test/fakes/windowKeys';
 
 function show(...args: Parameters<typeof showDialog>) {
   act(() => showDialog(...args));
