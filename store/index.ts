@@ -2,7 +2,6 @@
 // "root" in the key-value store, except that a push cannot survive the app being
 // closed: `isSyncing` is restored as false, or a launch after a push was cut off
 // would see a push in progress and never push again.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import {
   createTransform,
@@ -15,6 +14,8 @@ import {
   REGISTER,
   REHYDRATE,
 } from 'redux-persist';
+
+import { keyValueStore } from '@/platform/keyValue';
 
 import { syncReducer, type SyncState } from './syncSlice';
 
@@ -30,7 +31,7 @@ export const PERSIST_KEY = 'root';
 
 const persistConfig = {
   key: PERSIST_KEY,
-  storage: AsyncStorage,
+  storage: keyValueStore,
   whitelist: ['sync'],
   transforms: [noPushSurvivesRestart],
   // No give-up timer: on a slow first read it would start from the initial state and
