@@ -16,8 +16,11 @@ import {
 } from 'redux-persist';
 
 import { keyValueStore } from '@/platform/keyValue';
+import { createLogger } from '@/platform/logger';
 
 import { syncReducer, type SyncState } from './syncSlice';
+
+const log = createLogger('[Store]');
 
 const rootReducer = combineReducers({ sync: syncReducer });
 
@@ -37,6 +40,8 @@ const persistConfig = {
   // No give-up timer: on a slow first read it would start from the initial state and
   // then save that over the stored pending changes. The store always answers.
   timeout: 0,
+  // A refused save keeps the last saved state; say so rather than fail without a trace.
+  writeFailHandler: (error: Error) => log.error('No se pudo guardar el estado de sincronización:', error),
 };
 
 /** A fresh container with its persistor; the app uses the one below, tests may make their own. */

@@ -1,6 +1,7 @@
 import { keyValueStore } from '@/platform/keyValue';
 import { memoryKeyValue } from '@/platform/keyValue.memory';
 
+import { cacheData } from './cache';
 import {
   keep,
   readKey,
@@ -9,6 +10,7 @@ import {
   removeKeys,
   updateKey,
   updateList,
+  watchRefusedWrites,
   write,
   writeKey,
 } from './collectionStore';
@@ -68,6 +70,20 @@ describe('updateKey and updateList: the per-key queue', () => {
     expect(await readList(KEY)).toEqual([1]);
     await updateList<number>(KEY, (list) => write([...list, 3]));
     expect(await readList(KEY)).toEqual([1, 3]);
+  });
+
+  test('a watch sees the writes the store refused while it ran, even those a caller absorbed', async () => {
+    memoryKeyValue.refuseWrites(new Error('QuotaExceededError'), (key) => key.startsWith('@cache_'));
+    await cacheData('before', [1]);
+    const stop = watchRefusedWrites();
+
+    await cacheData('clients', [1]);
+    await writeKey(KEY, [1]);
+    const refused = stop();
+    await cacheData('after', [1]);
+
+    expect(refused.map(({ key, full }) => ({ key, full }))).toEqual([{ key: '@cache_clients', full: true }]);
+    expect(await readList(KEY)).toEqual([1]);
   });
 
   test('keep() writes nothing and gives its result; other keys are not queued behind', async () => {

@@ -10,6 +10,7 @@
 // lists read far more often than written (the catalogues, read for names on every
 // order change); its readers only look and never change what they get.
 import { keyValueStore } from '@/platform/keyValue';
+import { isStorageWriteError, type StorageWriteError } from '@/platform/keyValueFailure';
 
 export type StoredValue = unknown;
 
@@ -32,7 +33,27 @@ export async function readList<T = unknown>(key: string): Promise<T[]> {
 
 export async function writeKey(key: string, value: StoredValue): Promise<void> {
   shared.delete(key);
-  await keyValueStore.setItem(key, JSON.stringify(value));
+  try {
+    await keyValueStore.setItem(key, JSON.stringify(value));
+  } catch (error) {
+    if (isStorageWriteError(error)) for (const seen of watchers) seen.push(error);
+    throw error;
+  }
+}
+
+const watchers = new Set<StorageWriteError[]>();
+
+/**
+ * Starts noting every write the store refuses, whoever made it and whether or not its
+ * caller absorbs the failure; the function given back stops and tells what was refused.
+ */
+export function watchRefusedWrites(): () => StorageWriteError[] {
+  const seen: StorageWriteError[] = [];
+  watchers.add(seen);
+  return () => {
+    watchers.delete(seen);
+    return seen;
+  };
 }
 
 export async function removeKeys(keys: readonly string[]): Promise<void> {
