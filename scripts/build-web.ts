@@ -28,6 +28,8 @@ export type BuildOptions = {
   cwd?: string;
   /** Settings on top of the environment's, e.g. the EXPO_PUBLIC_* ones. */
   env?: Record<string, string>;
+  /** False builds with Expo's defaults instead of BUNDLE_SETTINGS. */
+  bundleSettings?: boolean;
 };
 
 export function exportWeb(outDir: string, options: BuildOptions = {}) {
@@ -35,7 +37,12 @@ export function exportWeb(outDir: string, options: BuildOptions = {}) {
   if (options.clear) args.push('--clear');
   const result = spawnSync('npx', args, {
     cwd: options.cwd ?? ROOT,
-    env: { ...process.env, ...options.env, ...BUNDLE_SETTINGS, CI: '1' },
+    env: {
+      ...process.env,
+      ...options.env,
+      ...(options.bundleSettings === false ? {} : BUNDLE_SETTINGS),
+      CI: '1',
+    },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -64,6 +71,19 @@ function keepReferencedAssets(outDir: string) {
     warnings: [],
   });
   return transform;
+}
+
+/**
+ * The root layout holds the first screen until the icon font has loaded; the page asks
+ * for the font at once, alongside the bundle, instead of after the bundle has run.
+ */
+export function preloadIconFont(outDir: string) {
+  const font = listFiles(outDir).find((file) => /(^|\/)MaterialIcons\.[0-9a-f]+\.ttf$/.test(file));
+  if (!font) return;
+  const page = path.join(outDir, 'index.html');
+  const href = '/' + font.split(path.sep).join('/');
+  const link = `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`;
+  fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace('</head>', `  ${link}\n  </head>`));
 }
 
 function listFiles(dir: string, prefix = ''): string[] {
@@ -120,6 +140,7 @@ export async function writeServiceWorker(outDir: string) {
 export async function buildWeb(outDir: string, options: BuildOptions = {}) {
   const started = Date.now();
   exportWeb(outDir, options);
+  preloadIconFont(path.resolve(options.cwd ?? ROOT, outDir));
   const { count, size } = await writeServiceWorker(path.resolve(options.cwd ?? ROOT, outDir));
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(
