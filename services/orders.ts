@@ -308,6 +308,49 @@ export async function createOrder(fields: JsonRecord, date?: string): Promise<Or
   return created as OrderLine;
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The order number: the salesperson code, then the local date and time as YYYYMMDDhhmmss. */
+export function orderNumberAt(salesperson: string, at: Date): string {
+  const date = `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}`;
+  return `${salesperson}${date}${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`;
+}
+
+export type StoredOrder = { num: string; fecha: string; lines: OrderLine[] };
+
+/**
+ * All lines of one order, stored in one step of the collection: all of them or none, so
+ * an app closed halfway leaves no half order behind. The number comes from the
+ * salesperson code and `at`; when an order on the device already has that number, the
+ * next free second is taken (number and date together), because lines sharing a number
+ * are shown as one order and the server takes a known number and article as a retry.
+ */
+export async function createOrderLines(
+  salesperson: string,
+  at: Date,
+  lines: readonly JsonRecord[],
+): Promise<StoredOrder> {
+  const stored = await changeOrders<StoredOrder>((current) => {
+    const numbers = new Set(current.map((line) => textOf(line.num).trim()));
+    let instant = at.getTime();
+    while (numbers.has(orderNumberAt(salesperson, new Date(instant)))) instant += 1000;
+    const num = orderNumberAt(salesperson, new Date(instant));
+    const fecha = new Date(instant).toISOString();
+
+    const ids = new Set(current.map((line) => textOf(line.id)));
+    let id = newOrderLineId();
+    const created = lines.map((fields) => {
+      while (ids.has(String(id))) id += 1;
+      ids.add(String(id));
+      const can = typeof fields.can === 'string' ? Number(fields.can) : fields.can;
+      return { ...fields, num, can, id, fecha, esLocal: true, sincronizado: false } as OrderLine;
+    });
+    current.push(...created);
+    return write(current, { num, fecha, lines: created });
+  });
+  return stored as StoredOrder;
+}
+
 export async function saveLocalOrder(line: OrderLine, replace = false): Promise<void> {
   await changeOrders((lines) => {
     const at = replace ? lines.findIndex((stored) => stored.id === line.id) : -1;
