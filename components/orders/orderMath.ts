@@ -12,10 +12,11 @@ export function numberOr(value: unknown, fallback = 0): number {
 
 /** The first of `ncan1`, `stock`, `cantidad` that is set and not 0; 0 when none is. */
 export function stockOf(article: Partial<Articulo>): number {
-  for (const value of [article.ncan1, article.stock, article.cantidad]) {
-    if (isBlank(value) || value === 0 || value === '0') continue;
+  const candidates: unknown[] = [article.ncan1, article.stock, article.cantidad];
+  for (const value of candidates) {
+    if (isBlank(value) || value === 0) continue;
     const n = Number(value);
-    if (n !== 0) return Number.isFinite(n) ? n : 0;
+    return Number.isFinite(n) ? n : 0;
   }
   return 0;
 }
