@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-native';
 
 const BLOCK = '#E5E7EB';
@@ -25,7 +25,7 @@ function Bar({
 
 /** The placeholder of an order card while the list loads. */
 export function OrderSkeleton() {
-  const wave = useRef(new Animated.Value(0)).current;
+  const [wave] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(wave, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: true }),
