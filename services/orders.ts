@@ -48,6 +48,8 @@ export type OrderFilter = {
   fechaDesde?: string;
   fechaHasta?: string;
   searchText?: string;
+  /** Passed by the orders list; lines are not filtered on it. */
+  empresaId?: string | number;
 };
 
 const nowIso = () => new Date().toISOString();
