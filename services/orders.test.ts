@@ -318,7 +318,7 @@ describe('createOrderLines', () => {
   test('a failed write stores no line of the order and reaches the caller', async () => {
     const before = [line()];
     await store(before);
-    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disco lleno'));
+    jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('disco lleno'));
     await expect(createOrderLines('7', at, items)).rejects.toThrow('disco lleno');
     expect((await stored()).map((l) => l.id)).toEqual([before[0].id]);
   });
