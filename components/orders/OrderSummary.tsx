@@ -106,6 +106,7 @@ export function OrderSummary({
                 role="button"
                 aria-label={name}
                 aria-expanded={isOpen}
+                testID={`summary-item-${String(item.articulo.id)}`}
                 onPress={() => setOpenAt(isOpen ? null : index)}
                 style={styles.itemMain}
               >
