@@ -304,7 +304,8 @@ describe('createOrderLines', () => {
   test('a number already on the device moves on to the next free second, date included', async () => {
     await store([
       line({ num: '720250305090403' }),
-      line({ num: '720250305090404' }),
+      // A downloaded line not yet rewritten by the app may carry its number as `numero`.
+      line({ num: undefined, numero: '720250305090404' }),
       line({ num: '820250305090405' }),
     ]);
     const order = await createOrderLines('7', at, items.slice(0, 1));

@@ -320,36 +320,54 @@ export function orderNumberAt(salesperson: string, at: Date): string {
 
 export type StoredOrder = { num: string; fecha: string; lines: OrderLine[] };
 
+/** An order number as the line mapping reads it from a stored record. */
+const storedNumber = (record: JsonRecord) => textOf(firstPresent([record.num, record.numero], '')).trim();
+
 /**
  * All lines of one order, stored in one step of the collection: all of them or none, so
  * an app closed halfway leaves no half order behind. The number comes from the
  * salesperson code and `at`; when an order on the device already has that number, the
  * next free second is taken (number and date together), because lines sharing a number
  * are shown as one order and the server takes a known number and article as a retry.
+ *
+ * The lines are appended to the collection as it is stored, without normalising the
+ * lines already there: every read normalises them, and at field scale doing it here
+ * too cost more than the write itself.
  */
 export async function createOrderLines(
   salesperson: string,
   at: Date,
   lines: readonly JsonRecord[],
 ): Promise<StoredOrder> {
-  const stored = await changeOrders<StoredOrder>((current) => {
-    const numbers = new Set(current.map((line) => textOf(line.num).trim()));
-    let instant = at.getTime();
-    while (numbers.has(orderNumberAt(salesperson, new Date(instant)))) instant += 1000;
-    const num = orderNumberAt(salesperson, new Date(instant));
-    const fecha = new Date(instant).toISOString();
+  const stored = await updateList<unknown, StoredOrder>(
+    KEY,
+    (current) => {
+      const records = current.filter(isRecord);
+      const numbers = new Set(records.map(storedNumber));
+      let instant = at.getTime();
+      while (numbers.has(orderNumberAt(salesperson, new Date(instant)))) instant += 1000;
+      const num = orderNumberAt(salesperson, new Date(instant));
+      const fecha = new Date(instant).toISOString();
 
-    const ids = new Set(current.map((line) => textOf(line.id)));
-    let id = newOrderLineId();
-    const created = lines.map((fields) => {
-      while (ids.has(String(id))) id += 1;
-      ids.add(String(id));
-      const can = typeof fields.can === 'string' ? Number(fields.can) : fields.can;
-      return { ...fields, num, can, id, fecha, esLocal: true, sincronizado: false } as OrderLine;
-    });
-    current.push(...created);
-    return write(current, { num, fecha, lines: created });
-  });
+      // Any field a stored id may be read from counts as taken.
+      const ids = new Set<string>();
+      for (const record of records) {
+        for (const field of [record.xxx, record.internalId, record.id]) {
+          if (!isMissing(field)) ids.add(textOf(field));
+        }
+      }
+      let id = newOrderLineId();
+      const created = lines.map((fields) => {
+        while (ids.has(String(id))) id += 1;
+        ids.add(String(id));
+        const can = typeof fields.can === 'string' ? Number(fields.can) : fields.can;
+        return { ...fields, num, can, id, fecha, esLocal: true, sincronizado: false } as OrderLine;
+      });
+      current.push(...created);
+      return write(current, { num, fecha, lines: created });
+    },
+    readableAsEmpty,
+  );
   return stored as StoredOrder;
 }
 
