@@ -31,6 +31,8 @@ async function openNewOrder(page: Page) {
   await expect(page.getByRole('heading', { name: 'Historial de Pedidos' })).toBeVisible();
   await page.getByRole('button', { name: 'Nuevo pedido' }).click();
   await expect(page.getByRole('heading', { name: 'Nuevo Pedido' })).toBeVisible();
+  // The page takes the whole height: no tab bar, and a visible way back.
+  await expect(page.getByRole('tab', { name: /Pedidos/ })).toBeHidden();
   await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();
 }
 
@@ -160,6 +162,10 @@ test('an order taken offline waits on the device and reaches the server whole on
   await signInOnSetup(page, DEMO_USERS.full);
   await downloadOnHome(page);
   await context.setOffline(true);
+  await openNewOrder(page);
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByRole('heading', { name: 'Historial de Pedidos' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: /Pedidos/ })).toBeVisible();
   const total = await takeOrder(page, 'Nota de Entrega', false);
   const { num } = await pendingCard(page, '01', total);
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
