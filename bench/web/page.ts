@@ -112,6 +112,12 @@ async function run(apiUrl: string, progress: (text: string) => void) {
     floorMs: ordersFloor,
     note: `${(order / ORDER_ITEMS).toFixed(1)} ms a line`,
   });
+  // As the Jest figure counts it: one floor of the orders and both catalogues per line.
+  measurements.push({
+    name: `${ORDER_ITEMS}-line order vs a floor per line`,
+    ms: order,
+    floorMs: ORDER_ITEMS * readFloor,
+  });
 
   const clientsFloor = await medianMs(await floorOf(['local_clients']), 7, 2);
   const keystroke = await medianMs(() => searchClientes('ma', '1', '1'), 15, 3);
