@@ -27,8 +27,8 @@ beforeAll(async () => {
 
 afterAll(() => server?.stop());
 
-// The in-memory store's functions are jest mocks that keep every argument and result;
-// at field scale that is gigabytes of collection text unless it is let go.
+// A spy on the store keeps every argument and result; at field scale that is gigabytes
+// of collection text unless it is let go.
 const forgetStoreCalls = () => jest.clearAllMocks();
 
 /** The median of `runs` timed runs, letting the store's call records go after each. */
