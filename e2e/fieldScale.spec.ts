@@ -21,8 +21,7 @@ test.afterAll(async () => {
   await field?.stop();
 });
 
-// Waits for the home screen's sync button, which is being built beside this.
-test.fixme('the field-scale download is stored, counted on the dashboard and still there after a reload', async ({
+test('the field-scale download is stored, counted on the dashboard and still there after a reload', async ({
   page,
 }) => {
   test.setTimeout(300000);
