@@ -25,7 +25,12 @@ test('changes pushed by one device of a company are pulled by another device of 
   expect((await pull('device-1', { id_apk: '1' })).changes).toEqual([]);
   expect((await pull('device-2', { id_apk: '2' })).changes).toEqual([]);
   // The app's sync client sends no company headers: it gets an answer, never another company's changes.
-  expect(await pull('device-2', {})).toEqual({ success: true, serverTime: expect.any(String), changes: [] });
+  expect(await pull('device-2', {})).toEqual({
+    success: true,
+    serverTime: expect.any(String),
+    changes: [],
+    hasMore: false,
+  });
 });
 
 test.each([
