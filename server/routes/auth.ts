@@ -45,7 +45,7 @@ const findUser = `SELECT users.*, companies.name AS company_name FROM users
   JOIN companies ON companies.id = users.company_id WHERE users.usuario = ?`;
 
 export function authRoutes(app: FastifyInstance, context: ServerContext) {
-  const { db, settings, loginFailures, addressFailures } = context;
+  const { db, settings } = context;
 
   app.post('/auth/login', async (request) => {
     let body;
@@ -59,6 +59,7 @@ export function authRoutes(app: FastifyInstance, context: ServerContext) {
     if (typeof usuario !== 'string' || typeof password !== 'string' || usuario === '' || password === '') {
       throw refuse(400, 'Usuario y contraseña son requeridos');
     }
+    const { loginFailures, addressFailures } = context;
     const now = Date.now();
     const address = request.ip;
     if (addressFailures.isLocked(address, now)) {
