@@ -26,6 +26,7 @@ import { pedidosRoutes } from './routes/pedidos';
 import { syncRoutes } from './routes/sync';
 import { seedDatabase } from './seed';
 import { API_BASE, type Settings } from './settings';
+import { SyncLog } from './syncLog';
 import { registerTestControl } from './testControl';
 import { registerWebRoot, sendAppPage, wantsAppPage } from './web';
 
@@ -86,8 +87,13 @@ export async function buildServer(
     settings,
     loginFailures: new FailureTable(settings.loginMaxFailures, LOCK_WINDOW_MS),
     addressFailures: new FailureTable(settings.loginMaxFailuresPerAddress, LOCK_WINDOW_MS),
+    syncLog: new SyncLog(db, {
+      deviceBytes: settings.syncMaxDeviceBytes,
+      companyBytes: settings.syncMaxCompanyBytes,
+    }),
     reseed(kind = settings.seed) {
       wipeDatabase(db);
+      this.syncLog.forget();
       seedDatabase(db, kind, settings.demoUsers);
       this.loginFailures.clear();
       this.addressFailures.clear();

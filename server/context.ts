@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import type { FailureTable } from './failures';
 import type { SeedKind, Settings } from './settings';
+import type { SyncLog } from './syncLog';
 
 export type ServerContext = {
   db: Db;
@@ -9,6 +10,8 @@ export type ServerContext = {
   loginFailures: FailureTable;
   /** Failed sign-ins per client address, whatever the names tried. */
   addressFailures: FailureTable;
+  /** The kept change pushes. */
+  syncLog: SyncLog;
   /** Empties the database and fills it again with a seed. */
   reseed(kind?: SeedKind): void;
 };

@@ -7,7 +7,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
-import type { Db } from '../db';
 import { badRequest } from '../http/errors';
 import { optionalCompany } from '../http/scope';
 import { asBody, isCalendarDate, optionalText, requiredText } from '../http/validate';
@@ -16,29 +15,7 @@ const MAX_CHANGES = 1000;
 const DEVICE = { max: 200 };
 /** A pull page stops once it holds this much; one change is at most a push in size. */
 export const PULL_PAGE_BYTES = 2 * 1024 * 1024;
-// What a kept change costs besides its text: the row, its device and its time.
-const ROW_OVERHEAD = 64;
-
-/** Drops the oldest changes of the rows matched by `where` beyond `maxBytes` in all. */
-function dropBeyond(db: Db, where: string, params: unknown[], maxBytes: number) {
-  const oldestKept = db
-    .prepare(
-      `SELECT id FROM (
-         SELECT id, SUM(length(CAST(change AS BLOB)) + length(CAST(device_id AS BLOB)) + ${ROW_OVERHEAD})
-           OVER (ORDER BY id DESC) AS total
-         FROM sync_changes WHERE ${where})
-       WHERE total > ? ORDER BY id DESC LIMIT 1`,
-    )
-    .get(...params, maxBytes) as { id: number } | undefined;
-  if (oldestKept)
-    db.prepare(`DELETE FROM sync_changes WHERE ${where} AND id <= ?`).run(...params, oldestKept.id);
-}
-
-export function syncRoutes(app: FastifyInstance, { db, settings }: ServerContext) {
-  const insert = db.prepare(
-    'INSERT INTO sync_changes (company_id, device_id, change, received_at) VALUES (?, ?, ?, ?)',
-  );
-
+export function syncRoutes(app: FastifyInstance, { db, settings, syncLog }: ServerContext) {
   app.post('/sync/push', { bodyLimit: settings.syncMaxPushBytes }, async (request) => {
     const body = asBody(request.body);
     const deviceId = requiredText(body, 'deviceId', DEVICE);
@@ -51,11 +28,12 @@ export function syncRoutes(app: FastifyInstance, { db, settings }: ServerContext
     }
     const companyId = optionalCompany(db, request);
     const serverTime = new Date().toISOString();
-    db.transaction(() => {
-      for (const change of changes) insert.run(companyId, deviceId, JSON.stringify(change), serverTime);
-      dropBeyond(db, 'company_id IS ? AND device_id = ?', [companyId, deviceId], settings.syncMaxDeviceBytes);
-      dropBeyond(db, 'company_id IS ?', [companyId], settings.syncMaxCompanyBytes);
-    })();
+    syncLog.append(
+      companyId,
+      deviceId,
+      changes.map((change) => JSON.stringify(change)),
+      serverTime,
+    );
     return { success: true, received: changes.length, serverTime };
   });
 
