@@ -108,3 +108,47 @@ async function sequence(runs: number, step: () => Promise<number>): Promise<numb
   for (let i = 0; i < runs; i++) values.push(await step());
   return values;
 }
+
+test('a change push once the company has kept all it may, against one into an empty log', async () => {
+  const MIB = 1024 * 1024;
+  const log = await startReferenceServer({
+    seed: 'empty',
+    env: { VORNA_SYNC_MAX_COMPANY_BYTES: String(16 * MIB) },
+  });
+  try {
+    const changes = Array.from({ length: 1000 }, (_, i) => ({ n: i, texto: 'x'.repeat(100) }));
+    const push = (device: number) =>
+      new Promise<void>((resolve, reject) => {
+        const body = JSON.stringify({ deviceId: `device-${device % 50}`, changes });
+        const request = http.request(
+          `${log.apiUrl}/sync/push`,
+          { method: 'POST', headers: { 'Content-Type': 'application/json', id_apk: '1' } },
+          (response) => {
+            response.resume();
+            response.on('end', () =>
+              response.statusCode === 200 ? resolve() : reject(new Error(`${response.statusCode}`)),
+            );
+          },
+        );
+        request.on('error', reject);
+        request.end(body);
+      });
+    let device = 0;
+    const timed = async (runs: number) => {
+      const times: number[] = [];
+      for (let i = 0; i < runs; i++) times.push(await timeOnce(() => push(device++)));
+      return median(times);
+    };
+    const emptyMs = await timed(9);
+    // About 140 pushes fill 16 MB; from then on each push also drops the oldest.
+    while (device < 200) await push(device++);
+    const fullMs = await timed(9);
+    const file = report('syncPush', [
+      ratioOf('push of 1,000 changes into an empty log', emptyMs, emptyMs),
+      ratioOf('push of 1,000 changes at the company limit', fullMs, emptyMs, 'drops as much as it adds'),
+    ]);
+    process.stdout.write(`written to ${file}\n`);
+  } finally {
+    await log.stop();
+  }
+});
