@@ -73,7 +73,8 @@ export async function buildServer(
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, stream: process.stderr },
     bodyLimit: 1024 * 1024,
-    trustProxy: settings.trustProxy,
+    // Only the named proxies: an address a client wrote into X-Forwarded-For itself never counts.
+    trustProxy: settings.trustProxy ?? false,
     clientErrorHandler,
     // Bad percent-encoding and over-long path parts are refused by the router itself.
     frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {

@@ -27,8 +27,8 @@ export type Settings = {
   loginMaxFailures: number;
   /** Failed sign-ins from one client address within the lock window before it is locked. */
   loginMaxFailuresPerAddress: number;
-  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
-  trustProxy: boolean;
+  /** Addresses or subnets of the proxies in front, whose X-Forwarded-For names the client; null for none. */
+  trustProxy: string | null;
   /** Largest change push accepted, in bytes. */
   syncMaxPushBytes: number;
   /** Changes kept per company and device, in bytes; the oldest are dropped beyond it. */
@@ -115,7 +115,7 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     maxImageBytes: integer(env, 'VORNA_MAX_IMAGE_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     loginMaxFailures: integer(env, 'VORNA_LOGIN_MAX_FAILURES', 10, 1, 1000),
     loginMaxFailuresPerAddress: integer(env, 'VORNA_LOGIN_MAX_FAILURES_PER_ADDRESS', 50, 1, 100000),
-    trustProxy: flag(env, 'VORNA_TRUST_PROXY'),
+    trustProxy: text(env, 'VORNA_TRUST_PROXY', '') || null,
     syncMaxPushBytes: integer(env, 'VORNA_SYNC_MAX_PUSH_BYTES', MIB, 1024, 16 * MIB),
     syncMaxDeviceBytes: integer(env, 'VORNA_SYNC_MAX_DEVICE_BYTES', 8 * MIB, 1024, 1024 * MIB),
     syncMaxCompanyBytes: integer(env, 'VORNA_SYNC_MAX_COMPANY_BYTES', 64 * MIB, 1024, 16 * 1024 * MIB),

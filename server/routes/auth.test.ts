@@ -157,7 +157,7 @@ describe('the lockout holds under a flood of failed sign-ins', () => {
   beforeAll(async () => {
     flooded = await startTestServer({
       seed: 'empty',
-      settings: { loginMaxFailures: 3, loginMaxFailuresPerAddress: 4, trustProxy: true },
+      settings: { loginMaxFailures: 3, loginMaxFailuresPerAddress: 4, trustProxy: '127.0.0.1' },
     });
   });
   afterAll(() => flooded.close());
@@ -192,5 +192,7 @@ describe('the lockout holds under a flood of failed sign-ins', () => {
     expect(locked.status).toBe(429);
     expect((await locked.json()).message).toMatch(/dirección/);
     expect((await signIn('cobros', 'cobros1234', '10.0.0.8')).status).toBe(200);
+    // Only the address the trusted proxy added counts, not one the client wrote before it.
+    expect((await signIn('cobros', 'cobros1234', '10.0.0.9, 10.0.0.7')).status).toBe(429);
   });
 });
