@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { IconButton } from '@/components/ui/IconButton';
 import { COLORS } from '@/components/ui/theme';
 import { DatePicker } from '@/platform/datePicker';
 
@@ -107,15 +108,14 @@ export function PaymentForm({ card, documentLabel }: PaymentFormProps) {
                 style={styles.photoImage}
                 accessibilityLabel="Foto del comprobante"
               />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Quitar foto"
+              <IconButton
+                label="Quitar foto"
+                icon="cancel"
+                size={26}
+                color={COLORS.error}
                 onPress={card.dropPhoto}
                 style={styles.dropPhoto}
-                hitSlop={8}
-              >
-                <MaterialIcons name="cancel" size={26} color={COLORS.error} />
-              </Pressable>
+              />
             </View>
           ) : (
             <View style={styles.pair}>

@@ -1,9 +1,9 @@
 // The frame shared by the card's overlays: a modal whose back action and "close"
 // button close it, titled so assistive technology announces it as a dialog.
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/components/ui/IconButton';
 import { COLORS } from '@/components/ui/theme';
 
 type SheetFrameProps = {
@@ -38,15 +38,13 @@ export function SheetFrame({ visible, title, subtitle, onClose, kind, children }
               </Text>
               {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
             </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cerrar"
+            <IconButton
+              label="Cerrar"
+              icon="close"
               onPress={onClose}
-              hitSlop={8}
+              color={COLORS.text.secondary}
               style={styles.close}
-            >
-              <MaterialIcons name="close" size={24} color={COLORS.text.secondary} />
-            </Pressable>
+            />
           </View>
           {children}
         </View>
