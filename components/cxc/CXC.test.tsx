@@ -50,7 +50,7 @@ describe('search, filters and stat cards', () => {
     item({ numero: 77, clienteCodigo: 'X120', cliente: { cdet: 'Kiosco Mar' }, saldo: 70 }, 31),
     item({ numero: 45, clienteCodigo: 'Zz', cliente: { cdet: 'Café Abc' }, saldo: 30 }, -3),
   ];
-  const numbers = (list: { numero: unknown }[]) => list.map((i) => i.numero);
+  const numbers = (list: ReturnType<typeof filterItems>) => list.map((i) => i.numero);
 
   test.each([
     ['12', {}, [120, 77]],
