@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
 
 export const RESULTS_DIR = path.join(__dirname, 'results');
 
@@ -32,7 +32,7 @@ export async function medianMs(step: () => unknown, runs = 7, warmups = 2): Prom
 export function storeFloor(json: string, key = 'bench_floor'): () => Promise<void> {
   return async () => {
     const value = JSON.parse(json);
-    await AsyncStorage.setItem(key, JSON.stringify(value));
+    await keyValueStore.setItem(key, JSON.stringify(value));
   };
 }
 

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
 
 import { installFakeFetch } from '@/test/fakeFetch';
 import { wasLogged } from '@/test/logs';
@@ -7,8 +7,8 @@ import { syncAllData } from './globalSync';
 
 type Doc = Record<string, unknown>;
 
-const put = (key: string, value: unknown) => AsyncStorage.setItem(key, JSON.stringify(value));
-const read = async (key: string): Promise<Doc[]> => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
+const put = (key: string, value: unknown) => keyValueStore.setItem(key, JSON.stringify(value));
+const read = async (key: string): Promise<Doc[]> => JSON.parse((await keyValueStore.getItem(key)) ?? 'null');
 
 const pendingOrder = {
   id: 1741000000001,
@@ -146,7 +146,7 @@ describe('syncAllData', () => {
   ])('%s', async (_label, user, company) => {
     const { http } = companyServer();
     if (user) await put('user', user);
-    else await AsyncStorage.removeItem('user');
+    else await keyValueStore.removeItem('user');
 
     await syncAllData({ upload: false });
 
