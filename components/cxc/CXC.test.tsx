@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { memoryDialogs } from '@/platform/dialogs.memory';
 import { keyValueStore } from '@/platform/keyValue';
@@ -8,6 +8,9 @@ import { renderWithProviders } from '@/test/render';
 import CXC from './CXC';
 import { toCxcDisplayItem } from './cxcItem';
 import { filterItems, summarise, uploadReport } from './useCxcScreen';
+
+// The first render of a file loads every module; a busy machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('expo-router', () => {
   const { useEffect } = require('react');

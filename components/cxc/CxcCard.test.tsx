@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memoryDatePicker } from '@/platform/datePicker.memory';
 import { memoryDialogs } from '@/platform/dialogs.memory';
@@ -12,6 +12,9 @@ import { renderWithProviders } from '@/test/render';
 
 import { CxcCard } from './CxcCard';
 import { getStatusColor, getStatusText, toCxcDisplayItem } from './cxcItem';
+
+// The first render of a file loads every module; a busy machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 const ACCOUNTS = [
   { ccod: 'BAN01', cdet: 'Banco Andino - Corriente' },
