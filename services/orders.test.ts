@@ -540,7 +540,7 @@ describe('fetchAndSaveOrdersFromApi', () => {
     installFakeFetch().on('GET', '/pedidos', reply);
     const lines = [line(), pendingLine()];
     await store(lines);
-    await expect(fetchAndSaveOrdersFromApi()).resolves.toBeUndefined();
+    await expect(fetchAndSaveOrdersFromApi()).resolves.toBe(false);
     expect(await stored()).toEqual(lines);
   });
 
