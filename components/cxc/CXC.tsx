@@ -33,7 +33,9 @@ const SKELETONS = [0, 1, 2, 3, 4];
 /** Room for the last card to scroll clear of the tab bar. */
 const TAB_BAR_SPACE = 110;
 
-const cardKey = (item: CxcDisplayItem, index: number) => `${String(item.id)}-${index}`;
+// Ids are unique after the display read, so a card that stays through a search keeps its
+// state and its payments instead of being drawn again.
+const cardKey = (item: CxcDisplayItem) => `${typeof item.id}:${String(item.id)}`;
 
 export default function CXC() {
   const screen = useCxcScreen();

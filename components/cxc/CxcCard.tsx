@@ -42,7 +42,7 @@ export const CxcCard = memo(function CxcCard({ cxc, getStatusColor, getStatusTex
   const documentLabel = `${String(cxc.tipoDocumento ?? '')} ${number}`;
 
   return (
-    <View style={[styles.card, card.isExpanded && styles.expanded]}>
+    <View testID="cxc-card" style={[styles.card, card.isExpanded && styles.expanded]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${card.type} ${number}, ${customer}, ${statusText}`}

@@ -84,6 +84,8 @@ export function useCxcScreen() {
   const [companyId, setCompanyId] = useState<number | undefined>(undefined);
   const [inventoryMode, setInventoryMode] = useState(0);
   const [isUploading, setIsUploading] = useState(false);
+  // The first load waits for the company, so another company's documents never flash by.
+  const [isConfigRead, setIsConfigRead] = useState(false);
   const isMounted = useRef(true);
   useEffect(
     () => () => {
@@ -99,7 +101,10 @@ export function useCxcScreen() {
         if (config && !isMissing(config.companyId)) setCompanyId(toWholeNumber(config.companyId));
         if (user && user.appinventario !== undefined) setInventoryMode(Number(user.appinventario));
       })
-      .catch((failure: unknown) => log.error('Error loading config', failure));
+      .catch((failure: unknown) => log.error('Error loading config', failure))
+      .finally(() => {
+        if (isMounted.current) setIsConfigRead(true);
+      });
   }, []);
 
   const load = useCallback(
@@ -121,11 +126,11 @@ export function useCxcScreen() {
     [companyId],
   );
 
-  // On each focus, and again whenever the company becomes known or changes.
+  // On each focus, and again whenever the company changes.
   useFocusEffect(
     useCallback(() => {
-      void load();
-    }, [load]),
+      if (isConfigRead) void load();
+    }, [load, isConfigRead]),
   );
 
   const { refreshing, onRefresh } = useRefresh(() => load(true));
