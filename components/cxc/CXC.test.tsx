@@ -151,6 +151,27 @@ describe('the receivables screen', () => {
     expect(screen.getByRole('searchbox', { name: 'Buscar por número, cliente...' })).toHaveDisplayValue('');
   });
 
+  test('the customer filter lists every customer once, narrowed by its own search box', async () => {
+    await show({
+      documents: [
+        receivable({ cliente: { cdet: 'Bodega Luna' } }),
+        receivable({ cliente: { cdet: 'Kiosco Mar' } }),
+        receivable({ cliente: { cdet: 'Bodega Luna' } }),
+      ],
+    });
+    await screen.findAllByText('Bodega Luna');
+    fireEvent.press(screen.getByRole('button', { name: 'Filtros' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Cliente' }));
+    expect(
+      screen.getAllByRole('checkbox').map((box) => box.props['aria-label'] ?? box.props.accessibilityLabel),
+    ).toEqual(['Bodega Luna', 'Kiosco Mar']);
+    fireEvent.changeText(screen.getByLabelText('Buscar cliente'), 'KIOSCO');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Kiosco Mar' }));
+    expect(screen.getByRole('checkbox', { name: 'Kiosco Mar' })).toBeChecked();
+    fireEvent.changeText(screen.getByLabelText('Buscar cliente'), 'zzz');
+    expect(screen.getByText('No se encontraron clientes')).toBeOnTheScreen();
+  });
+
   test('representatives who also take orders have no upload button', async () => {
     await show({ documents: [receivable()] });
     await screen.findByText('Ferretería Sol');

@@ -1,5 +1,5 @@
 import { memo, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FilterOptionItem } from '@/components/ui/FilterOptionItem';
 import { Glyph } from '@/components/ui/glyphs';
@@ -69,21 +69,24 @@ export const CxcClientFilterView = memo(function CxcClientFilterView({
         ) : null}
       </View>
       <Text style={styles.heading}>Selecciona clientes</Text>
-      <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
-        {shown.length === 0 ? (
-          <Text style={styles.empty}>No se encontraron clientes</Text>
-        ) : (
-          shown.map((name) => (
-            <FilterOptionItem
-              key={name}
-              label={name}
-              icon="person"
-              isSelected={selected.includes(name)}
-              onPress={() => onToggle(name)}
-            />
-          ))
+      {/* A field-scale company has thousands of customers: drawn lazily. */}
+      <FlatList
+        data={shown}
+        extraData={selected}
+        keyExtractor={(name) => name}
+        style={styles.list}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={15}
+        ListEmptyComponent={<Text style={styles.empty}>No se encontraron clientes</Text>}
+        renderItem={({ item: name }) => (
+          <FilterOptionItem
+            label={name}
+            icon="person"
+            isSelected={selected.includes(name)}
+            onPress={() => onToggle(name)}
+          />
         )}
-      </ScrollView>
+      />
     </View>
   );
 });
