@@ -1,0 +1,77 @@
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { Glyph } from './glyphs';
+import { IconButton } from './IconButton';
+import { FILTER_BLUE, LIST_LIGHT_GREY } from './listTheme';
+import { COLORS } from './theme';
+
+export type SearchBarProps = TextInputProps & {
+  onFilterPress?: () => void;
+  showFilterButton?: boolean;
+  filterIconColor?: string;
+  searchIconColor?: string;
+  backgroundColor?: string;
+  borderColor?: string;
+  /** Accessible name of the filter button. */
+  filterButtonLabel?: string;
+};
+
+const FAINT = 'rgba(0, 0, 0, 0.05)';
+
+/** The list screens' search row; every other input goes to the text entry. */
+export function SearchBar({
+  onFilterPress,
+  showFilterButton = true,
+  filterIconColor = FILTER_BLUE,
+  searchIconColor = LIST_LIGHT_GREY,
+  backgroundColor = FAINT,
+  borderColor = FAINT,
+  filterButtonLabel = 'Filtros',
+  style,
+  ...entry
+}: SearchBarProps) {
+  return (
+    <View testID="search-bar" style={[styles.row, { backgroundColor, borderColor }]}>
+      <Glyph name="search" size={20} color={searchIconColor} />
+      <TextInput
+        role="searchbox"
+        aria-label={entry['aria-label'] ?? entry.accessibilityLabel ?? entry.placeholder ?? 'Buscar'}
+        placeholderTextColor={LIST_LIGHT_GREY}
+        autoCorrect={false}
+        {...entry}
+        style={[styles.entry, style]}
+      />
+      {showFilterButton ? (
+        <IconButton
+          label={filterButtonLabel}
+          icon="filter-list"
+          color={filterIconColor}
+          onPress={() => onFilterPress?.()}
+          style={styles.filterButton}
+          testID="search-filter-button"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 44,
+    marginHorizontal: 16,
+    paddingLeft: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  entry: {
+    flex: 1,
+    height: '100%',
+    marginLeft: 8,
+    marginRight: 48,
+    fontSize: 16,
+    color: COLORS.text.primary,
+  },
+  filterButton: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 44 },
+});
