@@ -31,6 +31,23 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Every key goes through @/platform/keyValue; AsyncStorage is only read to move old keys.
+    ignores: ['platform/keyValueMove.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@react-native-async-storage/async-storage',
+              message: 'Use keyValueStore from @/platform/keyValue.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['routes/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {

@@ -1,7 +1,7 @@
 // The catalogue and the customer list at field scale (10,000 articles, 5,000
 // customers): the merge of a download and one customer-search keystroke, each against
 // the floor of parsing, serialising and storing the same JSON in the same run.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
 
 import {
   fetchAndSaveArticlesFromApi,
@@ -93,7 +93,7 @@ test('catalogue merge and customer search against the store floor', async () => 
       clientsJsonBytes: clientsJson.length,
       downloadArticlesMs: Math.round(downloadArticlesMs),
       downloadClientsMs: Math.round(downloadClientsMs),
-      storedArticlesBytes: (await AsyncStorage.getItem('local_articulos'))?.length ?? 0,
+      storedArticlesBytes: (await keyValueStore.getItem('local_articulos'))?.length ?? 0,
     },
   );
   process.stdout.write(`written to ${file}\n`);

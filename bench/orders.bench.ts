@@ -1,7 +1,7 @@
 // Orders at field scale (the reference server's field seed): storing a 50-item order,
 // the orders display read with hydration, and a full download, each against the floor
 // of parsing and writing the same collections in the same run.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
 
 import { syncAllData } from '@/services/globalSync';
 import { createOrder, getOrders } from '@/services/orders';
@@ -27,8 +27,8 @@ beforeAll(async () => {
 
 afterAll(() => server?.stop());
 
-// The in-memory store's functions are jest mocks that keep every argument and result;
-// at field scale that is gigabytes of collection text unless it is let go.
+// A spy on the store keeps every argument and result; at field scale that is gigabytes
+// of collection text unless it is let go.
 const forgetStoreCalls = () => jest.clearAllMocks();
 
 /** The median of `runs` timed runs, letting the store's call records go after each. */
@@ -44,7 +44,7 @@ const median = (step: () => Promise<unknown>, runs: number, warmups: number) =>
 
 const progress = (text: string) => process.stdout.write(`${text}\n`);
 
-const textOf = async (key: string) => (await AsyncStorage.getItem(key)) ?? '[]';
+const textOf = async (key: string) => (await keyValueStore.getItem(key)) ?? '[]';
 
 /** Parse every collection and write it back: the least an operation over them costs. */
 async function floorOf(keys: string[]): Promise<() => Promise<void>> {
@@ -101,7 +101,7 @@ test('orders at field scale', async () => {
   const articles = (JSON.parse(await textOf('local_articulos')) as Articulo[]).slice(0, ORDER_ITEMS);
   const before = await textOf(ORDERS);
   const storeOrder = async () => {
-    await AsyncStorage.setItem(ORDERS, before);
+    await keyValueStore.setItem(ORDERS, before);
     const num = `01${Date.now()}`;
     const date = new Date().toISOString();
     for (const articulo of articles) {
@@ -122,7 +122,7 @@ test('orders at field scale', async () => {
     }
   };
   const order = await median(storeOrder, 3, 1);
-  await AsyncStorage.setItem(ORDERS, before);
+  await keyValueStore.setItem(ORDERS, before);
   const oneFloor = await floorOf([ORDERS, ...CATALOGUES]);
   const orderFloor = await median(
     async () => {

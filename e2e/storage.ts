@@ -1,8 +1,13 @@
-// Seeds the browser's storage the way the app's key-value store keeps it on the web:
-// AsyncStorage writes each key as it is into localStorage, values as text.
+// Seeds and reads the browser's storage the way the app keeps it. The app's store is
+// IndexedDB; what a test seeds goes into localStorage, where the app kept its keys
+// before, and the app moves it into its store on start, as it does on a real device.
 import type { Page } from '@playwright/test';
 
 export type StoredValue = string | object;
+
+/** The app's IndexedDB database and object store (platform/keyValue.web.ts). */
+export const KEY_VALUE_DATABASE = 'vorna-keyvalue';
+export const KEY_VALUE_TABLE = 'keys';
 
 /**
  * Puts `records` into localStorage before the app's first script runs, on the first
@@ -22,9 +27,35 @@ export async function seedStorage(page: Page, records: Record<string, StoredValu
   }, entries);
 }
 
+/** The text the app keeps under `key`, or null. Never creates the app's database. */
+export async function readStoredText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    async ([database, table, k]) => {
+      const known = await indexedDB.databases();
+      if (!known.some((db) => db.name === database)) return null;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(database);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        if (!db.objectStoreNames.contains(table)) return null;
+        return await new Promise<string | null>((resolve, reject) => {
+          const request = db.transaction(table, 'readonly').objectStore(table).get(k);
+          request.onsuccess = () => resolve((request.result as string | undefined) ?? null);
+          request.onerror = () => reject(request.error);
+        });
+      } finally {
+        db.close();
+      }
+    },
+    [KEY_VALUE_DATABASE, KEY_VALUE_TABLE, key] as const,
+  );
+}
+
 /** What the app keeps under `key`, parsed when it is JSON. */
 export async function readStorage(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => window.localStorage.getItem(k), key);
+  const raw = await readStoredText(page, key);
   if (raw === null) return undefined;
   try {
     return JSON.parse(raw);

@@ -1,13 +1,27 @@
-// The app's one string key-value store. Every key (collections, response cache,
-// stored records, the persisted slice) is read and written through `keyValueStore`.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+// The phone's key-value store: a table in the app's own SQLite file (expo-sqlite's
+// bundled engine), with no total size cap and no limit on reading back a large value.
+import { SQLiteStorage } from 'expo-sqlite/kv-store';
 
-export type KeyValueStore = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  getAllKeys(): Promise<readonly string[]>;
-  multiRemove(keys: readonly string[]): Promise<void>;
-};
+import { withClearWriteFailures } from './keyValueFailure';
+import { afterOldKeysMoved } from './keyValueMove';
+import type { KeyValueStore } from './keyValue.types';
 
-export const keyValueStore: KeyValueStore = AsyncStorage;
+export type { KeyValueStore } from './keyValue.types';
+
+export const KEY_VALUE_DATABASE = 'vorna-keyvalue.db';
+
+/** The store over one SQLite file; a lone `INSERT … ON CONFLICT` either stores the value or keeps the old one. */
+export function sqliteKeyValueStore(databaseName: string): KeyValueStore {
+  const storage = new SQLiteStorage(databaseName);
+  return withClearWriteFailures({
+    getItem: (key) => storage.getItemAsync(key),
+    setItem: (key, value) => storage.setItemAsync(key, value),
+    removeItem: async (key) => {
+      await storage.removeItemAsync(key);
+    },
+    getAllKeys: () => storage.getAllKeysAsync(),
+    multiRemove: (keys) => storage.multiRemove([...keys]),
+  });
+}
+
+export const keyValueStore: KeyValueStore = afterOldKeysMoved(sqliteKeyValueStore(KEY_VALUE_DATABASE));

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
 
 import { memoryFiles } from '@/platform/fileSystem.memory';
 import { ARTICLES_IMAGES_DIR } from '@/services/core/imageService';
@@ -29,11 +29,11 @@ const art = (fields: JsonRecord = {}): Articulo => {
   return mapBackendToFrontendArticulo({ xxx: seq, ccod: `A${seq}`, cdet: `Artículo ${seq}`, ...fields });
 };
 
-const store = (list: unknown) => AsyncStorage.setItem('local_articulos', JSON.stringify(list));
+const store = (list: unknown) => keyValueStore.setItem('local_articulos', JSON.stringify(list));
 const stored = async (): Promise<Articulo[]> =>
-  JSON.parse((await AsyncStorage.getItem('local_articulos')) ?? 'null');
+  JSON.parse((await keyValueStore.getItem('local_articulos')) ?? 'null');
 const signIn = (companyId: unknown = '5') =>
-  AsyncStorage.setItem('user', JSON.stringify({ id: '9', companyId }));
+  keyValueStore.setItem('user', JSON.stringify({ id: '9', companyId }));
 const codes = (list: Articulo[]) => list.map((a) => a.ccod);
 
 beforeEach(() => memoryFiles.reset());
@@ -58,7 +58,7 @@ describe('reading and writing the collection', () => {
   });
 
   test('unreadable text reads as empty, and the next save starts over', async () => {
-    await AsyncStorage.setItem('local_articulos', '[{roto');
+    await keyValueStore.setItem('local_articulos', '[{roto');
     expect(await getLocalArticulos()).toEqual([]);
     expect(wasLogged('[Articles] Error getting local articles:', 'error')).toBe(true);
     const a = art();
@@ -134,7 +134,7 @@ describe('fetchAndSaveArticlesFromApi', () => {
     expect(codes(list)).toEqual(['L', 'N']);
     expect(list.find((a) => a.ccod === 'N')).toMatchObject({ id: 1, npre1: 2.5, precio: 2.5 });
     expect(server.requests[0].url).not.toContain('?');
-    expect((await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('@cache_'))).toEqual([]);
+    expect((await keyValueStore.getAllKeys()).filter((k) => k.startsWith('@cache_'))).toEqual([]);
     expect(wasLogged('Sincronización completa. Total: 2 artículos. Imágenes preservadas: 0')).toBe(true);
   });
 
@@ -148,7 +148,7 @@ describe('fetchAndSaveArticlesFromApi', () => {
     const before = [art()];
     await store(before);
     installFakeFetch().on('GET', '/articulos', { json: { data: [{ ccod: 'X' }] } });
-    await expect(fetchAndSaveArticlesFromApi()).resolves.toBeUndefined();
+    await expect(fetchAndSaveArticlesFromApi()).resolves.toBe(false);
     expect(await stored()).toEqual(before);
     expect(wasLogged('[Articles] Warning: API response is not an array', 'warn')).toBe(true);
   });
@@ -210,7 +210,7 @@ describe('downloadAllArticleImages', () => {
 
     await downloadAllArticleImages(async (done) => {
       progress.push(done);
-      await AsyncStorage.removeItem('user');
+      await keyValueStore.removeItem('user');
     });
 
     expect(progress).toEqual([1]);
@@ -223,21 +223,21 @@ describe('downloadAllArticleImages', () => {
     await signIn();
     await store([art({ ccodx: 'X1' })]);
     installFakeFetch().on('GET', IMAGE, async () => {
-      await AsyncStorage.multiRemove(['user', 'local_articulos']);
+      await keyValueStore.multiRemove(['user', 'local_articulos']);
       return { text: 'jpg' };
     });
     await downloadAllArticleImages();
-    expect(await AsyncStorage.getItem('local_articulos')).toBeNull();
+    expect(await keyValueStore.getItem('local_articulos')).toBeNull();
   });
 
   test('without image codes nothing is reported or written', async () => {
     await signIn();
     await store([{ ...art(), isDeleted: true, ccodx: 'X9' }, art()]);
-    const before = await AsyncStorage.getItem('local_articulos');
+    const before = await keyValueStore.getItem('local_articulos');
     const progress = jest.fn();
     await downloadAllArticleImages(progress);
     expect(progress).not.toHaveBeenCalled();
-    expect(await AsyncStorage.getItem('local_articulos')).toBe(before);
+    expect(await keyValueStore.getItem('local_articulos')).toBe(before);
   });
 
   test('an article created and a catalogue download finishing meanwhile both survive', async () => {
@@ -313,7 +313,7 @@ describe('articles changed on the device', () => {
     const updated = await updateArticulo(3, { precio: 12 });
     expect(updated).toMatchObject({ id: 3, ccod: 'S3', cdet: 'Servidor', precio: 12, categoria: 'Frenos' });
     expect(updated).toMatchObject({ esLocal: true, sincronizado: true });
-    expect(await AsyncStorage.getItem('@cache_articulo_3')).not.toBeNull();
+    expect(await keyValueStore.getItem('@cache_articulo_3')).not.toBeNull();
   });
 
   test('offline, an update of an article made here keeps what was not given', async () => {
@@ -340,7 +340,7 @@ describe('articles changed on the device', () => {
   test('deleting an article that exists nowhere does nothing', async () => {
     goOffline();
     await deleteArticulo(404);
-    expect(await AsyncStorage.getItem('local_articulos')).toBeNull();
+    expect(await keyValueStore.getItem('local_articulos')).toBeNull();
   });
 });
 
@@ -372,13 +372,8 @@ describe('syncPendingArticulos', () => {
 
   test('a failed write counts every pending article as failed and frees the flag', async () => {
     await store([art(), art()]);
-    const setItem = AsyncStorage.setItem as jest.Mock;
-    const original = setItem.getMockImplementation();
-    setItem.mockImplementationOnce(async () => {
-      throw new Error('disco lleno');
-    });
+    jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('disco lleno'));
     expect(await syncPendingArticulos()).toEqual({ synced: 0, failed: 2 });
-    setItem.mockImplementation(original);
     expect(await syncPendingArticulos()).toEqual({ synced: 2, failed: 0 });
   });
 });
@@ -396,7 +391,7 @@ describe('processArticulosSync', () => {
 
   test('an unknown type only warns', async () => {
     await processArticulosSync({ type: 'RENAME_ARTICULO', payload: { id: 1 } });
-    expect(await AsyncStorage.getItem('local_articulos')).toBeNull();
+    expect(await keyValueStore.getItem('local_articulos')).toBeNull();
     expect(wasLogged('Tipo de operación de sincronización no reconocido: RENAME_ARTICULO', 'warn')).toBe(
       true,
     );

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
 
 import { installFakeFetch } from '@/test/fakeFetch';
 import { goOffline } from '@/test/fakes/netinfo';
@@ -15,10 +15,10 @@ const cliente = (fields: Partial<Cliente> = {}): Cliente => {
   return { id: seq, internalId: seq, ccod: `C${seq}`, cdet: `Cliente ${seq}`, ...fields };
 };
 
-const store = (clients: unknown) => AsyncStorage.setItem('local_clients', JSON.stringify(clients));
-const stored = async () => JSON.parse((await AsyncStorage.getItem('local_clients')) ?? 'null');
+const store = (clients: unknown) => keyValueStore.setItem('local_clients', JSON.stringify(clients));
+const stored = async () => JSON.parse((await keyValueStore.getItem('local_clients')) ?? 'null');
 const cacheEntry = (key: string, data: unknown, ageMs: number) =>
-  AsyncStorage.setItem(`@cache_${key}`, JSON.stringify({ timestamp: Date.now() - ageMs, data }));
+  keyValueStore.setItem(`@cache_${key}`, JSON.stringify({ timestamp: Date.now() - ageMs, data }));
 
 describe('getClientes', () => {
   test('gives the stored list in order, an empty one when absent or unreadable', async () => {
@@ -26,7 +26,7 @@ describe('getClientes', () => {
     const list = [cliente(), cliente()];
     await store(list);
     expect(await getClientes('0')).toEqual(list);
-    await AsyncStorage.setItem('local_clients', '{roto');
+    await keyValueStore.setItem('local_clients', '{roto');
     expect(await getClientes('0')).toEqual([]);
     expect(wasLogged('[Clients] Error loading local clients:', 'error')).toBe(true);
   });
@@ -55,7 +55,7 @@ describe('searchClientes', () => {
   });
 
   test('a blank query reads nothing', async () => {
-    const reads = (AsyncStorage.getItem as jest.Mock).mock.calls;
+    const reads = jest.spyOn(keyValueStore, 'getItem').mock.calls;
     const before = reads.length;
     expect(await searchClientes('   ', '1', '1')).toEqual([]);
     expect(reads.length).toBe(before);
@@ -88,7 +88,7 @@ describe('searchClientes', () => {
   });
 
   test('nothing stored finds nothing', async () => {
-    await AsyncStorage.removeItem('local_clients');
+    await keyValueStore.removeItem('local_clients');
     expect(await searchClientes('ana', '1', '1')).toEqual([]);
   });
 });
@@ -113,7 +113,7 @@ describe('fetchAndSaveClientsFromApi', () => {
     const url = new URL(server.requests[0].url);
     expect(url.searchParams.get('companyId')).toBe('5');
     expect(url.searchParams.get('salespersonId')).toBe('07');
-    expect(await AsyncStorage.getItem('@cache_sync_clients_5')).toContain('"ccod":"A"');
+    expect(await keyValueStore.getItem('@cache_sync_clients_5')).toContain('"ccod":"A"');
   });
 
   test('an element that is not a record is skipped, the others stored', async () => {

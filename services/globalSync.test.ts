@@ -1,14 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
 
+import { goOffline } from '@/test/fakes/netinfo';
 import { installFakeFetch } from '@/test/fakeFetch';
 import { wasLogged } from '@/test/logs';
 
-import { syncAllData } from './globalSync';
+import { syncAllData, type SyncOptions } from './globalSync';
 
 type Doc = Record<string, unknown>;
 
-const put = (key: string, value: unknown) => AsyncStorage.setItem(key, JSON.stringify(value));
-const read = async (key: string): Promise<Doc[]> => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
+const put = (key: string, value: unknown) => keyValueStore.setItem(key, JSON.stringify(value));
+const read = async (key: string): Promise<Doc[]> => JSON.parse((await keyValueStore.getItem(key)) ?? 'null');
 
 const pendingOrder = {
   id: 1741000000001,
@@ -129,7 +130,7 @@ describe('syncAllData', () => {
     http.on('GET', '/clientes', { status: 500 });
     await put('local_clients', [{ id: 1, ccod: 'OLD' }]);
 
-    await expect(syncAllData({ upload: false })).resolves.toBeUndefined();
+    await expect(syncAllData({ upload: false })).resolves.toEqual({ incompleteDownloads: ['customers'] });
 
     expect(wasLogged('[GlobalSync] Error fetching clients:', 'error')).toBe(true);
     expect(await read('local_clients')).toEqual([{ id: 1, ccod: 'OLD' }]);
@@ -146,7 +147,7 @@ describe('syncAllData', () => {
   ])('%s', async (_label, user, company) => {
     const { http } = companyServer();
     if (user) await put('user', user);
-    else await AsyncStorage.removeItem('user');
+    else await keyValueStore.removeItem('user');
 
     await syncAllData({ upload: false });
 
@@ -163,5 +164,60 @@ describe('syncAllData', () => {
     await seedPending();
     await syncAllData({ download: false });
     expect(calls().sort()).toEqual(['POST /cobros', 'POST /cuentas-por-cobrar', 'POST /pedidos']);
+  });
+});
+
+describe('the report of a run', () => {
+  const everyDownload = ['articles', 'customers', 'orders', 'payments', 'receivables', 'statistics'];
+  const incomplete = async (options: SyncOptions = { upload: false }) =>
+    (await syncAllData(options)).incompleteDownloads.sort();
+
+  test('a run in which every download answered reports nothing missing', async () => {
+    companyServer();
+    expect(await incomplete()).toEqual([]);
+  });
+
+  test.each([
+    {
+      case: 'the device offline',
+      cut: () => goOffline(),
+    },
+    {
+      case: 'the server unreachable',
+      cut: () => installFakeFetch().on('GET', /.*/, new TypeError('Failed to fetch')),
+    },
+  ])('with $case every download is missing, the cached customers and counters too', async ({ cut }) => {
+    companyServer();
+    await syncAllData({ upload: false });
+    cut();
+
+    expect(await incomplete()).toEqual(everyDownload);
+    expect(wasLogged('[GlobalSync] Downloads not completed:', 'warn')).toBe(true);
+  });
+
+  test.each([
+    { path: '/cuentas-por-cobrar', missing: ['receivables'] },
+    { path: '/cobros', missing: ['payments'] },
+    { path: '/pedidos', missing: ['orders'] },
+    { path: '/stats', missing: ['statistics'] },
+    { path: '/articulos', missing: ['articles'] },
+  ])('a failing $path download is the only one named', async ({ path, missing }) => {
+    const { http } = companyServer();
+    http.on('GET', path, { status: 500 });
+    expect(await incomplete()).toEqual(missing);
+  });
+
+  test('an articles answer that is not a list counts as not downloaded', async () => {
+    const { http } = companyServer();
+    http.on('GET', '/articulos', { json: { error: 'mantenimiento' } });
+    expect(await incomplete()).toEqual(['articles']);
+  });
+
+  test('a collections-only user is never reported missing orders, and uploads alone report nothing', async () => {
+    const { http } = companyServer();
+    await put('user', { id: '7', companyId: '7', appinventario: 1 });
+    http.on('GET', '/cuentas-por-cobrar', { status: 500 });
+    expect(await incomplete()).toEqual(['receivables']);
+    expect(await incomplete({ download: false })).toEqual([]);
   });
 });

@@ -48,20 +48,33 @@ async function isRestrictedMode(): Promise<boolean> {
 }
 
 /** Runs one step; its failure is logged with its own line and stops nothing else. */
-function isolated(run: () => Promise<unknown>, failureLog: string): Promise<void> {
+function isolated(run: () => Promise<unknown>, failureLog: string): Promise<boolean> {
   return Promise.resolve()
     .then(run)
     .then(
-      () => undefined,
-      (error: unknown) => log.error(`[GlobalSync] ${failureLog}`, error),
+      // A download that absorbs its own failure says so by giving false.
+      (outcome) => outcome !== false,
+      (error: unknown) => {
+        log.error(`[GlobalSync] ${failureLog}`, error);
+        return false;
+      },
     );
 }
 
-export async function syncAllData(options?: SyncOptions): Promise<void> {
+/** The download steps, as named in the report of a run. */
+export type DownloadStep = 'customers' | 'articles' | 'orders' | 'receivables' | 'payments' | 'statistics';
+
+export type SyncReport = {
+  /** Download steps that brought nothing fresh from the server (failed, or answered from the cache). */
+  incompleteDownloads: DownloadStep[];
+};
+
+export async function syncAllData(options?: SyncOptions): Promise<SyncReport> {
   const upload = options?.upload !== false;
   const download = options?.download !== false;
   log.info(`[GlobalSync] Starting synchronization (upload: ${upload}, download: ${download})...`);
   const startedAt = Date.now();
+  const incompleteDownloads: DownloadStep[] = [];
   try {
     const companyId = await resolveCompanyId();
 
@@ -84,22 +97,40 @@ export async function syncAllData(options?: SyncOptions): Promise<void> {
           : '[GlobalSync] Downloading all restricted resources (Inventory/Orders)...',
       );
       const company = Number(companyId);
-      const steps = [
-        isolated(() => fetchAndSaveCxcFromApi(company), 'Error fetching CXC:'),
-        isolated(() => fetchAndSaveCobrosFromApi(company), 'Error fetching cobros:'),
-        isolated(() => fetchAndSaveClientsFromApi(companyId), 'Error fetching clients:'),
-        isolated(() => getAppStats({ networkFetch: true }), 'Error fetching stats:'),
+      let statsFresh = false;
+      const steps: [DownloadStep, Promise<boolean>][] = [
+        ['receivables', isolated(() => fetchAndSaveCxcFromApi(company), 'Error fetching CXC:')],
+        ['payments', isolated(() => fetchAndSaveCobrosFromApi(company), 'Error fetching cobros:')],
+        ['customers', isolated(() => fetchAndSaveClientsFromApi(companyId), 'Error fetching clients:')],
+        [
+          'statistics',
+          isolated(async () => {
+            // The counters never fail; whether they came fresh is told on the side.
+            await getAppStats({ networkFetch: true, onFetched: (fresh) => (statsFresh = fresh) });
+            return statsFresh;
+          }, 'Error fetching stats:'),
+        ],
       ];
       if (restricted) {
-        steps.push(isolated(fetchAndSaveArticlesFromApi, 'Error fetching articles in restricted mode:'));
+        steps.push([
+          'articles',
+          isolated(fetchAndSaveArticlesFromApi, 'Error fetching articles in restricted mode:'),
+        ]);
       } else {
-        steps.push(isolated(fetchAndSaveOrdersFromApi, 'Error fetching orders:'));
-        steps.push(isolated(fetchAndSaveArticlesFromApi, 'Error fetching articles:'));
+        steps.push(['orders', isolated(fetchAndSaveOrdersFromApi, 'Error fetching orders:')]);
+        steps.push(['articles', isolated(fetchAndSaveArticlesFromApi, 'Error fetching articles:')]);
       }
-      await Promise.all(steps);
+      const outcomes = await Promise.all(steps.map(([, step]) => step));
+      steps.forEach(([name], index) => {
+        if (!outcomes[index]) incompleteDownloads.push(name);
+      });
+      if (incompleteDownloads.length > 0) {
+        log.warn(`[GlobalSync] Downloads not completed: ${incompleteDownloads.join(', ')}`);
+      }
     }
 
     log.info(`[GlobalSync] Synchronization completed in ${Date.now() - startedAt}ms`);
+    return { incompleteDownloads };
   } catch (error) {
     log.error('[GlobalSync] Critical error during synchronization:', error);
     throw error;

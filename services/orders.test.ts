@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
 
 import { getArticulos, saveLocalArticulo } from '@/services/articles';
 import { getClientes } from '@/services/clients';
@@ -44,15 +44,15 @@ const pendingLine = (fields: Doc = {}) =>
   line({ id: 1741000000000 + seq * 1000, esLocal: true, sincronizado: false, cche: 'APP', ...fields });
 
 const KEY = 'local_orders';
-const store = (lines: unknown) => AsyncStorage.setItem(KEY, JSON.stringify(lines));
-const stored = async (): Promise<Doc[]> => JSON.parse((await AsyncStorage.getItem(KEY)) ?? 'null');
-const writeCount = () => (AsyncStorage.setItem as jest.Mock).mock.calls.length;
+const store = (lines: unknown) => keyValueStore.setItem(KEY, JSON.stringify(lines));
+const stored = async (): Promise<Doc[]> => JSON.parse((await keyValueStore.getItem(KEY)) ?? 'null');
+const writeCount = () => jest.spyOn(keyValueStore, 'setItem').mock.calls.length;
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const byId = (lines: Doc[], id: unknown) => lines.find((l) => l.id === id);
 
 async function storeCatalogs(customers: Doc[], articles: Doc[]) {
-  await AsyncStorage.setItem('local_clients', JSON.stringify(customers));
-  await AsyncStorage.setItem('local_articulos', JSON.stringify(articles));
+  await keyValueStore.setItem('local_clients', JSON.stringify(customers));
+  await keyValueStore.setItem('local_articulos', JSON.stringify(articles));
 }
 
 function gate() {
@@ -127,7 +127,7 @@ describe('the display read', () => {
   });
 
   test('an unreadable collection reads as empty', async () => {
-    await AsyncStorage.setItem(KEY, '[{roto');
+    await keyValueStore.setItem(KEY, '[{roto');
     expect(await getOrders()).toEqual([]);
     expect(wasLogged('[Orders] Error reading local orders:', 'error')).toBe(true);
   });
@@ -184,9 +184,9 @@ describe('hydrateOrdersWithLocalCatalogs', () => {
 
     // Through the articles service, and straight to the store.
     await saveLocalArticulo({ ...articles[0], cdet: 'Harina Pan' } as Articulo);
-    await AsyncStorage.setItem('local_clients', JSON.stringify([{ ...customers[0], cdet: 'Bodega Bea' }]));
+    await keyValueStore.setItem('local_clients', JSON.stringify([{ ...customers[0], cdet: 'Bodega Bea' }]));
     expect(await names()).toEqual([['Bodega Bea', 'Harina Pan']]);
-    await AsyncStorage.multiRemove(['local_clients', 'local_articulos']);
+    await keyValueStore.multiRemove(['local_clients', 'local_articulos']);
     expect(await names()).toEqual([['Cliente', 'Artículo']]);
   });
 
@@ -540,7 +540,7 @@ describe('fetchAndSaveOrdersFromApi', () => {
     installFakeFetch().on('GET', '/pedidos', reply);
     const lines = [line(), pendingLine()];
     await store(lines);
-    await expect(fetchAndSaveOrdersFromApi()).resolves.toBeUndefined();
+    await expect(fetchAndSaveOrdersFromApi()).resolves.toBe(false);
     expect(await stored()).toEqual(lines);
   });
 

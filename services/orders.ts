@@ -574,7 +574,8 @@ export async function syncPendingOrders(): Promise<OrderUploadResult> {
 
 // --- download ----------------------------------------------------------------------------------
 
-export async function fetchAndSaveOrdersFromApi(): Promise<void> {
+/** Never fails; gives false when nothing was downloaded and merged. */
+export async function fetchAndSaveOrdersFromApi(): Promise<boolean> {
   try {
     log.info('[Orders] Fetching latest orders from API...');
     const answer = await apiRequest<unknown>(`${AppSettings.API_URL}${ENDPOINTS.ORDERS.LIST}`, {
@@ -582,7 +583,7 @@ export async function fetchAndSaveOrdersFromApi(): Promise<void> {
       useCache: false,
       cacheKey: 'orders_list_sync',
     });
-    if (!Array.isArray(answer)) return;
+    if (!Array.isArray(answer)) return false;
     const catalogs = await loadCatalogs();
     const downloaded = mappedAndHydrated(answer, catalogs);
 
@@ -603,7 +604,9 @@ export async function fetchAndSaveOrdersFromApi(): Promise<void> {
       readableAsEmpty,
     );
     log.info(`[Orders] Downloaded ${downloaded.length}, Merged Total: ${total ?? 0}`);
+    return true;
   } catch (error) {
     log.error('[Orders] Download Error:', error);
+    return false;
   }
 }

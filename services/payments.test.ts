@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
 
 import { memoryFiles } from '@/platform/fileSystem.memory';
 import { installFakeFetch } from '@/test/fakeFetch';
@@ -41,9 +41,9 @@ const cobro = (fields: Doc = {}): Doc => {
 const fromServer = (fields: Doc = {}) => cobro({ esLocal: false, sincronizado: true, ...fields });
 
 const KEY = 'local_cobros';
-const store = (payments: unknown) => AsyncStorage.setItem(KEY, JSON.stringify(payments));
-const stored = async (): Promise<Doc[]> => JSON.parse((await AsyncStorage.getItem(KEY)) ?? 'null');
-const writeCount = () => (AsyncStorage.setItem as jest.Mock).mock.calls.length;
+const store = (payments: unknown) => keyValueStore.setItem(KEY, JSON.stringify(payments));
+const stored = async (): Promise<Doc[]> => JSON.parse((await keyValueStore.getItem(KEY)) ?? 'null');
+const writeCount = () => jest.spyOn(keyValueStore, 'setItem').mock.calls.length;
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function gate() {
@@ -62,9 +62,9 @@ describe('getCuentas', () => {
 
   test('refreshes the stored list from the server and gives it', async () => {
     installFakeFetch().on('GET', '/cobros/cuentas', { json: accounts });
-    await AsyncStorage.setItem('local_cuentas', JSON.stringify([{ ccod: 'OLD' }]));
+    await keyValueStore.setItem('local_cuentas', JSON.stringify([{ ccod: 'OLD' }]));
     expect(await getCuentas()).toEqual(accounts);
-    expect(JSON.parse((await AsyncStorage.getItem('local_cuentas')) ?? '')).toEqual(accounts);
+    expect(JSON.parse((await keyValueStore.getItem('local_cuentas')) ?? '')).toEqual(accounts);
   });
 
   test.each([
@@ -78,13 +78,13 @@ describe('getCuentas', () => {
     installFakeFetch();
     arrange();
     expect(await getCuentas()).toEqual([]);
-    await AsyncStorage.setItem('local_cuentas', JSON.stringify(accounts));
+    await keyValueStore.setItem('local_cuentas', JSON.stringify(accounts));
     expect(await getCuentas()).toEqual(accounts);
   });
 
   test('unreadable stored accounts give an empty list when the server cannot replace them', async () => {
     goOffline();
-    await AsyncStorage.setItem('local_cuentas', '[{roto');
+    await keyValueStore.setItem('local_cuentas', '[{roto');
     expect(await getCuentas()).toEqual([]);
     expect(wasLogged('[COBROS] Error reading accounts', 'error')).toBe(true);
   });
@@ -131,7 +131,7 @@ describe('createCobro', () => {
   });
 
   test('a failed write reaches the caller', async () => {
-    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await expect(createCobro(cobro())).rejects.toThrow('disk full');
   });
 });
@@ -331,7 +331,7 @@ describe('fetchAndSaveCobrosFromApi', () => {
     installFakeFetch().on('GET', '/cobros', reply);
     const payments = [fromServer(), cobro()];
     await store(payments);
-    await expect(fetchAndSaveCobrosFromApi(7)).resolves.toBeUndefined();
+    await expect(fetchAndSaveCobrosFromApi(7)).resolves.toBe(false);
     expect(await stored()).toEqual(payments);
     expect(wasLogged('[COBROS] Download Error', 'error')).toBe(true);
   });

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
 
 import { installFakeFetch } from '@/test/fakeFetch';
 import { wasLogged } from '@/test/logs';
@@ -36,10 +36,10 @@ const cxc = (fields: Doc = {}): Doc => {
 const pendingCxc = (fields: Doc = {}) => cxc({ esLocal: true, sincronizado: false, ...fields });
 
 const KEY = 'local_cxcs';
-const store = (docs: unknown) => AsyncStorage.setItem(KEY, JSON.stringify(docs));
-const stored = async (): Promise<Doc[]> => JSON.parse((await AsyncStorage.getItem(KEY)) ?? 'null');
+const store = (docs: unknown) => keyValueStore.setItem(KEY, JSON.stringify(docs));
+const stored = async (): Promise<Doc[]> => JSON.parse((await keyValueStore.getItem(KEY)) ?? 'null');
 const storeCustomers = (customers: unknown) =>
-  AsyncStorage.setItem('local_clients', JSON.stringify(customers));
+  keyValueStore.setItem('local_clients', JSON.stringify(customers));
 const ids = (docs: Doc[]) => docs.map((d) => d.id);
 
 function gate() {
@@ -68,9 +68,9 @@ describe('the display read', () => {
 
   test('nothing to purge writes nothing', async () => {
     await store([cxc()]);
-    const writes = (AsyncStorage.setItem as jest.Mock).mock.calls.length;
+    const writes = jest.spyOn(keyValueStore, 'setItem').mock.calls.length;
     await getCxcs();
-    expect((AsyncStorage.setItem as jest.Mock).mock.calls.length).toBe(writes);
+    expect(jest.spyOn(keyValueStore, 'setItem').mock.calls.length).toBe(writes);
   });
 
   test('two documents with one id are shown once, with the later values, newest first', async () => {
@@ -146,7 +146,7 @@ describe('the display read', () => {
   });
 
   test('an unreadable collection reads as empty', async () => {
-    await AsyncStorage.setItem(KEY, '[{roto');
+    await keyValueStore.setItem(KEY, '[{roto');
     expect(await getCxcs()).toEqual([]);
     expect(wasLogged('[CXC] Error reading local CXCs', 'error')).toBe(true);
   });
@@ -177,7 +177,7 @@ describe('getCxcsByCliente and getCxcById', () => {
     expect(http.requests).toHaveLength(0);
 
     expect(await getCxcById(77)).toMatchObject({ id: 77, empresaId: 7, nsal: 12.5, sincronizado: true });
-    expect(await AsyncStorage.getItem('@cache_cxc_77')).not.toBeNull();
+    expect(await keyValueStore.getItem('@cache_cxc_77')).not.toBeNull();
   });
 
   test('a document that is nowhere fails with the request failure', async () => {
@@ -289,10 +289,10 @@ describe('syncPendingCxcs', () => {
   test('nothing pending sends and writes nothing', async () => {
     const http = installFakeFetch();
     await store([cxc(), cxc({ esLocal: false, sincronizado: false })]);
-    const writes = (AsyncStorage.setItem as jest.Mock).mock.calls.length;
+    const writes = jest.spyOn(keyValueStore, 'setItem').mock.calls.length;
     expect(await syncPendingCxcs()).toEqual({ synced: 0, failed: 0 });
     expect(http.requests).toHaveLength(0);
-    expect((AsyncStorage.setItem as jest.Mock).mock.calls.length).toBe(writes);
+    expect(jest.spyOn(keyValueStore, 'setItem').mock.calls.length).toBe(writes);
     expect(wasLogged('[CXC] No pending CXCs to upload.')).toBe(true);
   });
 
@@ -389,7 +389,7 @@ describe('fetchAndSaveCxcFromApi', () => {
     installFakeFetch().on('GET', URL_PATH, reply);
     const docs = [cxc(), pendingCxc()];
     await store(docs);
-    await expect(fetchAndSaveCxcFromApi(7)).resolves.toBeUndefined();
+    await expect(fetchAndSaveCxcFromApi(7)).resolves.toBe(false);
     expect(await stored()).toEqual(docs);
     expect(wasLogged('[CXC] Download Error', 'error')).toBe(true);
   });

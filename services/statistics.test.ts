@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
 
 import { installFakeFetch } from '@/test/fakeFetch';
 import { goOffline } from '@/test/fakes/netinfo';
@@ -11,7 +11,7 @@ const ZEROS = { totalOrders: 0, totalClients: 0, totalProducts: 0 };
 const STATS = { totalOrders: 12, totalClients: 40, totalProducts: 900 };
 
 const cacheStats = (data: unknown, ageMs: number) =>
-  AsyncStorage.setItem('@cache_app_stats_v2', JSON.stringify({ timestamp: Date.now() - ageMs, data }));
+  keyValueStore.setItem('@cache_app_stats_v2', JSON.stringify({ timestamp: Date.now() - ageMs, data }));
 
 describe('getAppStats from the cache', () => {
   test.each([

@@ -1,6 +1,6 @@
 // The roads of an order and of a payment over real HTTP against the reference server,
 // with the server failing or slowing chosen calls.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
 import jpeg from 'jpeg-js';
 
 import { AppSettings } from '@/config/settings';
@@ -40,20 +40,20 @@ beforeEach(async () => {
   await signInAsDemo();
   // The catalogues the order and payment forms choose from.
   await syncAllData({ upload: false });
-  const read = async <T>(key: string): Promise<T[]> => JSON.parse((await AsyncStorage.getItem(key)) ?? '[]');
+  const read = async <T>(key: string): Promise<T[]> => JSON.parse((await keyValueStore.getItem(key)) ?? '[]');
   customer = (await read<Cliente>('local_clients'))[0];
   articles = (await read<Articulo>('local_articulos')).filter((a) => a.ncan1 > 0).slice(0, 3);
-  salesperson = String(JSON.parse((await AsyncStorage.getItem('appConfig')) ?? '{}').salespersonId);
+  salesperson = String(JSON.parse((await keyValueStore.getItem('appConfig')) ?? '{}').salespersonId);
 });
 
 const storedOrders = async (): Promise<OrderLine[]> =>
-  JSON.parse((await AsyncStorage.getItem('local_orders')) ?? '[]');
+  JSON.parse((await keyValueStore.getItem('local_orders')) ?? '[]');
 const storedCobros = async (): Promise<Cobro[]> =>
-  JSON.parse((await AsyncStorage.getItem('local_cobros')) ?? '[]');
+  JSON.parse((await keyValueStore.getItem('local_cobros')) ?? '[]');
 
 /** What the company server holds, read the way the device reads it (same headers). */
 async function serverList(path: string): Promise<Doc[]> {
-  const config = JSON.parse((await AsyncStorage.getItem('appConfig')) ?? '{}');
+  const config = JSON.parse((await keyValueStore.getItem('appConfig')) ?? '{}');
   const response = await fetch(`${AppSettings.API_URL}${path}`, {
     headers: { 'x-company-id': String(config.companyId), 'x-salesperson-id': String(config.salespersonId) },
   });
@@ -108,7 +108,7 @@ describe('the road of one order', () => {
     const serverIds = uploaded.map((l) => l.id).sort();
 
     // The upload's answers are lost (the lines are pending again): the retry finds the server's lines.
-    await AsyncStorage.setItem(
+    await keyValueStore.setItem(
       'local_orders',
       JSON.stringify([...(await storedOrders()).filter((l) => l.num !== num), ...asTaken]),
     );
@@ -167,10 +167,10 @@ describe('the road of one order', () => {
 
 describe('the road of one payment', () => {
   async function registerPayment(fields: Doc = {}): Promise<Cobro> {
-    const documents: Cxc[] = JSON.parse((await AsyncStorage.getItem('local_cxcs')) ?? '[]');
+    const documents: Cxc[] = JSON.parse((await keyValueStore.getItem('local_cxcs')) ?? '[]');
     const document = documents.find((d) => d.nsal > 10) as Cxc;
     const [account] = await getCuentas();
-    const config = JSON.parse((await AsyncStorage.getItem('appConfig')) ?? '{}');
+    const config = JSON.parse((await keyValueStore.getItem('appConfig')) ?? '{}');
     return createCobro({
       id: Date.now(),
       empresaId: document.empresaId,

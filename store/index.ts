@@ -2,7 +2,6 @@
 // "root" in the key-value store, except that a push cannot survive the app being
 // closed: `isSyncing` is restored as false, or a launch after a push was cut off
 // would see a push in progress and never push again.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import {
   createTransform,
@@ -16,7 +15,12 @@ import {
   REHYDRATE,
 } from 'redux-persist';
 
+import { keyValueStore } from '@/platform/keyValue';
+import { createLogger } from '@/platform/logger';
+
 import { syncReducer, type SyncState } from './syncSlice';
+
+const log = createLogger('[Store]');
 
 const rootReducer = combineReducers({ sync: syncReducer });
 
@@ -30,12 +34,14 @@ export const PERSIST_KEY = 'root';
 
 const persistConfig = {
   key: PERSIST_KEY,
-  storage: AsyncStorage,
+  storage: keyValueStore,
   whitelist: ['sync'],
   transforms: [noPushSurvivesRestart],
   // No give-up timer: on a slow first read it would start from the initial state and
   // then save that over the stored pending changes. The store always answers.
   timeout: 0,
+  // A refused save keeps the last saved state; say so rather than fail without a trace.
+  writeFailHandler: (error: Error) => log.error('No se pudo guardar el estado de sincronización:', error),
 };
 
 /** A fresh container with its persistor; the app uses the one below, tests may make their own. */

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
 
 import { createAppStore } from './index';
 import { addPendingChange, initialSyncState, removePendingChange } from './syncSlice';
@@ -31,7 +31,7 @@ describe('the persisted sync slice', () => {
       isOnline: false,
       isSyncing: true,
     };
-    await AsyncStorage.setItem('persist:root', persisted(cutOff));
+    await keyValueStore.setItem('persist:root', persisted(cutOff));
 
     const { store, persistor } = createAppStore();
     await whenRestored(persistor);
@@ -45,7 +45,7 @@ describe('the persisted sync slice', () => {
     store.dispatch(addPendingChange({ tipo: 'nota', monto: 5 }));
     await persistor.flush();
 
-    const saved = JSON.parse((await AsyncStorage.getItem('persist:root')) ?? '{}');
+    const saved = JSON.parse((await keyValueStore.getItem('persist:root')) ?? '{}');
     expect(Object.keys(saved).sort()).toEqual(['_persist', 'sync']);
     expect(JSON.parse(saved.sync)).toEqual({
       ...initialSyncState,

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { installFakeFetch } from '@/test/fakeFetch';
@@ -50,7 +50,7 @@ describe('sync with nothing to do', () => {
 
 describe('sync push', () => {
   test('sends the changes without their ids and no company headers, then pulls from the new lastSync', async () => {
-    await AsyncStorage.setItem('appConfig', JSON.stringify({ companyId: 12, salespersonId: '05' }));
+    await keyValueStore.setItem('appConfig', JSON.stringify({ companyId: 12, salespersonId: '05' }));
     addChanges({ tipo: 'nota', monto: 5 }, { tipo: 'visita' });
 
     const answer = await syncService.sync();
@@ -147,10 +147,10 @@ describe('the sync client', () => {
 
 describe('getDeviceId', () => {
   test('is created on first need and kept for every later push', async () => {
-    expect(await AsyncStorage.getItem('@deviceId')).toBeNull();
+    expect(await keyValueStore.getItem('@deviceId')).toBeNull();
     addChanges({ tipo: 'nota' });
     await syncService.sync();
-    const created = await AsyncStorage.getItem('@deviceId');
+    const created = await keyValueStore.getItem('@deviceId');
     expect(created).toMatch(/^device-\d+$/);
 
     addChanges({ tipo: 'visita' });
@@ -161,7 +161,7 @@ describe('getDeviceId', () => {
   });
 
   test('an empty stored value is replaced by a new identifier', async () => {
-    await AsyncStorage.setItem('@deviceId', '');
+    await keyValueStore.setItem('@deviceId', '');
     expect(await syncService.getDeviceId()).toMatch(/^device-\d+$/);
   });
 });

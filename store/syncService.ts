@@ -1,10 +1,10 @@
 // Pushes the pending changes of the "sync" slice and pulls the server's changes back,
 // whenever the device is (or comes back) online or the app returns to the foreground.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { AppState } from 'react-native';
 
 import { EXTRA_PATHS } from '@/config/endpoints';
+import { keyValueStore } from '@/platform/keyValue';
 import { createLogger } from '@/platform/logger';
 
 import { store } from './index';
@@ -27,10 +27,10 @@ function withoutId(change: PendingChange): Record<string, unknown> {
 }
 
 async function getDeviceId(): Promise<string> {
-  const stored = await AsyncStorage.getItem(DEVICE_ID_KEY);
+  const stored = await keyValueStore.getItem(DEVICE_ID_KEY);
   if (stored) return stored;
   const deviceId = `device-${Date.now()}`;
-  await AsyncStorage.setItem(DEVICE_ID_KEY, deviceId);
+  await keyValueStore.setItem(DEVICE_ID_KEY, deviceId);
   return deviceId;
 }
 

@@ -1,9 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { memoryKeyValue } from '@/platform/keyValue.memory';
 
 import { resetLogs } from './logs';
 import { resetNetwork } from './fakes/netinfo';
 
+// Only the move of old keys imports AsyncStorage; its tests hand it stores of their own.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -16,7 +18,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  memoryKeyValue.reset();
   resetNetwork();
   resetLogs();
 });

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { storeRef as routerStoreRef } from 'expo-router/build/global-state/store';
@@ -27,7 +27,7 @@ function launch() {
   );
 }
 
-const storeConfig = (raw: string) => AsyncStorage.setItem('appConfig', raw);
+const storeConfig = (raw: string) => keyValueStore.setItem('appConfig', raw);
 
 beforeEach(() => {
   store.dispatch(clearSyncState());

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memoryDialogs } from '@/platform/dialogs.memory';
@@ -19,7 +19,7 @@ beforeEach(() => {
 });
 
 async function stored(key: string) {
-  const raw = await AsyncStorage.getItem(key);
+  const raw = await keyValueStore.getItem(key);
   return raw === null ? null : JSON.parse(raw);
 }
 
@@ -85,6 +85,6 @@ describe('LoginScreen', () => {
     fillAndSubmit('luis', 'x');
     await waitFor(() => expect(memoryDialogs.last()).toMatchObject({ title: 'Error', message }));
     expect(mockReplace).not.toHaveBeenCalled();
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await keyValueStore.getAllKeys()).toEqual([]);
   });
 });

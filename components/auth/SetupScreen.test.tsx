@@ -1,4 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
+import { memoryKeyValue } from '@/platform/keyValue.memory';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakeFetch, type FakeReply } from '@/test/fakeFetch';
@@ -28,7 +29,7 @@ beforeEach(() => {
 });
 
 async function stored(key: string) {
-  const raw = await AsyncStorage.getItem(key);
+  const raw = await keyValueStore.getItem(key);
   return raw === null ? null : JSON.parse(raw);
 }
 
@@ -67,7 +68,7 @@ describe('SetupScreen entries', () => {
 describe('SetupScreen sign-in', () => {
   test('an accepted sign-in writes config, tokens and user in order, greets, and opens the tabs after a second', async () => {
     server.on('POST', '/auth/login', { json: { success: true, data: FULL_DATA } });
-    const setItem = AsyncStorage.setItem as jest.Mock;
+    const setItem = jest.spyOn(keyValueStore, 'setItem');
     setItem.mockClear();
     renderWithProviders(<SetupScreen />);
     fillAndSubmit('ana.perez', 'secreto-123');
@@ -161,18 +162,13 @@ describe('SetupScreen sign-in', () => {
     fillAndSubmit('ana', 'x');
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByText(title)).toBeOnTheScreen();
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await keyValueStore.getAllKeys()).toEqual([]);
     expect(screen.getByRole('button', { name: 'Ingresar y Configurar' })).toBeEnabled();
   });
 
   test('a storage failure stops the sequence, keeps what was written and reports the connection error', async () => {
     server.on('POST', '/auth/login', { json: { success: true, data: FULL_DATA } });
-    // The store is a mock already: wrap its own implementation for this test only.
-    const setItem = AsyncStorage.setItem as jest.Mock;
-    const realSetItem = setItem.getMockImplementation()!;
-    setItem.mockImplementation((key: string, value: string) =>
-      key === 'authTokens' ? Promise.reject(new Error('disco lleno')) : realSetItem(key, value),
-    );
+    memoryKeyValue.refuseWrites(new Error('disco lleno'), (key) => key === 'authTokens');
     renderWithProviders(<SetupScreen />);
     fillAndSubmit('ana', 'x');
 
@@ -182,6 +178,5 @@ describe('SetupScreen sign-in', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
     expect(mockReplace).not.toHaveBeenCalled();
     expect(wasLogged('Login error:', 'error')).toBe(true);
-    setItem.mockImplementation(realSetItem);
   });
 });

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
 import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
@@ -74,7 +74,7 @@ describe('TabLayout', () => {
     ['no appinventario', { id: '1' }, ALL_TABS],
     ['no user record', null, ALL_TABS],
   ])('a user with %s sees its tabs', async (_name, user, labels) => {
-    if (user) await AsyncStorage.setItem('user', JSON.stringify(user));
+    if (user) await keyValueStore.setItem('user', JSON.stringify(user));
     renderRouter(ROUTES, { initialUrl: '/' });
     await settle();
     expect(tabLabels()).toEqual(labels);

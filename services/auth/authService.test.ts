@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
 
 import { AppSettings } from '@/config/settings';
 import { fileSystem } from '@/platform/fileSystem';
@@ -26,7 +26,7 @@ afterEach(() => {
 
 describe('fetchData', () => {
   test('sends JSON to the API base without the company headers', async () => {
-    await AsyncStorage.setItem('appConfig', JSON.stringify({ companyId: 1, salespersonId: '05' }));
+    await keyValueStore.setItem('appConfig', JSON.stringify({ companyId: 1, salespersonId: '05' }));
     server.on('GET', '/auth/me', { json: { ok: true } });
     await expect(authService.fetchData('/auth/me')).resolves.toEqual({ ok: true });
     const [sent] = server.requests;
@@ -69,7 +69,7 @@ describe('login and register', () => {
   test('register stores the answer’s user, and nothing when there is none', async () => {
     server.on('POST', '/auth/register', { json: { message: 'ok' } });
     await authService.register({ username: 'ana' });
-    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(await keyValueStore.getItem('user')).toBeNull();
 
     server.on('POST', '/auth/register', { json: { user: { id: 7, name: 'Ana' } } });
     await authService.register({ username: 'ana' });
@@ -77,7 +77,7 @@ describe('login and register', () => {
   });
 
   test('a stored user that is not JSON makes the read fail', async () => {
-    await AsyncStorage.setItem('user', '{broken');
+    await keyValueStore.setItem('user', '{broken');
     await expect(authService.getStoredUser()).rejects.toThrow();
   });
 });
@@ -94,7 +94,7 @@ describe('logout', () => {
       '@cache_app_stats_v2',
       'cache_old_articles',
     ];
-    for (const key of keys) await AsyncStorage.setItem(key, '{"x":1}');
+    for (const key of keys) await keyValueStore.setItem(key, '{"x":1}');
     await ensureDirectoryExists();
     memoryFiles.write(`${ARTICLES_IMAGES_DIR}A-10.jpg`, 'a');
     memoryFiles.write(`${PAYMENTS_IMAGES_DIR}FAC00000120240305140709.jpg`, 'b');
@@ -107,12 +107,12 @@ describe('logout', () => {
   ])('%s leaves only the kept keys and empty image folders', async (_name, reply) => {
     server.on('POST', '/auth/logout', reply);
     await seedSignedInDevice();
-    const multiRemove = jest.spyOn(AsyncStorage, 'multiRemove');
+    const multiRemove = jest.spyOn(keyValueStore, 'multiRemove');
 
     await expect(authService.logout()).resolves.toBeUndefined();
 
     expect(server.requestsTo('/auth/logout')).toHaveLength(1);
-    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([...KEPT].sort());
+    expect([...(await keyValueStore.getAllKeys())].sort()).toEqual([...KEPT].sort());
     // The user goes first, so a running image download stops at its next photo.
     expect(multiRemove.mock.calls[0][0]).toEqual(['user']);
     for (const folder of [ARTICLES_IMAGES_DIR, PAYMENTS_IMAGES_DIR]) {
@@ -124,25 +124,25 @@ describe('logout', () => {
   test('an unanswering server does not hold up the sign-out', async () => {
     jest.useFakeTimers();
     server.on('POST', '/auth/logout', { json: {}, delayMs: 10 * 60000 });
-    await AsyncStorage.setItem('user', '{}');
+    await keyValueStore.setItem('user', '{}');
     const done = authService.logout();
     await jest.advanceTimersByTimeAsync(AppSettings.API_TIMEOUT);
     await done;
-    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(await keyValueStore.getItem('user')).toBeNull();
     expect(wasLogged('Error during logout:')).toBe(true);
   });
 
   test('a sign-out that cannot remove the user record fails rather than report a device signed out', async () => {
     server.on('POST', '/auth/logout', { json: { success: true } });
     await seedSignedInDevice();
-    jest.spyOn(AsyncStorage, 'multiRemove').mockRejectedValueOnce(new Error('sin acceso'));
+    jest.spyOn(keyValueStore, 'multiRemove').mockRejectedValueOnce(new Error('sin acceso'));
     await expect(authService.logout()).rejects.toThrow('sin acceso');
     expect(await authService.isAuthenticated()).toBe(true);
   });
 
   test('a failing deep clean-up is logged and the folders are still emptied', async () => {
     await seedSignedInDevice();
-    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValue(new Error('sin acceso'));
+    jest.spyOn(keyValueStore, 'getAllKeys').mockRejectedValue(new Error('sin acceso'));
     await authService.logout();
     expect(wasLogged('Error during deep cleanup:', 'error')).toBe(true);
     expect(memoryFiles.all()).toEqual([]);

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { installFakeFetch } from '@/test/fakeFetch';
@@ -23,7 +23,7 @@ async function renderLoaded() {
 
 describe('useAuth loading the stored user', () => {
   test('starts loading with no user, then gives the stored record', async () => {
-    await AsyncStorage.setItem('user', JSON.stringify({ id: '1', appinventario: 1 }));
+    await keyValueStore.setItem('user', JSON.stringify({ id: '1', appinventario: 1 }));
     const { result } = renderHook(() => useAuth());
     expect(result.current).toMatchObject({ isLoading: true, user: undefined, isAuthenticated: false });
     await waitFor(() => expect(result.current.isLoading).toBe(false));
@@ -34,7 +34,7 @@ describe('useAuth loading the stored user', () => {
     ['no record', null, false],
     ['a record that is not JSON', '{broken', true],
   ])('with %s reports signed out', async (_name, stored, isLogged) => {
-    if (stored !== null) await AsyncStorage.setItem('user', stored);
+    if (stored !== null) await keyValueStore.setItem('user', stored);
     const { result } = await renderLoaded();
     expect(result.current).toMatchObject({ user: undefined, isAuthenticated: false });
     expect(wasLogged('Error checking auth:', 'error')).toBe(isLogged);
@@ -51,7 +51,7 @@ describe('useAuth operations', () => {
     });
     expect(outcome).toEqual({ success: false, error: 'Clave incorrecta' });
     expect(mockReplace).not.toHaveBeenCalled();
-    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(await keyValueStore.getItem('user')).toBeNull();
   });
 
   test.each([
@@ -78,7 +78,7 @@ describe('useAuth operations', () => {
   });
 
   test('logout signs out and opens the login screen', async () => {
-    await AsyncStorage.setItem('user', JSON.stringify({ id: '1' }));
+    await keyValueStore.setItem('user', JSON.stringify({ id: '1' }));
     server.on('POST', '/auth/logout', { json: {} });
     const { result } = await renderLoaded();
     await act(async () => {
@@ -86,6 +86,6 @@ describe('useAuth operations', () => {
     });
     expect(result.current).toMatchObject({ user: undefined, isAuthenticated: false });
     expect(mockReplace).toHaveBeenCalledWith('/(auth)/login');
-    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(await keyValueStore.getItem('user')).toBeNull();
   });
 });

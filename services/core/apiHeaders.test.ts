@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
 
 import { wasLogged } from '@/test/logs';
 
@@ -9,7 +9,7 @@ const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/
 /** Stores the records as given: objects as JSON, text as it is (to store corrupt values). */
 async function given(records: { appConfig?: object | string; user?: object | string }) {
   for (const [key, value] of Object.entries(records)) {
-    await AsyncStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
+    await keyValueStore.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
   }
 }
 
@@ -92,7 +92,7 @@ describe('getApiHeaders with unreadable records', () => {
 
   test('an unreadable store gives the two JSON headers only, and is logged', async () => {
     await given({ appConfig: { companyId: 12, salespersonId: '05' } });
-    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('almacenamiento no disponible'));
+    jest.spyOn(keyValueStore, 'getItem').mockRejectedValueOnce(new Error('almacenamiento no disponible'));
 
     expect(await getApiHeaders()).toEqual(JSON_HEADERS);
     expect(wasLogged('Error in getApiHeaders:', 'error')).toBe(true);

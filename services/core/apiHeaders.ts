@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { keyValueStore } from '@/platform/keyValue';
 import { createLogger } from '@/platform/logger';
 
 import { APP_CONFIG_KEY, isUnset, USER_KEY, type AppConfig } from './storedRecords';
@@ -17,7 +16,7 @@ const JSON_HEADERS: ApiHeaders = { 'Content-Type': 'application/json', Accept: '
 export async function getApiHeaders(): Promise<ApiHeaders> {
   const headers: ApiHeaders = { ...JSON_HEADERS };
   try {
-    const rawConfig = await AsyncStorage.getItem(APP_CONFIG_KEY);
+    const rawConfig = await keyValueStore.getItem(APP_CONFIG_KEY);
     log.info('Stored appConfig:', rawConfig);
     if (rawConfig !== null) {
       try {
@@ -45,7 +44,7 @@ export async function getApiHeaders(): Promise<ApiHeaders> {
     }
 
     try {
-      const rawUser = await AsyncStorage.getItem(USER_KEY);
+      const rawUser = await keyValueStore.getItem(USER_KEY);
       if (rawUser !== null) {
         const user = JSON.parse(rawUser) as { appexistencia?: unknown } | null;
         const mode = user?.appexistencia;

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
 
 import { AppSettings } from '@/config/settings';
 import { installFakeFetch } from '@/test/fakeFetch';
@@ -11,11 +11,11 @@ const HOUR = 3600000;
 const URL_CLIENTES = `${AppSettings.API_URL}/clientes`;
 
 async function seedCache(key: string, data: unknown, ageMs: number) {
-  await AsyncStorage.setItem(`@cache_${key}`, JSON.stringify({ timestamp: Date.now() - ageMs, data }));
+  await keyValueStore.setItem(`@cache_${key}`, JSON.stringify({ timestamp: Date.now() - ageMs, data }));
 }
 
 async function storedCache(key: string) {
-  const raw = await AsyncStorage.getItem(`@cache_${key}`);
+  const raw = await keyValueStore.getItem(`@cache_${key}`);
   return raw === null ? null : JSON.parse(raw);
 }
 
@@ -69,7 +69,7 @@ describe('apiRequest offline', () => {
 
 describe('apiRequest online', () => {
   test('a relative path goes to the API base with the device headers on top of JSON', async () => {
-    await AsyncStorage.setItem('appConfig', JSON.stringify({ companyId: 12, salespersonId: '05' }));
+    await keyValueStore.setItem('appConfig', JSON.stringify({ companyId: 12, salespersonId: '05' }));
     server.on('POST', '/stats', { json: { ok: true } });
     await apiRequest('/stats', { method: 'POST', body: { a: 1 }, useCache: false });
     const [sent] = server.requests;

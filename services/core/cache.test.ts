@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
 
 import { wasLogged } from '@/test/logs';
 
@@ -15,13 +15,13 @@ describe('response cache', () => {
 
   test('an expired entry reads as none but stays stored', async () => {
     const entry = JSON.stringify({ timestamp: Date.now() - 86400000, data: [1] });
-    await AsyncStorage.setItem('@cache_old', entry);
+    await keyValueStore.setItem('@cache_old', entry);
     expect(await getCachedData('old')).toBeUndefined();
-    expect(await AsyncStorage.getItem('@cache_old')).toBe(entry);
+    expect(await keyValueStore.getItem('@cache_old')).toBe(entry);
   });
 
   test('an unreadable entry reads as none and is logged', async () => {
-    await AsyncStorage.setItem('@cache_bad', '{not json');
+    await keyValueStore.setItem('@cache_bad', '{not json');
     expect(await getCachedData('bad')).toBeUndefined();
     expect(wasLogged('Error al obtener de caché bad:', 'error')).toBe(true);
   });
@@ -30,12 +30,12 @@ describe('response cache', () => {
     await cacheData('a', 1);
     await cacheData('b', 2);
     for (const key of ['appConfig', 'user', 'local_orders', 'cache_legacy']) {
-      await AsyncStorage.setItem(key, '{}');
+      await keyValueStore.setItem(key, '{}');
     }
-    const multiRemove = jest.spyOn(AsyncStorage, 'multiRemove');
+    const multiRemove = jest.spyOn(keyValueStore, 'multiRemove');
     await clearCache();
     expect(multiRemove).toHaveBeenCalledTimes(1);
-    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
+    expect([...(await keyValueStore.getAllKeys())].sort()).toEqual([
       'appConfig',
       'cache_legacy',
       'local_orders',
@@ -44,8 +44,8 @@ describe('response cache', () => {
   });
 
   test('a failing store never makes the operations fail', async () => {
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disco lleno'));
-    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('sin acceso'));
+    jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('disco lleno'));
+    jest.spyOn(keyValueStore, 'getAllKeys').mockRejectedValueOnce(new Error('sin acceso'));
     await expect(cacheData('k', 1)).resolves.toBeUndefined();
     await expect(clearCache()).resolves.toBeUndefined();
     expect(wasLogged('Error al guardar en caché k:', 'error')).toBe(true);

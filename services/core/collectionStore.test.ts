@@ -1,5 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
+import { memoryKeyValue } from '@/platform/keyValue.memory';
 
+import { cacheData } from './cache';
 import {
   keep,
   readKey,
@@ -8,6 +10,7 @@ import {
   removeKeys,
   updateKey,
   updateList,
+  watchRefusedWrites,
   write,
   writeKey,
 } from './collectionStore';
@@ -62,11 +65,25 @@ describe('updateKey and updateList: the per-key queue', () => {
 
   test('a failing write leaves the stored value and does not block the key', async () => {
     await writeKey(KEY, [1]);
-    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await expect(updateList<number>(KEY, (list) => write([...list, 2]))).rejects.toThrow('disk full');
     expect(await readList(KEY)).toEqual([1]);
     await updateList<number>(KEY, (list) => write([...list, 3]));
     expect(await readList(KEY)).toEqual([1, 3]);
+  });
+
+  test('a watch sees the writes the store refused while it ran, even those a caller absorbed', async () => {
+    memoryKeyValue.refuseWrites(new Error('QuotaExceededError'), (key) => key.startsWith('@cache_'));
+    await cacheData('before', [1]);
+    const stop = watchRefusedWrites();
+
+    await cacheData('clients', [1]);
+    await writeKey(KEY, [1]);
+    const refused = stop();
+    await cacheData('after', [1]);
+
+    expect(refused.map(({ key, full }) => ({ key, full }))).toEqual([{ key: '@cache_clients', full: true }]);
+    expect(await readList(KEY)).toEqual([1]);
   });
 
   test('keep() writes nothing and gives its result; other keys are not queued behind', async () => {
@@ -76,15 +93,15 @@ describe('updateKey and updateList: the per-key queue', () => {
       () => new Promise<ReturnType<typeof keep>>((r) => (release = () => r(keep()))),
     );
     await expect(updateKey(KEY, () => keep('seen'))).resolves.toBe('seen');
-    expect(await AsyncStorage.getItem(KEY)).toBeNull();
+    expect(await keyValueStore.getItem(KEY)).toBeNull();
     release();
     await blocker;
   });
 
   test('text that is not JSON fails the update unless onUnreadable gives a start value', async () => {
-    await AsyncStorage.setItem(KEY, '{not json');
+    await keyValueStore.setItem(KEY, '{not json');
     await expect(updateList(KEY, (list) => write(list))).rejects.toThrow();
-    expect(await AsyncStorage.getItem(KEY)).toBe('{not json');
+    expect(await keyValueStore.getItem(KEY)).toBe('{not json');
     await updateList<number>(KEY, (list) => write([...list, 1]), { onUnreadable: () => [] });
     expect(await readList(KEY)).toEqual([1]);
   });
@@ -94,9 +111,9 @@ describe('readShared', () => {
   test.each<[string, () => Promise<unknown>, unknown]>([
     ['writeKey', () => writeKey(KEY, [2]), [2]],
     ['updateList', () => updateList<number>(KEY, (list) => write([...list, 2])), [1, 2]],
-    ['a write straight to the store', () => AsyncStorage.setItem(KEY, '[3]'), [3]],
+    ['a write straight to the store', () => keyValueStore.setItem(KEY, '[3]'), [3]],
     ['removeKeys', () => removeKeys([KEY]), undefined],
-    ['clearing the store', () => AsyncStorage.clear(), undefined],
+    ['clearing the store', async () => memoryKeyValue.reset(), undefined],
   ])('works a stored text out once; after %s the next read sees the change', async (_name, change, after) => {
     const derive = jest.fn((value: unknown) => ({ value }));
     await writeKey(KEY, [1]);
@@ -121,10 +138,10 @@ describe('readShared', () => {
   });
 
   test('text that is not JSON fails the read, and a later good text is read', async () => {
-    await AsyncStorage.setItem(KEY, '{not json');
+    await keyValueStore.setItem(KEY, '{not json');
     const asIs = (value: unknown) => value;
     await expect(readShared(KEY, asIs)).rejects.toThrow();
-    await AsyncStorage.setItem(KEY, '[1]');
+    await keyValueStore.setItem(KEY, '[1]');
     expect(await readShared(KEY, asIs)).toEqual([1]);
   });
 });

@@ -9,19 +9,20 @@
 // hands every reader the same value until the stored text changes. It is for large
 // lists read far more often than written (the catalogues, read for names on every
 // order change); its readers only look and never change what they get.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '@/platform/keyValue';
+import { isStorageWriteError, type StorageWriteError } from '@/platform/keyValueFailure';
 
 export type StoredValue = unknown;
 
 /** The parsed value under `key`, or undefined when the key is absent. Fails on text that is not JSON. */
 export async function readKey(key: string): Promise<StoredValue | undefined> {
-  const raw = await AsyncStorage.getItem(key);
+  const raw = await keyValueStore.getItem(key);
   return raw === null ? undefined : JSON.parse(raw);
 }
 
 /** The stored text itself, for callers that must keep a value exactly as it was read. */
 export async function readRaw(key: string): Promise<string | null> {
-  return AsyncStorage.getItem(key);
+  return keyValueStore.getItem(key);
 }
 
 /** The list under `key`; an absent key or a value that is not a list gives an empty list. */
@@ -32,12 +33,32 @@ export async function readList<T = unknown>(key: string): Promise<T[]> {
 
 export async function writeKey(key: string, value: StoredValue): Promise<void> {
   shared.delete(key);
-  await AsyncStorage.setItem(key, JSON.stringify(value));
+  try {
+    await keyValueStore.setItem(key, JSON.stringify(value));
+  } catch (error) {
+    if (isStorageWriteError(error)) for (const seen of watchers) seen.push(error);
+    throw error;
+  }
+}
+
+const watchers = new Set<StorageWriteError[]>();
+
+/**
+ * Starts noting every write the store refuses, whoever made it and whether or not its
+ * caller absorbs the failure; the function given back stops and tells what was refused.
+ */
+export function watchRefusedWrites(): () => StorageWriteError[] {
+  const seen: StorageWriteError[] = [];
+  watchers.add(seen);
+  return () => {
+    watchers.delete(seen);
+    return seen;
+  };
 }
 
 export async function removeKeys(keys: readonly string[]): Promise<void> {
   for (const key of keys) shared.delete(key);
-  if (keys.length > 0) await AsyncStorage.multiRemove([...keys]);
+  if (keys.length > 0) await keyValueStore.multiRemove([...keys]);
 }
 
 // What `readShared` worked out from each key, with the text it came from. Only a read
@@ -53,7 +74,7 @@ const shared = new Map<string, SharedEntry>();
  * Fails on text that is not JSON, as `readKey` does.
  */
 export async function readShared<T>(key: string, derive: (value: StoredValue | undefined) => T): Promise<T> {
-  const raw = await AsyncStorage.getItem(key);
+  const raw = await keyValueStore.getItem(key);
   if (raw === null) {
     shared.delete(key);
     return derive(undefined);
@@ -70,7 +91,7 @@ export async function readShared<T>(key: string, derive: (value: StoredValue | u
 }
 
 export async function listKeys(): Promise<readonly string[]> {
-  return AsyncStorage.getAllKeys();
+  return keyValueStore.getAllKeys();
 }
 
 const NO_CHANGE: unique symbol = Symbol('no change');

@@ -1,0 +1,133 @@
+// One contract, three forms: the phone's store over SQLite (expo-sqlite's own statements
+// on a real SQLite engine), the browser's over IndexedDB (fake-indexeddb) and the
+// in-memory one of the tests. Each form is also made to refuse a write the way its
+// engine does when the device is full.
+import 'fake-indexeddb/auto';
+
+import { sqliteEngine } from '@/test/fakes/expoSqlite';
+
+// The linter resolves './keyValue' to the web form; this is the phone's.
+// eslint-disable-next-line import/no-duplicates
+import { sqliteKeyValueStore } from './keyValue';
+import { memoryKeyValueStore } from './keyValue.memory';
+import type { KeyValueStore } from './keyValue.types';
+// eslint-disable-next-line import/no-duplicates
+import { indexedDbKeyValueStore } from './keyValue.web';
+import { isStorageWriteError } from './keyValueFailure';
+
+jest.mock('expo-sqlite', () => require('@/test/fakes/expoSqlite'));
+
+// Node's structured cloning, which fake-indexeddb needs and the app runtime replaces.
+const nodeWeb = (globalThis as unknown as { __nodeWeb: Record<string, unknown> }).__nodeWeb;
+Object.assign(globalThis, { structuredClone: nodeWeb.structuredClone });
+
+type Form = {
+  open(): KeyValueStore;
+  /** Makes the engine refuse the next write of a value this large, as a full device does. */
+  fill(): void;
+};
+
+let opened = 0;
+const nextName = () => `kv-${(opened += 1)}`;
+
+const memory = (): Form => {
+  let full = false;
+  return {
+    open: () => memoryKeyValueStore(() => (full ? new Error('no space left on device') : undefined)).store,
+    fill: () => {
+      full = true;
+    },
+  };
+};
+
+const sqlite = (): Form => {
+  let name = '';
+  return {
+    open: () => sqliteKeyValueStore((name = nextName())),
+    // A real SQLITE_FULL: the file may grow by two pages and no more.
+    fill: () => {
+      const engine = sqliteEngine(name)!;
+      const pages = engine.pragma('page_count', { simple: true }) as number;
+      engine.pragma(`max_page_count = ${pages + 2}`);
+    },
+  };
+};
+
+const indexedDb = (): Form => {
+  let spy: jest.SpyInstance | undefined;
+  afterEach(() => spy?.mockRestore());
+  return {
+    open: () => indexedDbKeyValueStore(nextName(), 'keys'),
+    // As the browser does past its quota: the put succeeds, the commit aborts with QuotaExceededError.
+    fill: () => {
+      const put = IDBObjectStore.prototype.put;
+      spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+        this: IDBObjectStore,
+        ...args
+      ) {
+        const request = put.apply(this, args);
+        request.addEventListener('success', () =>
+          (this.transaction as unknown as { _abort(name: string): void })._abort('QuotaExceededError'),
+        );
+        return request;
+      });
+    },
+  };
+};
+
+// Larger than anything localStorage (5 MiB for the origin) or Android's AsyncStorage
+// (about 2 MB per value read back) could hold, with text that is not plain ASCII.
+const LARGE = JSON.stringify(
+  Array.from({ length: 40000 }, (_, i) => ({ acod: `A${i}`, adet: `Artículo Ñandú nº ${i} "x"\n` })),
+);
+
+describe.each([
+  { form: 'memory', make: memory },
+  { form: 'sqlite', make: sqlite },
+  { form: 'indexeddb', make: indexedDb },
+])('$form key-value store', ({ make }) => {
+  const form = make();
+  let kv: KeyValueStore;
+  beforeEach(() => {
+    kv = form.open();
+  });
+
+  test('gives back exactly the text it was given, however large, and null for an absent key', async () => {
+    expect(LARGE.length).toBeGreaterThan(2_000_000);
+    await kv.setItem('local_articulos', LARGE);
+    await kv.setItem('empty', '');
+
+    expect(await kv.getItem('local_articulos')).toBe(LARGE);
+    expect(await kv.getItem('empty')).toBe('');
+    expect(await kv.getItem('absent')).toBeNull();
+  });
+
+  test('a write replaces the value; removing takes out only the keys named', async () => {
+    for (const key of ['appConfig', 'user', '@cache_a', '@cache_b']) await kv.setItem(key, `"${key}"`);
+    await kv.setItem('user', '{"id":"2"}');
+
+    await kv.removeItem('appConfig');
+    await kv.removeItem('never-there');
+    await kv.multiRemove(['@cache_a', '@cache_b', 'never-there']);
+    await kv.multiRemove([]);
+
+    expect([...(await kv.getAllKeys())]).toEqual(['user']);
+    expect(await kv.getItem('user')).toBe('{"id":"2"}');
+  });
+
+  test('a write the full device refuses fails with a clear message and keeps the previous value', async () => {
+    await kv.setItem('local_orders', '[{"id":1}]');
+    await kv.setItem('appConfig', '{"companyId":1}');
+    form.fill();
+
+    const failure = await kv.setItem('local_orders', LARGE).catch((error: unknown) => error);
+
+    expect(isStorageWriteError(failure)).toBe(true);
+    expect((failure as Error).message).toBe(
+      'No se pudo guardar "local_orders": el almacenamiento del dispositivo está lleno.',
+    );
+    expect(await kv.getItem('local_orders')).toBe('[{"id":1}]');
+    expect(await kv.getItem('appConfig')).toBe('{"companyId":1}');
+    expect([...(await kv.getAllKeys())].sort()).toEqual(['appConfig', 'local_orders']);
+  });
+});
