@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memoryDialogs } from '@/platform/dialogs.memory';
 import { keyValueStore } from '@/platform/keyValue';
+import { memoryKeyValue } from '@/platform/keyValue.memory';
 import { STORAGE_KEYS } from '@/services/records';
 import { installFakeFetch, type FakeReply } from '@/test/fakeFetch';
 import { renderWithProviders } from '@/test/render';
@@ -97,11 +98,8 @@ describe('NewStockScreen saving', () => {
   });
 
   test('a failed save keeps the form filled and the screen open', async () => {
-    // The store's own mock: a one-off failure leaves its normal behaviour in place.
-    (keyValueStore.setItem as jest.Mock).mockImplementationOnce(() =>
-      Promise.reject(new Error('disco lleno')),
-    );
     await renderScreen();
+    memoryKeyValue.refuseWrites(new Error('disco lleno'));
     fillForm();
     fireEvent.press(screen.getByRole('button', { name: 'Guardar Artículo' }));
     await waitFor(() =>
@@ -110,6 +108,7 @@ describe('NewStockScreen saving', () => {
         message: 'No se pudo crear el artículo. Intenta de nuevo.',
       }),
     );
+    memoryKeyValue.reset();
     expect(screen.getByLabelText('Código')).toHaveDisplayValue('ART-900');
     expect(mockBack).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Guardar Artículo' })).toBeEnabled();

@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import { memoryFiles } from '@/platform/fileSystem.memory';
@@ -41,6 +42,9 @@ beforeEach(() => {
   memoryFiles.reset();
 });
 afterEach(() => jest.restoreAllMocks());
+
+// Like the shared set-up does for Material Icons: no half-loaded glyphs.
+beforeAll(() => MaterialCommunityIcons.loadFont());
 
 describe('useStock paging and filters', () => {
   test('45 articles show 20, 40, 45 as the end nears; typing goes back to 20', async () => {
