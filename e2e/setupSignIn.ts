@@ -27,6 +27,6 @@ export async function submitSetup(page: Page, login: Login) {
 export async function signInOnSetup(page: Page, login: Login) {
   await page.goto('/setup');
   await submitSetup(page, login);
-  await expect(page.getByText('Bienvenido')).toBeVisible();
+  await expect(page.getByText('Bienvenido', { exact: true })).toBeVisible();
   await expect(page.getByRole('tab', { name: /Perfil/ })).toBeVisible();
 }

@@ -148,7 +148,7 @@ describe('fetchAndSaveArticlesFromApi', () => {
     const before = [art()];
     await store(before);
     installFakeFetch().on('GET', '/articulos', { json: { data: [{ ccod: 'X' }] } });
-    await expect(fetchAndSaveArticlesFromApi()).resolves.toBeUndefined();
+    await expect(fetchAndSaveArticlesFromApi()).resolves.toBe(false);
     expect(await stored()).toEqual(before);
     expect(wasLogged('[Articles] Warning: API response is not an array', 'warn')).toBe(true);
   });

@@ -174,8 +174,11 @@ export function mergeAndDeduplicateArticulos(downloaded: Articulo[], stored: Art
   return [...byCode.values()].sort((a, b) => collator.compare(a.cdet ?? '', b.cdet ?? ''));
 }
 
-/** Downloads the catalogue and merges it in; fails when the download or the write fails. */
-export async function fetchAndSaveArticlesFromApi(): Promise<void> {
+/**
+ * Downloads the catalogue and merges it in; fails when the download or the write fails.
+ * Gives false when the server's answer was not a list, so nothing was merged.
+ */
+export async function fetchAndSaveArticlesFromApi(): Promise<boolean> {
   try {
     const url = `${AppSettings.API_URL}${ENDPOINTS.ARTICLES.LIST}`;
     log.info('Syncing... Fetching from API:', url);
@@ -186,7 +189,7 @@ export async function fetchAndSaveArticlesFromApi(): Promise<void> {
     });
     if (!Array.isArray(answer)) {
       log.warn('Warning: API response is not an array');
-      return;
+      return false;
     }
     // An element that is not a record carries no article; it must not fail the whole list.
     const downloaded = answer.filter(isRecord).map((record) => mapBackendToFrontendArticulo(record));
@@ -199,6 +202,7 @@ export async function fetchAndSaveArticlesFromApi(): Promise<void> {
     log.info(
       `Sincronización completa. Total: ${merged?.length ?? 0} artículos. Imágenes preservadas: ${withImages}`,
     );
+    return true;
   } catch (error) {
     log.error('Error syncing articles from API:', error);
     throw error;

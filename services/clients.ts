@@ -100,24 +100,32 @@ function clientsListUrl(companyId: Identifier, salespersonId?: Identifier | null
   return `${AppSettings.API_URL}${ENDPOINTS.CLIENTES.LIST}?${query.toString()}`;
 }
 
-/** Replaces the stored list by the server's; fails (and keeps the list) when the download does. */
+/**
+ * Replaces the stored list by the server's; fails (and keeps the list) when the download
+ * does. Gives false when the list came from the response cache rather than the server.
+ */
 export async function fetchAndSaveClientsFromApi(
   companyId: Identifier,
   salespersonId?: Identifier | null,
-): Promise<void> {
+): Promise<boolean> {
   try {
     const url = clientsListUrl(companyId, salespersonId);
     log.info('Syncing... Fetching from API:', url);
+    let fromServer = true;
     const answer = await apiRequest<unknown>(url, {
       method: 'GET',
       useCache: true,
       cacheKey: `sync_clients_${companyId}`,
+      onCacheAnswer: () => {
+        fromServer = false;
+      },
     });
     if (!Array.isArray(answer)) throw new Error('La respuesta de clientes no es una lista');
     // An element that is not a record carries no customer; it must not fail the whole list.
     const clients = answer.filter(isRecord).map((record) => mapBackendToFrontendCliente(record));
     log.info(`Storing ${clients.length} clients in local storage`);
     await updateList(STORAGE_KEYS.CLIENTS, () => write(clients));
+    return fromServer;
   } catch (error) {
     log.error('Error syncing clients from API:', error);
     throw error;

@@ -1,9 +1,11 @@
 import { keyValueStore } from '@/platform/keyValue';
+import { memoryKeyValue } from '@/platform/keyValue.memory';
 
+import { goOffline } from '@/test/fakes/netinfo';
 import { installFakeFetch } from '@/test/fakeFetch';
 import { wasLogged } from '@/test/logs';
 
-import { syncAllData } from './globalSync';
+import { NOT_STORED_FULL_MESSAGE, NOT_STORED_MESSAGE, syncAllData, type SyncOptions } from './globalSync';
 
 type Doc = Record<string, unknown>;
 
@@ -129,7 +131,7 @@ describe('syncAllData', () => {
     http.on('GET', '/clientes', { status: 500 });
     await put('local_clients', [{ id: 1, ccod: 'OLD' }]);
 
-    await expect(syncAllData({ upload: false })).resolves.toBeUndefined();
+    await expect(syncAllData({ upload: false })).resolves.toEqual({ incompleteDownloads: ['customers'] });
 
     expect(wasLogged('[GlobalSync] Error fetching clients:', 'error')).toBe(true);
     expect(await read('local_clients')).toEqual([{ id: 1, ccod: 'OLD' }]);
@@ -163,5 +165,89 @@ describe('syncAllData', () => {
     await seedPending();
     await syncAllData({ download: false });
     expect(calls().sort()).toEqual(['POST /cobros', 'POST /cuentas-por-cobrar', 'POST /pedidos']);
+  });
+});
+
+describe('the report of a run', () => {
+  const everyDownload = ['articles', 'customers', 'orders', 'payments', 'receivables', 'statistics'];
+  const incomplete = async (options: SyncOptions = { upload: false }) =>
+    (await syncAllData(options)).incompleteDownloads.sort();
+
+  test('a run in which every download answered reports nothing missing', async () => {
+    companyServer();
+    expect(await incomplete()).toEqual([]);
+  });
+
+  test.each([
+    {
+      case: 'the device offline',
+      cut: () => goOffline(),
+    },
+    {
+      case: 'the server unreachable',
+      cut: () => installFakeFetch().on('GET', /.*/, new TypeError('Failed to fetch')),
+    },
+  ])('with $case every download is missing, the cached customers and counters too', async ({ cut }) => {
+    companyServer();
+    await syncAllData({ upload: false });
+    cut();
+
+    expect(await incomplete()).toEqual(everyDownload);
+    expect(wasLogged('[GlobalSync] Downloads not completed:', 'warn')).toBe(true);
+  });
+
+  test.each([
+    { path: '/cuentas-por-cobrar', missing: ['receivables'] },
+    { path: '/cobros', missing: ['payments'] },
+    { path: '/pedidos', missing: ['orders'] },
+    { path: '/stats', missing: ['statistics'] },
+    { path: '/articulos', missing: ['articles'] },
+  ])('a failing $path download is the only one named', async ({ path, missing }) => {
+    const { http } = companyServer();
+    http.on('GET', path, { status: 500 });
+    expect(await incomplete()).toEqual(missing);
+  });
+
+  test('an articles answer that is not a list counts as not downloaded', async () => {
+    const { http } = companyServer();
+    http.on('GET', '/articulos', { json: { error: 'mantenimiento' } });
+    expect(await incomplete()).toEqual(['articles']);
+  });
+
+  test.each([
+    {
+      case: 'a full browser refuses the articles',
+      key: 'local_articulos',
+      error: Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' }),
+      message: NOT_STORED_FULL_MESSAGE,
+    },
+    {
+      // The counters are kept only in the cache, whose writes never fail a step.
+      case: 'the store fails to keep the counters',
+      key: '@cache_app_stats_v2',
+      error: new Error('disk I/O error'),
+      message: NOT_STORED_MESSAGE,
+    },
+  ])(
+    'when $case the run says what was not stored, and the stored value stays',
+    async ({ key, error, message }) => {
+      companyServer();
+      await keyValueStore.setItem(key, '["antes"]');
+      memoryKeyValue.refuseWrites(error, (written) => written === key);
+
+      const report = await syncAllData({ upload: false });
+
+      expect(report.notStoredMessage).toBe(message);
+      expect(await keyValueStore.getItem(key)).toBe('["antes"]');
+      expect(await read('local_clients')).toEqual([expect.objectContaining({ ccod: 'C1' })]);
+    },
+  );
+
+  test('a collections-only user is never reported missing orders, and uploads alone report nothing', async () => {
+    const { http } = companyServer();
+    await put('user', { id: '7', companyId: '7', appinventario: 1 });
+    http.on('GET', '/cuentas-por-cobrar', { status: 500 });
+    expect(await incomplete()).toEqual(['receivables']);
+    expect(await incomplete({ download: false })).toEqual([]);
   });
 });

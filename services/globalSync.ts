@@ -5,7 +5,7 @@
 import { createLogger } from '@/platform/logger';
 import { fetchAndSaveArticlesFromApi, syncPendingArticulos } from '@/services/articles';
 import { fetchAndSaveClientsFromApi } from '@/services/clients';
-import { readKey } from '@/services/core/collectionStore';
+import { readKey, watchRefusedWrites } from '@/services/core/collectionStore';
 import { APP_CONFIG_KEY, USER_KEY, type AppConfig, type UserRecord } from '@/services/core/storedRecords';
 import { fetchAndSaveOrdersFromApi, syncPendingOrders } from '@/services/orders';
 import { fetchAndSaveCobrosFromApi, syncPendingCobros } from '@/services/payments';
@@ -48,20 +48,41 @@ async function isRestrictedMode(): Promise<boolean> {
 }
 
 /** Runs one step; its failure is logged with its own line and stops nothing else. */
-function isolated(run: () => Promise<unknown>, failureLog: string): Promise<void> {
+function isolated(run: () => Promise<unknown>, failureLog: string): Promise<boolean> {
   return Promise.resolve()
     .then(run)
     .then(
-      () => undefined,
-      (error: unknown) => log.error(`[GlobalSync] ${failureLog}`, error),
+      // A download that absorbs its own failure says so by giving false.
+      (outcome) => outcome !== false,
+      (error: unknown) => {
+        log.error(`[GlobalSync] ${failureLog}`, error);
+        return false;
+      },
     );
 }
 
-export async function syncAllData(options?: SyncOptions): Promise<void> {
+/** The download steps, as named in the report of a run. */
+export type DownloadStep = 'customers' | 'articles' | 'orders' | 'receivables' | 'payments' | 'statistics';
+
+export type SyncReport = {
+  /** Download steps that brought nothing fresh from the server (failed, or answered from the cache). */
+  incompleteDownloads: DownloadStep[];
+  /** Set when the device refused to store downloaded data: what to tell the representative. */
+  notStoredMessage?: string;
+};
+
+export const NOT_STORED_FULL_MESSAGE =
+  'No se pudieron guardar los datos descargados: el almacenamiento del dispositivo está lleno. Libere espacio e intente de nuevo.';
+export const NOT_STORED_MESSAGE =
+  'No se pudieron guardar los datos descargados en el dispositivo. Intente de nuevo.';
+
+export async function syncAllData(options?: SyncOptions): Promise<SyncReport> {
   const upload = options?.upload !== false;
   const download = options?.download !== false;
   log.info(`[GlobalSync] Starting synchronization (upload: ${upload}, download: ${download})...`);
   const startedAt = Date.now();
+  const incompleteDownloads: DownloadStep[] = [];
+  let notStoredMessage: string | undefined;
   try {
     const companyId = await resolveCompanyId();
 
@@ -84,22 +105,47 @@ export async function syncAllData(options?: SyncOptions): Promise<void> {
           : '[GlobalSync] Downloading all restricted resources (Inventory/Orders)...',
       );
       const company = Number(companyId);
-      const steps = [
-        isolated(() => fetchAndSaveCxcFromApi(company), 'Error fetching CXC:'),
-        isolated(() => fetchAndSaveCobrosFromApi(company), 'Error fetching cobros:'),
-        isolated(() => fetchAndSaveClientsFromApi(companyId), 'Error fetching clients:'),
-        isolated(() => getAppStats({ networkFetch: true }), 'Error fetching stats:'),
+      let statsFresh = false;
+      // Some steps absorb a refused write (the counters live only in the cache): watch the store itself.
+      const stopWatching = watchRefusedWrites();
+      const steps: [DownloadStep, Promise<boolean>][] = [
+        ['receivables', isolated(() => fetchAndSaveCxcFromApi(company), 'Error fetching CXC:')],
+        ['payments', isolated(() => fetchAndSaveCobrosFromApi(company), 'Error fetching cobros:')],
+        ['customers', isolated(() => fetchAndSaveClientsFromApi(companyId), 'Error fetching clients:')],
+        [
+          'statistics',
+          isolated(async () => {
+            // The counters never fail; whether they came fresh is told on the side.
+            await getAppStats({ networkFetch: true, onFetched: (fresh) => (statsFresh = fresh) });
+            return statsFresh;
+          }, 'Error fetching stats:'),
+        ],
       ];
       if (restricted) {
-        steps.push(isolated(fetchAndSaveArticlesFromApi, 'Error fetching articles in restricted mode:'));
+        steps.push([
+          'articles',
+          isolated(fetchAndSaveArticlesFromApi, 'Error fetching articles in restricted mode:'),
+        ]);
       } else {
-        steps.push(isolated(fetchAndSaveOrdersFromApi, 'Error fetching orders:'));
-        steps.push(isolated(fetchAndSaveArticlesFromApi, 'Error fetching articles:'));
+        steps.push(['orders', isolated(fetchAndSaveOrdersFromApi, 'Error fetching orders:')]);
+        steps.push(['articles', isolated(fetchAndSaveArticlesFromApi, 'Error fetching articles:')]);
       }
-      await Promise.all(steps);
+      const outcomes = await Promise.all(steps.map(([, step]) => step));
+      const refused = stopWatching();
+      if (refused.length > 0) {
+        notStoredMessage = refused.some((error) => error.full) ? NOT_STORED_FULL_MESSAGE : NOT_STORED_MESSAGE;
+        log.error(`[GlobalSync] Not stored: ${refused.map((error) => error.key).join(', ')}`);
+      }
+      steps.forEach(([name], index) => {
+        if (!outcomes[index]) incompleteDownloads.push(name);
+      });
+      if (incompleteDownloads.length > 0) {
+        log.warn(`[GlobalSync] Downloads not completed: ${incompleteDownloads.join(', ')}`);
+      }
     }
 
     log.info(`[GlobalSync] Synchronization completed in ${Date.now() - startedAt}ms`);
+    return notStoredMessage ? { incompleteDownloads, notStoredMessage } : { incompleteDownloads };
   } catch (error) {
     log.error('[GlobalSync] Critical error during synchronization:', error);
     throw error;

@@ -331,7 +331,7 @@ describe('fetchAndSaveCobrosFromApi', () => {
     installFakeFetch().on('GET', '/cobros', reply);
     const payments = [fromServer(), cobro()];
     await store(payments);
-    await expect(fetchAndSaveCobrosFromApi(7)).resolves.toBeUndefined();
+    await expect(fetchAndSaveCobrosFromApi(7)).resolves.toBe(false);
     expect(await stored()).toEqual(payments);
     expect(wasLogged('[COBROS] Download Error', 'error')).toBe(true);
   });

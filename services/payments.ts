@@ -273,8 +273,11 @@ function mapServerCobro(record: JsonRecord): Cobro {
   return payment as Cobro;
 }
 
-/** The company only names the run in the log: the server scopes payments by the request headers. */
-export async function fetchAndSaveCobrosFromApi(companyId?: number | string | null): Promise<void> {
+/**
+ * The company only names the run in the log: the server scopes payments by the request
+ * headers. Never fails; gives false when nothing was downloaded and stored.
+ */
+export async function fetchAndSaveCobrosFromApi(companyId?: number | string | null): Promise<boolean> {
   log.info(`[COBROS] Starting Download & Replace for company: ${textOf(companyId)}`);
   try {
     const url = `${AppSettings.API_URL}${EXTRA_PATHS.COBROS}`;
@@ -296,7 +299,9 @@ export async function fetchAndSaveCobrosFromApi(companyId?: number | string | nu
       return write(next);
     });
     log.info('[COBROS] Success. Storage updated.');
+    return true;
   } catch (error) {
     log.error('[COBROS] Download Error', error);
+    return false;
   }
 }

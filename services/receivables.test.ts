@@ -389,7 +389,7 @@ describe('fetchAndSaveCxcFromApi', () => {
     installFakeFetch().on('GET', URL_PATH, reply);
     const docs = [cxc(), pendingCxc()];
     await store(docs);
-    await expect(fetchAndSaveCxcFromApi(7)).resolves.toBeUndefined();
+    await expect(fetchAndSaveCxcFromApi(7)).resolves.toBe(false);
     expect(await stored()).toEqual(docs);
     expect(wasLogged('[CXC] Download Error', 'error')).toBe(true);
   });

@@ -290,7 +290,8 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
 
 // --- download -------------------------------------------------------------------------------
 
-export async function fetchAndSaveCxcFromApi(companyId?: number | string | null): Promise<void> {
+/** Never fails; gives false when nothing was downloaded and stored. */
+export async function fetchAndSaveCxcFromApi(companyId?: number | string | null): Promise<boolean> {
   const query = isMissing(companyId) ? '' : `?empresaId=${encodeURIComponent(textOf(companyId))}`;
   const url = `${AppSettings.API_URL}${ENDPOINTS.CXC.LIST}${query}`;
   log.info('[CXC] Starting Sync Step 2: Download & Replace...');
@@ -312,7 +313,9 @@ export async function fetchAndSaveCxcFromApi(companyId?: number | string | null)
     log.info(
       `[CXC] Replaced storage with ${serverDocuments.length} server items + ${pendingCount ?? 0} pending items.`,
     );
+    return true;
   } catch (error) {
     log.error('[CXC] Download Error', error);
+    return false;
   }
 }

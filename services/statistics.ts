@@ -12,21 +12,33 @@ const log = createLogger('[Stats]');
 
 const STATS_CACHE_KEY = 'app_stats_v2';
 
-export type AppStatsOptions = { networkFetch?: boolean };
+export type AppStatsOptions = {
+  networkFetch?: boolean;
+  /** With `networkFetch`: told whether the counters came fresh from the server. */
+  onFetched?: (fromServer: boolean) => void;
+};
 
 /** Never fails: with nothing to show it gives zeros. */
-export async function getAppStats({ networkFetch = false }: AppStatsOptions = {}): Promise<AppStats> {
+export async function getAppStats({
+  networkFetch = false,
+  onFetched,
+}: AppStatsOptions = {}): Promise<AppStats> {
   try {
     if (networkFetch) {
       log.info('Fetching fresh app stats from backend...');
+      let fromServer = true;
       const stats = await apiRequest<unknown>(ENDPOINTS.STATS.GET, {
         method: 'GET',
         useCache: true,
         cacheKey: STATS_CACHE_KEY,
+        onCacheAnswer: () => {
+          fromServer = false;
+        },
       });
       // Screens read the counters off the result: anything but an object is no answer.
       if (!isRecord(stats)) throw new Error('La respuesta de estadísticas no es un objeto');
       log.info('Data synced and cached:', stats);
+      onFetched?.(fromServer);
       return stats as AppStats;
     }
     const cached = await getCachedData<unknown>(STATS_CACHE_KEY);
@@ -38,6 +50,7 @@ export async function getAppStats({ networkFetch = false }: AppStatsOptions = {}
     return { ...EMPTY_STATS };
   } catch (error) {
     log.warn('Error in getAppStats:', error);
+    if (networkFetch) onFetched?.(false);
     return { ...EMPTY_STATS };
   }
 }

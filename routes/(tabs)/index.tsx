@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/placeholders/PlaceholderScreen';
+import HomeScreen from '@/components/home/HomeScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="Inicio" />;
-}
+export default HomeScreen;

@@ -20,6 +20,8 @@ export type ApiRequestOptions = {
   useCache?: boolean;
   cacheKey?: string;
   timeout?: number;
+  /** Told when the answer comes from the response cache instead of the server. */
+  onCacheAnswer?: () => void;
 };
 
 export const OFFLINE_MESSAGE = 'No internet connection';
@@ -63,6 +65,7 @@ export async function apiRequest<T = unknown>(endpoint: string, options: ApiRequ
     const cached = await usableCache(useCache, cacheKey);
     if (cached !== undefined) {
       log.info(`Usando datos en caché por falta de conexión para ${cacheKey}`);
+      options.onCacheAnswer?.();
       return cached as T;
     }
     throw new Error(OFFLINE_MESSAGE);
@@ -112,6 +115,7 @@ export async function apiRequest<T = unknown>(endpoint: string, options: ApiRequ
     const cached = await usableCache(useCache, cacheKey);
     if (cached !== undefined) {
       log.info(`Usando datos en caché debido a error de red para ${cacheKey}`);
+      options.onCacheAnswer?.();
       return cached as T;
     }
     throw error;
