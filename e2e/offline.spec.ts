@@ -10,6 +10,7 @@ import type { BrowserContext, Page, Response } from '@playwright/test';
 import { writeServiceWorker } from '../scripts/build-web';
 import { startReferenceServer, type ReferenceServer } from '../test/referenceServer';
 
+import { pressDialogButton } from './dialogs';
 import { expect, test } from './fixtures';
 import { WEB_DIR } from './globalSetup';
 import { DEMO_USERS, signInOnSetup } from './setupSignIn';
@@ -35,6 +36,9 @@ async function visitAgain(context: BrowserContext, url = '/') {
 const isCompanyCall = (response: Response) => new URL(response.url()).pathname.startsWith('/empresas/');
 
 test.describe('a launch with no network', () => {
+  // A phone's width, where the home tab lays out its dashboard.
+  test.use({ viewport: { width: 390, height: 844 } });
+
   test('a new device opens on the setup screen, served by the service worker', async ({ page, context }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Ingresar y Configurar' })).toBeVisible();
@@ -49,20 +53,32 @@ test.describe('a launch with no network', () => {
     expect(await offline.evaluate(() => document.fonts.check('24px material'))).toBe(true);
   });
 
-  test('a bound device opens on the tabs, at any of its addresses', async ({ page, context }) => {
+  test('a bound device opens on the tabs, at any of its addresses, with its stored collections', async ({
+    page,
+    context,
+  }) => {
     const companyCalls: Response[] = [];
     context.on('response', (response) => {
       if (isCompanyCall(response)) companyCalls.push(response);
     });
     await signInOnSetup(page, DEMO_USERS.full);
+    await page.getByRole('button', { name: 'Sincronizar datos' }).click();
+    await pressDialogButton(page, 'Sincronizar Datos', 'Sincronizar');
+    await pressDialogButton(page, 'Éxito', 'OK');
+    await expect(page.getByTestId('stock-count')).toHaveText('300 productos');
     await waitForOfflineShell(page);
 
     await context.setOffline(true);
-    for (const url of ['/', '/stock', '/profile']) {
+    const { page: home } = await visitAgain(context, '/');
+    await expect(home.getByRole('tab', { name: /Perfil/ })).toBeVisible();
+    await expect(home.getByTestId('stock-count')).toHaveText('300 productos');
+    await expect(home.getByTestId('order-item')).toHaveCount(5);
+    for (const url of ['/stock', '/profile']) {
       const { page: offline } = await visitAgain(context, url);
       await expect(offline.getByRole('tab', { name: /Perfil/ })).toBeVisible();
     }
-    // The sign-in and the start-up sync reached the server, and none was answered from a cache.
+    // The sign-in, the download and the start-up sync reached the server, and none was
+    // answered from a cache.
     expect(companyCalls.length).toBeGreaterThan(0);
     expect(companyCalls.filter((response) => response.fromServiceWorker())).toEqual([]);
   });
