@@ -13,7 +13,7 @@ import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../e2e/chromium';
-import { buildWeb, exportWeb } from '../scripts/build-web';
+import { buildWeb, exportWeb, precompress } from '../scripts/build-web';
 import { startReferenceServer, type ReferenceServer } from '../test/referenceServer';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -82,6 +82,8 @@ function build() {
   console.log('› Building the blank app');
   // As a new project builds: Expo's default settings.
   exportWeb('dist', { cwd: BLANK_PROJECT, clear: true, bundleSettings: false });
+  // Served as the app is, from compressed copies made at build time.
+  precompress(BLANK_DIR);
   console.log('› Building the app');
   fs.rmSync(APP_DIR, { recursive: true, force: true });
   return buildWeb(path.relative(ROOT, APP_DIR), { env: SAME_ORIGIN_SETTINGS });

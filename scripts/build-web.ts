@@ -8,6 +8,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { generateSW, type ManifestTransform } from 'workbox-build';
 
@@ -21,6 +22,9 @@ export const BUNDLE_SETTINGS = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
+
+/** Exported files carry their content hash in the name. */
+const CONTENT_HASHED = /[.-][0-9a-f]{16,}\./;
 
 export type BuildOptions = {
   clear?: boolean;
@@ -86,6 +90,22 @@ export function preloadIconFont(outDir: string) {
   fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace('</head>', `  ${link}\n  </head>`));
 }
 
+/**
+ * Brotli and gzip copies of the scripts, fonts and styles, made once here rather than
+ * by the server on every request (a few megabytes of script took it a tenth of a second
+ * each time). Only files named by their content: their copies can never go stale.
+ */
+export function precompress(outDir: string) {
+  for (const file of listFiles(outDir)) {
+    if (!/\.(js|css|json|ttf|otf|svg)$/.test(file) || !CONTENT_HASHED.test(path.basename(file))) continue;
+    const full = path.join(outDir, file);
+    const data = fs.readFileSync(full);
+    if (data.length < 1024) continue;
+    fs.writeFileSync(`${full}.br`, zlib.brotliCompressSync(data));
+    fs.writeFileSync(`${full}.gz`, zlib.gzipSync(data, { level: 9 }));
+  }
+}
+
 function listFiles(dir: string, prefix = ''): string[] {
   return fs.readdirSync(path.join(dir, prefix), { withFileTypes: true }).flatMap((entry) => {
     const relative = path.join(prefix, entry.name);
@@ -127,8 +147,8 @@ export async function writeServiceWorker(outDir: string) {
         options: { precacheFallback: { fallbackURL: '/index.html' } },
       },
     ],
-    // Exported files carry their content hash in the name; no need to bust them.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\./,
+    // Named by their content: no need to bust them.
+    dontCacheBustURLsMatching: CONTENT_HASHED,
     // The bundle is a few megabytes before compression.
     maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
     manifestTransforms: [keepReferencedAssets(outDir)],
@@ -142,6 +162,7 @@ export async function buildWeb(outDir: string, options: BuildOptions = {}) {
   exportWeb(outDir, options);
   preloadIconFont(path.resolve(options.cwd ?? ROOT, outDir));
   const { count, size } = await writeServiceWorker(path.resolve(options.cwd ?? ROOT, outDir));
+  precompress(path.resolve(options.cwd ?? ROOT, outDir));
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(
     `› Built ${outDir} in ${seconds} s; the service worker keeps ${count} files (${(size / 1024).toFixed(0)} KB)`,

@@ -19,6 +19,8 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
     root: webRoot,
     prefix: '/',
     index: ['index.html'],
+    // The build's .br and .gz copies, when the browser takes them (see scripts/build-web.ts).
+    preCompressed: true,
     // Its own Cache-Control below; the plugin's would replace it.
     cacheControl: false,
     setHeaders(res, filePath) {
