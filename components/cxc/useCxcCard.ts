@@ -223,9 +223,22 @@ export function useCxcCard(cxc: JsonRecord) {
     setAccountSearch('');
   }, []);
 
+  // The day picker is drawn inside the form, and on the web one Escape reaches both:
+  // while the picker is open, and until that key's handlers have run, only it closes.
+  const isPickerOpen = useRef(false);
+  const openDatePicker = useCallback(() => {
+    isPickerOpen.current = true;
+    setIsDatePickerVisible(true);
+  }, []);
   const onDateChosen = useCallback((date: Date | undefined) => {
     setIsDatePickerVisible(false);
+    setTimeout(() => {
+      isPickerOpen.current = false;
+    }, 0);
     if (date) setPaymentDate(date);
+  }, []);
+  const closeForm = useCallback(() => {
+    if (!isPickerOpen.current) setIsFormVisible(false);
   }, []);
 
   return {
@@ -236,7 +249,7 @@ export function useCxcCard(cxc: JsonRecord) {
     toggleExpanded: () => setIsExpanded((value) => !value),
     isFormVisible,
     openForm,
-    closeForm: () => setIsFormVisible(false),
+    closeForm,
     isHistoryVisible,
     openHistory: () => setIsHistoryVisible(true),
     closeHistory: () => setIsHistoryVisible(false),
@@ -268,7 +281,7 @@ export function useCxcCard(cxc: JsonRecord) {
     closeFullImage: () => setFullImage(null),
     paymentDate,
     isDatePickerVisible,
-    openDatePicker: () => setIsDatePickerVisible(true),
+    openDatePicker,
     onDateChosen,
     handleRegisterPayment,
   };
