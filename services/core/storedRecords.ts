@@ -16,7 +16,8 @@ export type AppConfig = {
 };
 
 export type UserRecord = {
-  id: string;
+  /** Left out when the sign-in answer carried no id. */
+  id?: string;
   email: string;
   name: string;
   enterpriseName: string;
@@ -95,8 +96,9 @@ export function buildUserRecord(data: SignInData, variant: 'setup' | 'login', no
   const company = companyNameOf(data);
   const stamp = now.toISOString();
   const salesperson = isUnset(data.vendedor) ? '00' : asText(data.vendedor);
+  // An answer without an id stores none, rather than the text "undefined".
+  const hasId = data.id !== undefined && data.id !== null;
   const record: UserRecord = {
-    id: asText(data.id),
     email: data.usuario as string,
     name: isUnset(data.detalle) ? 'Vendedor' : asText(data.detalle),
     enterpriseName: company,
@@ -108,10 +110,11 @@ export function buildUserRecord(data: SignInData, variant: 'setup' | 'login', no
     createdAt: stamp,
     updatedAt: stamp,
   };
+  if (hasId) record.id = asText(data.id);
   if (variant === 'setup') {
     record.vendedor = salesperson;
     record.salespersonId = salesperson;
-    record.companyId = asText(data.id);
+    if (hasId) record.companyId = asText(data.id);
   }
   return record;
 }

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/placeholders/PlaceholderScreen';
+import { AcercaScreen } from '@/components/profile/AcercaScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="Acerca de" />;
-}
+export default AcercaScreen;

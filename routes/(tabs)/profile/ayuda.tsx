@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/placeholders/PlaceholderScreen';
+import { AyudaScreen } from '@/components/profile/AyudaScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="Ayuda" />;
-}
+export default AyudaScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/placeholders/PlaceholderScreen';
+import { ProfileScreen } from '@/components/profile/ProfileScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="Perfil" />;
-}
+export default ProfileScreen;

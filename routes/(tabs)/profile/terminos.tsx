@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/placeholders/PlaceholderScreen';
+import { TerminosScreen } from '@/components/profile/TerminosScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="Términos y Condiciones" />;
-}
+export default TerminosScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/placeholders/PlaceholderScreen';
+import { StockScreen } from '@/components/stock/StockScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="Stock" />;
-}
+export default StockScreen;

@@ -1,7 +1,7 @@
-import { PlaceholderScreen } from '@/components/placeholders/PlaceholderScreen';
+import { NewStockScreen } from '@/components/stock/NewStockScreen';
 import { useHideTabBar } from '@/components/tabs/useHideTabBar';
 
 export default function Screen() {
   useHideTabBar();
-  return <PlaceholderScreen title="Nuevo Artículo" />;
+  return <NewStockScreen />;
 }

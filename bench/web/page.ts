@@ -1,0 +1,134 @@
+// Runs in Chromium: the app's own services over the browser's store (IndexedDB), at
+// field scale, each operation against the floor of parsing, serialising and writing
+// the same collections once, in the same page. Bundled by bench/webStore.ts.
+import { keyValueStore } from '@/platform/keyValue';
+import { syncAllData } from '@/services/globalSync';
+import { createOrder, getOrders } from '@/services/orders';
+import { searchClientes } from '@/services/clients';
+import type { Articulo, Cliente } from '@/services/records';
+import { signInAsDemo } from '@/test/signedInDevice';
+
+export type PageMeasurement = { name: string; ms: number; floorMs: number; note?: string };
+
+const ORDERS = 'local_orders';
+const CATALOGUES = ['local_clients', 'local_articulos'];
+const DOWNLOADED = ['local_clients', 'local_articulos', 'local_orders', 'local_cxcs', 'local_cobros'];
+const ORDER_ITEMS = 50;
+
+async function medianMs(step: () => Promise<unknown>, runs: number, warmups: number): Promise<number> {
+  for (let i = 0; i < warmups; i += 1) await step();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const start = performance.now();
+    await step();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+const textOf = async (key: string) => (await keyValueStore.getItem(key)) ?? '[]';
+
+/** Parse, serialise and write each collection once: the least an operation over them costs. */
+async function floorOf(keys: string[]): Promise<() => Promise<void>> {
+  const texts = await Promise.all(keys.map(textOf));
+  return async () => {
+    for (let i = 0; i < keys.length; i += 1) {
+      await keyValueStore.setItem(`floor_${keys[i]}`, JSON.stringify(JSON.parse(texts[i])));
+    }
+  };
+}
+
+async function run(apiUrl: string, progress: (text: string) => void) {
+  await signInAsDemo(apiUrl);
+  const measurements: PageMeasurement[] = [];
+
+  const download = await medianMs(() => syncAllData({ upload: false }), 3, 1);
+  progress(`download ${download.toFixed(0)} ms`);
+  const sizes: Record<string, { items: number; chars: number }> = {};
+  for (const key of DOWNLOADED) {
+    const text = await textOf(key);
+    sizes[key] = { items: (JSON.parse(text) as unknown[]).length, chars: text.length };
+  }
+  const downloadFloor = await medianMs(await floorOf(DOWNLOADED), 5, 1);
+  const headers = { 'x-company-id': '1', 'x-salesperson-id': '01' };
+  const paths = [
+    '/clientes?companyId=1',
+    '/articulos',
+    '/pedidos',
+    '/cuentas-por-cobrar?empresaId=1',
+    '/cobros',
+  ];
+  const rawHttp = await medianMs(
+    () => Promise.all(paths.map(async (p) => (await fetch(`${apiUrl}${p}`, { headers })).text())),
+    3,
+    1,
+  );
+  measurements.push(
+    {
+      name: 'full download',
+      ms: download,
+      floorMs: downloadFloor,
+      note: `raw HTTP ${rawHttp.toFixed(0)} ms`,
+    },
+    { name: 'full download vs raw HTTP + floor', ms: download, floorMs: rawHttp + downloadFloor },
+  );
+
+  const readFloor = await medianMs(await floorOf([ORDERS, ...CATALOGUES]), 5, 1);
+  const read = await medianMs(() => getOrders(), 5, 1);
+  progress(`display read ${read.toFixed(0)} ms`);
+  measurements.push({ name: 'orders display read (hydrated)', ms: read, floorMs: readFloor });
+
+  const customer = (JSON.parse(await textOf('local_clients')) as Cliente[])[0];
+  const articles = (JSON.parse(await textOf('local_articulos')) as Articulo[]).slice(0, ORDER_ITEMS);
+  const before = await textOf(ORDERS);
+  const storeOrder = async () => {
+    await keyValueStore.setItem(ORDERS, before);
+    const num = `01${Date.now()}`;
+    const date = new Date().toISOString();
+    for (const articulo of articles) {
+      await createOrder(
+        {
+          num,
+          cod: articulo.ccod,
+          can: 1,
+          pre: articulo.npre1,
+          cli: customer.ccod,
+          ven: '01',
+          articulo,
+          cliente: customer,
+        },
+        date,
+      );
+    }
+  };
+  const order = await medianMs(storeOrder, 3, 1);
+  await keyValueStore.setItem(ORDERS, before);
+  progress(`${ORDER_ITEMS}-line order ${order.toFixed(0)} ms`);
+  const ordersFloor = await medianMs(await floorOf([ORDERS]), 5, 1);
+  measurements.push({
+    name: `${ORDER_ITEMS}-line order (createOrder per line)`,
+    ms: order,
+    floorMs: ordersFloor,
+    note: `${(order / ORDER_ITEMS).toFixed(1)} ms a line`,
+  });
+  // As the Jest figure counts it: one floor of the orders and both catalogues per line.
+  measurements.push({
+    name: `${ORDER_ITEMS}-line order vs a floor per line`,
+    ms: order,
+    floorMs: ORDER_ITEMS * readFloor,
+  });
+
+  const clientsFloor = await medianMs(await floorOf(['local_clients']), 7, 2);
+  const keystroke = await medianMs(() => searchClientes('ma', '1', '1'), 15, 3);
+  measurements.push({
+    name: 'customer search keystroke ("ma")',
+    ms: keystroke,
+    floorMs: clientsFloor,
+    note: `${(await searchClientes('ma', '1', '1')).length} hits`,
+  });
+
+  return { measurements, sizes, userAgent: navigator.userAgent };
+}
+
+(window as unknown as { runBench: typeof run }).runBench = run;

@@ -1,0 +1,46 @@
+// The profile's derived texts: who is signed in, and the sign-out confirmation.
+import type { UserRecord } from '@/services/core/storedRecords';
+import type { PendingWork } from '@/services/auth/pendingWork';
+
+export type Profile = { nombre: string; rol: string; appinventario: number };
+
+const textOrEmpty = (value: unknown) =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
+
+export function profileFrom(user: UserRecord): Profile {
+  const name = textOrEmpty(user.name);
+  const role = textOrEmpty(user.role);
+  const level = Number(user.appinventario);
+  return {
+    nombre: name === '' ? 'Usuario' : name,
+    rol: role === '' ? 'Vendedor' : role,
+    appinventario: Number.isFinite(level) ? level : 0,
+  };
+}
+
+/** First letters of the first two words, in capitals; "U" without a profile or a name. */
+export function initialsOf(profile: Profile | undefined): string {
+  if (!profile || profile.nombre === '') return 'U';
+  return profile.nombre
+    .split(/\s+/)
+    .filter((part) => part !== '')
+    .map((part) => part[0])
+    .join('')
+    .toUpperCase()
+    .slice(0, 2);
+}
+
+export const SIGN_OUT_TITLE = 'Cerrar Sesión';
+export const SIGN_OUT_QUESTION = '¿Estás seguro que deseas cerrar sesión?';
+
+const counted = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
+
+/** The confirmation's message: how much unsent work sign-out erases, else the plain question. */
+export function signOutMessage({ orders, payments }: PendingWork): string {
+  if (orders === 0 && payments === 0) return SIGN_OUT_QUESTION;
+  const parts: string[] = [];
+  if (orders > 0) parts.push(counted(orders, 'pedido', 'pedidos'));
+  if (payments > 0) parts.push(counted(payments, 'cobro', 'cobros'));
+  const isOne = orders + payments === 1;
+  return `Tienes ${parts.join(' y ')} sin subir. ${isOne ? 'Se eliminará' : 'Se eliminarán'} al cerrar sesión.`;
+}

@@ -1,0 +1,131 @@
+// The profile screen's data: who is signed in, the cached counters, the catalogue photo
+// download with its progress, and the sign-out with its warning about unsent work.
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Toast from 'react-native-toast-message';
+
+import { showDialog } from '@/platform/dialogs';
+import { createLogger } from '@/platform/logger';
+import { downloadAllArticleImages } from '@/services/articles';
+import { authService } from '@/services/auth/authService';
+import { countPendingWork } from '@/services/auth/pendingWork';
+import { type AppStats, EMPTY_STATS } from '@/services/records';
+import { getAppStats } from '@/services/statistics';
+
+import { type Profile, profileFrom, SIGN_OUT_TITLE, signOutMessage } from './profileTexts';
+
+const log = createLogger();
+
+export function useProfile() {
+  const router = useRouter();
+  const [profile, setProfile] = useState<Profile | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [stats, setStats] = useState<AppStats>({ ...EMPTY_STATS });
+  const [downloading, setDownloading] = useState(false);
+  const [done, setDone] = useState(0);
+  const [total, setTotal] = useState(0);
+  const isMounted = useRef(true);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  const loadUserData = useCallback(async () => {
+    try {
+      const user = await authService.getStoredUser();
+      setProfile(user ? profileFrom(user) : undefined);
+    } catch (error) {
+      log.error('Error loading user data:', error);
+      setProfile(undefined);
+    }
+  }, []);
+
+  const loadStats = useCallback(async () => {
+    try {
+      setStats(await getAppStats());
+    } catch (error) {
+      log.error('Error loading stats:', error);
+    }
+  }, []);
+
+  const loadData = useCallback(async () => {
+    setLoading(true);
+    try {
+      await Promise.all([loadUserData(), loadStats()]);
+    } catch (error) {
+      log.error('Error loading data:', error);
+    } finally {
+      if (isMounted.current) setLoading(false);
+    }
+  }, [loadUserData, loadStats]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadData();
+    }, [loadData]),
+  );
+
+  const handleDownloadImages = useCallback(async () => {
+    setDownloading(true);
+    // The previous total stays until the first report of this run.
+    setDone(0);
+    try {
+      await downloadAllArticleImages((processed, count) => {
+        if (!isMounted.current) return;
+        setDone(processed);
+        setTotal(count);
+      });
+      Toast.show({
+        type: 'success',
+        text1: 'Catálogo Actualizado',
+        text2: 'Las imágenes se guardaron correctamente ✨',
+      });
+    } catch (error) {
+      log.error('Error downloading images:', error);
+      Toast.show({ type: 'error', text1: 'Error de Red', text2: 'Revisa tu conexión e intenta de nuevo.' });
+    } finally {
+      if (isMounted.current) setDownloading(false);
+    }
+  }, []);
+
+  const signOut = useCallback(async () => {
+    try {
+      await authService.logout();
+      setStats({ ...EMPTY_STATS });
+      setProfile(undefined);
+      router.replace('/setup');
+    } catch (error) {
+      log.error('Error during logout:', error);
+    }
+  }, [router]);
+
+  const handleLogout = useCallback(async () => {
+    // Sign-out erases every local collection, so unsent orders and payments are named first.
+    const pending = await countPendingWork();
+    showDialog(SIGN_OUT_TITLE, signOutMessage(pending), [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Cerrar Sesión', style: 'destructive', onPress: () => void signOut() },
+    ]);
+  }, [signOut]);
+
+  return {
+    profile,
+    loading,
+    stats,
+    downloading,
+    done,
+    total,
+    loadData,
+    handleDownloadImages,
+    handleLogout,
+    openRoute: (route: InfoRoute) => router.push(route),
+  };
+}
+
+export type InfoRoute = '/(tabs)/profile/acerca' | '/(tabs)/profile/ayuda' | '/(tabs)/profile/terminos';
+
+/** Whole percent of the photos handled; 0 before the first report of a first run. */
+export const progressPercent = (done: number, total: number) =>
+  total > 0 ? Math.round((done / total) * 100) : 0;
