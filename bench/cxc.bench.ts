@@ -89,7 +89,7 @@ test('receivables tab at field scale', async () => {
     1,
   );
   measurements.push(ratioOf('getCxcs (display read, hydrated)', displayRead, floor));
-  measurements.push(ratioOf("one card's getCobrosByCxc", cardPayments, floor));
+  measurements.push(ratioOf("one card's getCobrosByCxc (alone)", cardPayments, floor));
 
   // Drawing the first screenful of cards alone, from display items already prepared:
   // what the test renderer costs, whatever the reads.

@@ -8,9 +8,10 @@ import { imagePicker } from '@/platform/imagePicker';
 import { createLogger } from '@/platform/logger';
 import { readAppConfig, type AppConfig } from '@/services/core/storedRecords';
 import { savePaymentImageToLocal } from '@/services/core/imageService';
-import { createCobro, getCobrosByCxc, getCuentas } from '@/services/payments';
+import { createCobro, getCuentas } from '@/services/payments';
 import { firstPresent, textOf, type Cobro, type Cuenta, type JsonRecord } from '@/services/records';
 
+import { loadCardPayments } from './cardPayments';
 import {
   type ReceiptImage,
   documentNumberOf,
@@ -67,7 +68,7 @@ export function useCxcCard(cxc: JsonRecord) {
   const loadExistingCobros = useCallback(async () => {
     log.info(`[CXC-CARD] Loading cobros for ${type} ${textOf(number)}`);
     try {
-      const found = await getCobrosByCxc(number, type, company);
+      const found = await loadCardPayments(number, type, company);
       if (isMounted.current) setPayments(found);
     } catch (error) {
       log.error('[CXC] Error loading existing payments:', error);
@@ -79,7 +80,7 @@ export function useCxcCard(cxc: JsonRecord) {
   useEffect(() => {
     let isCurrent = true;
     log.info(`[CXC-CARD] Loading cobros for ${type} ${textOf(number)}`);
-    getCobrosByCxc(number, type, company)
+    loadCardPayments(number, type, company)
       .then((found) => {
         if (isCurrent) setPayments(found);
       })
