@@ -4,6 +4,7 @@ const platformMemoryForms = {
   '^@/platform/fileSystem$': '<rootDir>/platform/fileSystem.memory.ts',
   '^@/platform/dialogs$': '<rootDir>/platform/dialogs.memory.ts',
   '^@/platform/datePicker$': '<rootDir>/platform/datePicker.memory.tsx',
+  '^@/platform/imagePicker$': '<rootDir>/platform/imagePicker.memory.ts',
   '^@/platform/keyValue$': '<rootDir>/platform/keyValue.memory.ts',
 };
 

@@ -1,16 +1,16 @@
-// Orders at field scale (the reference server's field seed): storing a 50-item order,
+// Orders at field scale (the reference server's field seed): storing a 50-line order,
 // the orders display read with hydration, and a full download, each against the floor
 // of parsing and writing the same collections in the same run.
 import { keyValueStore } from '@/platform/keyValue';
 
 import { syncAllData } from '@/services/globalSync';
-import { createOrder, getOrders } from '@/services/orders';
+import { createOrder, createOrderLines, getOrders } from '@/services/orders';
 import type { Articulo, Cliente } from '@/services/records';
 import { useRealHttp } from '@/test/http';
 import { type ReferenceServer, startReferenceServer } from '@/test/referenceServer';
 import { pointAppAt, signInAsDemo } from '@/test/signedInDevice';
 
-import { medianMs, ratioOf, report, storeFloor, type Measurement } from './measure';
+import { medianMs, ratioOf, report, storeFloor, timeOnce, type Measurement } from './measure';
 
 const ORDERS = 'local_orders';
 const CATALOGUES = ['local_clients', 'local_articulos'];
@@ -96,50 +96,45 @@ test('orders at field scale', async () => {
   progress(`display read ${read.toFixed(0)} ms`);
   measurements.push(ratioOf('getOrders (display read, hydrated)', read, readFloor));
 
-  // A 50-item order, stored line by line as the new-order workflow does.
+  // A 50-item order stored whole in one step, against one whole write of the orders
+  // collection; and, for comparison, the same order stored line by line.
   const customer = (JSON.parse(await textOf('local_clients')) as Cliente[])[0];
   const articles = (JSON.parse(await textOf('local_articulos')) as Articulo[]).slice(0, ORDER_ITEMS);
   const before = await textOf(ORDERS);
-  const storeOrder = async () => {
+  const lineOf = (articulo: Articulo) => ({
+    cod: articulo.ccod,
+    can: 1,
+    pre: articulo.npre1,
+    cli: customer.ccod,
+    ven: '01',
+    articulo,
+    cliente: customer,
+  });
+  const wholeOrder = await median(
+    async () => {
+      await keyValueStore.setItem(ORDERS, before);
+      await createOrderLines('01', new Date(), articles.map(lineOf));
+    },
+    5,
+    1,
+  );
+  const wholeWrite = await median(storeFloor(before, 'floor_orders'), 5, 1);
+  const lineByLine = await timeOnce(async () => {
     await keyValueStore.setItem(ORDERS, before);
     const num = `01${Date.now()}`;
     const date = new Date().toISOString();
     for (const articulo of articles) {
-      await createOrder(
-        {
-          num,
-          cod: articulo.ccod,
-          can: 1,
-          pre: articulo.npre1,
-          cli: customer.ccod,
-          ven: '01',
-          articulo,
-          cliente: customer,
-        },
-        date,
-      );
+      await createOrder({ num, ...lineOf(articulo) }, date);
       forgetStoreCalls();
     }
-  };
-  const order = await median(storeOrder, 3, 1);
+  });
   await keyValueStore.setItem(ORDERS, before);
-  const oneFloor = await floorOf([ORDERS, ...CATALOGUES]);
-  const orderFloor = await median(
-    async () => {
-      for (let i = 0; i < ORDER_ITEMS; i += 1) {
-        await oneFloor();
-        forgetStoreCalls();
-      }
-    },
-    3,
-    1,
-  );
   measurements.push(
     ratioOf(
-      `${ORDER_ITEMS} createOrder calls`,
-      order,
-      orderFloor,
-      `${(order / ORDER_ITEMS).toFixed(1)} ms a line`,
+      `${ORDER_ITEMS}-line order stored whole`,
+      wholeOrder,
+      wholeWrite,
+      `one whole write of the orders; line by line it took ${lineByLine.toFixed(0)} ms`,
     ),
   );
 

@@ -21,8 +21,7 @@ test.afterAll(async () => {
   await field?.stop();
 });
 
-// Waits for the home screen's sync button, which is being built beside this.
-test.fixme('the field-scale download is stored, counted on the dashboard and still there after a reload', async ({
+test('the field-scale download is stored, counted on the dashboard and still there after a reload', async ({
   page,
 }) => {
   test.setTimeout(300000);
@@ -36,7 +35,9 @@ test.fixme('the field-scale download is stored, counted on the dashboard and sti
 
   await page.getByRole('button', { name: 'Sincronizar datos' }).click();
   await pressDialogButton(page, 'Sincronizar Datos', 'Sincronizar');
-  await expect(dialog(page, 'Éxito')).toBeVisible({ timeout: 180000 });
+  // The one dialog after the confirmation tells how it went ("Sincronización incompleta" when not all was stored).
+  await expect(dialog(page)).toBeVisible({ timeout: 120000 });
+  await expect(dialog(page)).toHaveAccessibleName('Éxito');
   await pressDialogButton(page, 'Éxito', 'OK');
 
   await expect(page.getByText('10,000 productos')).toBeVisible({ timeout: 30000 });

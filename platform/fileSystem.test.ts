@@ -168,10 +168,14 @@ describe.each([
 });
 
 describe('web file system with picked photos', () => {
-  test('copies a photo given as a data: address and shows it through a blob: address', async () => {
+  // The browser's picker gives a blob: address; other sources give data: addresses.
+  test.each([
+    ['data:', () => `data:image/jpeg;base64,${base64('foto')}`],
+    ['blob:', () => URL.createObjectURL(new Blob(['foto'], { type: 'image/jpeg' }))],
+  ])('copies a photo given as a %s address and shows it through a blob: address', async (_kind, source) => {
     const DOCS = webFileSystem.documentDirectory;
     await webFileSystem.makeDirectory(`${DOCS}payments_images/`);
-    await webFileSystem.copy(`data:image/jpeg;base64,${base64('foto')}`, `${DOCS}payments_images/F.jpg`);
+    await webFileSystem.copy(source(), `${DOCS}payments_images/F.jpg`);
 
     expect(await webFileSystem.readAsBase64(`${DOCS}payments_images/F.jpg`)).toBe(base64('foto'));
     expect(await webFileSystem.displayUri(`${DOCS}payments_images/F.jpg`)).toMatch(/^blob:/);

@@ -1,11 +1,17 @@
 import type { Db } from './db';
+import type { FailureTable } from './failures';
 import type { SeedKind, Settings } from './settings';
+import type { SyncLog } from './syncLog';
 
 export type ServerContext = {
   db: Db;
   settings: Settings;
   /** Failed sign-ins per user name, for the lockout after too many. */
-  loginFailures: Map<string, { count: number; since: number }>;
+  loginFailures: FailureTable;
+  /** Failed sign-ins per client address, whatever the names tried. */
+  addressFailures: FailureTable;
+  /** The kept change pushes. */
+  syncLog: SyncLog;
   /** Empties the database and fills it again with a seed. */
   reseed(kind?: SeedKind): void;
 };

@@ -146,6 +146,8 @@ CREATE TABLE IF NOT EXISTS sync_changes (
   change TEXT NOT NULL,
   received_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sync_changes_by_device ON sync_changes (company_id, device_id, id);
+CREATE INDEX IF NOT EXISTS sync_changes_by_company ON sync_changes (company_id, id);
 `;
 
 const TABLES = [

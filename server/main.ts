@@ -4,7 +4,7 @@
 import { buildServer } from './app';
 import { openDatabase } from './db';
 import { applyDemoLogins, seedDatabase } from './seed';
-import { readSettings } from './settings';
+import { type DemoLogin, DEFAULT_DEMO_USERS, readSettings } from './settings';
 
 async function main() {
   const settings = readSettings();
@@ -35,15 +35,18 @@ async function main() {
   }
 
   console.log(JSON.stringify({ listening: origin }));
+  // Only the built-in passwords are shown: one given through the settings is a real secret.
   const { full, cobros, existencia } = settings.demoUsers;
+  const shown = (login: DemoLogin, builtIn: DemoLogin) =>
+    `${login.usuario} / ${login.password === builtIn.password ? login.password : '(contraseña configurada)'}`;
   console.log(`Servidor de referencia en ${origin}`);
   console.log(`  API: ${origin}/empresas/vornak/android/api`);
   if (settings.webRoot) console.log(`  Aplicación web: ${origin}/`);
   console.log(`  Base de datos: ${settings.dbPath}`);
   console.log('  Accesos de demostración:');
-  console.log(`    completo:      ${full.usuario} / ${full.password}`);
-  console.log(`    solo cobranza: ${cobros.usuario} / ${cobros.password}`);
-  console.log(`    con existencia: ${existencia.usuario} / ${existencia.password}`);
+  console.log(`    completo:      ${shown(full, DEFAULT_DEMO_USERS.full)}`);
+  console.log(`    solo cobranza: ${shown(cobros, DEFAULT_DEMO_USERS.cobros)}`);
+  console.log(`    con existencia: ${shown(existencia, DEFAULT_DEMO_USERS.existencia)}`);
   if (settings.testMode) console.log('  Modo de prueba: /__test__/ activo');
 }
 

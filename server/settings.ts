@@ -25,9 +25,26 @@ export type Settings = {
   publicUrl: string | null;
   maxImageBytes: number;
   loginMaxFailures: number;
+  /** Failed sign-ins from one client address within the lock window before it is locked. */
+  loginMaxFailuresPerAddress: number;
+  /** Addresses or subnets of the proxies in front, whose X-Forwarded-For names the client; null for none. */
+  trustProxy: string | null;
+  /** Largest change push accepted, in bytes. */
+  syncMaxPushBytes: number;
+  /** Changes kept per company and device, in bytes; the oldest are dropped beyond it. */
+  syncMaxDeviceBytes: number;
+  /** Changes kept per company (all its devices together), in bytes. */
+  syncMaxCompanyBytes: number;
   logLevel: string;
   demoUsers: { full: DemoLogin; cobros: DemoLogin; existencia: DemoLogin };
 };
+
+/** The built-in demo sign-ins, used when the settings name none. */
+export const DEFAULT_DEMO_USERS = {
+  full: { usuario: 'demo', password: 'demo1234' },
+  cobros: { usuario: 'cobros', password: 'cobros1234' },
+  existencia: { usuario: 'existencia', password: 'existencia1234' },
+} as const;
 
 export const API_BASE = '/empresas/vornak/android/api';
 export const COMPANY_ROOT = '/empresas/vornak';
@@ -41,6 +58,8 @@ const DEFAULT_CORS = [
 ];
 
 type Env = Record<string, string | undefined>;
+
+const MIB = 1024 * 1024;
 
 function text(env: Env, name: string, fallback: string): string {
   const value = (env[name] ?? '').trim();
@@ -68,6 +87,13 @@ function seedKind(env: Env): SeedKind {
   return value;
 }
 
+function demoLogin(env: Env, prefix: string, fallback: DemoLogin): DemoLogin {
+  return {
+    usuario: text(env, `${prefix}_USER`, fallback.usuario),
+    password: text(env, `${prefix}_PASSWORD`, fallback.password),
+  };
+}
+
 export function readSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const dbPath = text(env, 'VORNA_DB', path.join('server', 'data', 'vorna.db'));
   const webRoot = text(env, 'VORNA_WEB_ROOT', '');
@@ -88,20 +114,16 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     publicUrl: publicUrl === '' ? null : publicUrl,
     maxImageBytes: integer(env, 'VORNA_MAX_IMAGE_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     loginMaxFailures: integer(env, 'VORNA_LOGIN_MAX_FAILURES', 10, 1, 1000),
+    loginMaxFailuresPerAddress: integer(env, 'VORNA_LOGIN_MAX_FAILURES_PER_ADDRESS', 50, 1, 100000),
+    trustProxy: text(env, 'VORNA_TRUST_PROXY', '') || null,
+    syncMaxPushBytes: integer(env, 'VORNA_SYNC_MAX_PUSH_BYTES', MIB, 1024, 16 * MIB),
+    syncMaxDeviceBytes: integer(env, 'VORNA_SYNC_MAX_DEVICE_BYTES', 8 * MIB, 1024, 1024 * MIB),
+    syncMaxCompanyBytes: integer(env, 'VORNA_SYNC_MAX_COMPANY_BYTES', 64 * MIB, 1024, 16 * 1024 * MIB),
     logLevel: text(env, 'VORNA_LOG', 'warn'),
     demoUsers: {
-      full: {
-        usuario: text(env, 'VORNA_DEMO_USER', 'demo'),
-        password: text(env, 'VORNA_DEMO_PASSWORD', 'demo1234'),
-      },
-      cobros: {
-        usuario: text(env, 'VORNA_COBROS_USER', 'cobros'),
-        password: text(env, 'VORNA_COBROS_PASSWORD', 'cobros1234'),
-      },
-      existencia: {
-        usuario: text(env, 'VORNA_EXISTENCIA_USER', 'existencia'),
-        password: text(env, 'VORNA_EXISTENCIA_PASSWORD', 'existencia1234'),
-      },
+      full: demoLogin(env, 'VORNA_DEMO', DEFAULT_DEMO_USERS.full),
+      cobros: demoLogin(env, 'VORNA_COBROS', DEFAULT_DEMO_USERS.cobros),
+      existencia: demoLogin(env, 'VORNA_EXISTENCIA', DEFAULT_DEMO_USERS.existencia),
     },
   };
 }

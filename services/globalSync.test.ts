@@ -1,10 +1,11 @@
 import { keyValueStore } from '@/platform/keyValue';
+import { memoryKeyValue } from '@/platform/keyValue.memory';
 
 import { goOffline } from '@/test/fakes/netinfo';
 import { installFakeFetch } from '@/test/fakeFetch';
 import { wasLogged } from '@/test/logs';
 
-import { syncAllData, type SyncOptions } from './globalSync';
+import { NOT_STORED_FULL_MESSAGE, NOT_STORED_MESSAGE, syncAllData, type SyncOptions } from './globalSync';
 
 type Doc = Record<string, unknown>;
 
@@ -212,6 +213,35 @@ describe('the report of a run', () => {
     http.on('GET', '/articulos', { json: { error: 'mantenimiento' } });
     expect(await incomplete()).toEqual(['articles']);
   });
+
+  test.each([
+    {
+      case: 'a full browser refuses the articles',
+      key: 'local_articulos',
+      error: Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' }),
+      message: NOT_STORED_FULL_MESSAGE,
+    },
+    {
+      // The counters are kept only in the cache, whose writes never fail a step.
+      case: 'the store fails to keep the counters',
+      key: '@cache_app_stats_v2',
+      error: new Error('disk I/O error'),
+      message: NOT_STORED_MESSAGE,
+    },
+  ])(
+    'when $case the run says what was not stored, and the stored value stays',
+    async ({ key, error, message }) => {
+      companyServer();
+      await keyValueStore.setItem(key, '["antes"]');
+      memoryKeyValue.refuseWrites(error, (written) => written === key);
+
+      const report = await syncAllData({ upload: false });
+
+      expect(report.notStoredMessage).toBe(message);
+      expect(await keyValueStore.getItem(key)).toBe('["antes"]');
+      expect(await read('local_clients')).toEqual([expect.objectContaining({ ccod: 'C1' })]);
+    },
+  );
 
   test('a collections-only user is never reported missing orders, and uploads alone report nothing', async () => {
     const { http } = companyServer();

@@ -5,7 +5,7 @@
 import { createLogger } from '@/platform/logger';
 import { fetchAndSaveArticlesFromApi, syncPendingArticulos } from '@/services/articles';
 import { fetchAndSaveClientsFromApi } from '@/services/clients';
-import { readKey } from '@/services/core/collectionStore';
+import { readKey, watchRefusedWrites } from '@/services/core/collectionStore';
 import { APP_CONFIG_KEY, USER_KEY, type AppConfig, type UserRecord } from '@/services/core/storedRecords';
 import { fetchAndSaveOrdersFromApi, syncPendingOrders } from '@/services/orders';
 import { fetchAndSaveCobrosFromApi, syncPendingCobros } from '@/services/payments';
@@ -67,7 +67,14 @@ export type DownloadStep = 'customers' | 'articles' | 'orders' | 'receivables' |
 export type SyncReport = {
   /** Download steps that brought nothing fresh from the server (failed, or answered from the cache). */
   incompleteDownloads: DownloadStep[];
+  /** Set when the device refused to store downloaded data: what to tell the representative. */
+  notStoredMessage?: string;
 };
+
+export const NOT_STORED_FULL_MESSAGE =
+  'No se pudieron guardar los datos descargados: el almacenamiento del dispositivo está lleno. Libere espacio e intente de nuevo.';
+export const NOT_STORED_MESSAGE =
+  'No se pudieron guardar los datos descargados en el dispositivo. Intente de nuevo.';
 
 export async function syncAllData(options?: SyncOptions): Promise<SyncReport> {
   const upload = options?.upload !== false;
@@ -75,6 +82,7 @@ export async function syncAllData(options?: SyncOptions): Promise<SyncReport> {
   log.info(`[GlobalSync] Starting synchronization (upload: ${upload}, download: ${download})...`);
   const startedAt = Date.now();
   const incompleteDownloads: DownloadStep[] = [];
+  let notStoredMessage: string | undefined;
   try {
     const companyId = await resolveCompanyId();
 
@@ -98,6 +106,8 @@ export async function syncAllData(options?: SyncOptions): Promise<SyncReport> {
       );
       const company = Number(companyId);
       let statsFresh = false;
+      // Some steps absorb a refused write (the counters live only in the cache): watch the store itself.
+      const stopWatching = watchRefusedWrites();
       const steps: [DownloadStep, Promise<boolean>][] = [
         ['receivables', isolated(() => fetchAndSaveCxcFromApi(company), 'Error fetching CXC:')],
         ['payments', isolated(() => fetchAndSaveCobrosFromApi(company), 'Error fetching cobros:')],
@@ -121,6 +131,11 @@ export async function syncAllData(options?: SyncOptions): Promise<SyncReport> {
         steps.push(['articles', isolated(fetchAndSaveArticlesFromApi, 'Error fetching articles:')]);
       }
       const outcomes = await Promise.all(steps.map(([, step]) => step));
+      const refused = stopWatching();
+      if (refused.length > 0) {
+        notStoredMessage = refused.some((error) => error.full) ? NOT_STORED_FULL_MESSAGE : NOT_STORED_MESSAGE;
+        log.error(`[GlobalSync] Not stored: ${refused.map((error) => error.key).join(', ')}`);
+      }
       steps.forEach(([name], index) => {
         if (!outcomes[index]) incompleteDownloads.push(name);
       });
@@ -130,7 +145,7 @@ export async function syncAllData(options?: SyncOptions): Promise<SyncReport> {
     }
 
     log.info(`[GlobalSync] Synchronization completed in ${Date.now() - startedAt}ms`);
-    return { incompleteDownloads };
+    return notStoredMessage ? { incompleteDownloads, notStoredMessage } : { incompleteDownloads };
   } catch (error) {
     log.error('[GlobalSync] Critical error during synchronization:', error);
     throw error;

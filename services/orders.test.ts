@@ -7,10 +7,12 @@ import { wasLogged } from '@/test/logs';
 
 import {
   createOrder,
+  createOrderLines,
   deleteOrder,
   fetchAndSaveOrdersFromApi,
   getOrders,
   hydrateOrdersWithLocalCatalogs,
+  orderNumberAt,
   syncPendingOrders,
   updateOrder,
 } from './orders';
@@ -263,6 +265,63 @@ describe('local changes', () => {
     const writes = writeCount();
     await deleteOrder(31337);
     expect(writeCount()).toBe(writes);
+  });
+});
+
+describe('createOrderLines', () => {
+  const at = new Date(2025, 2, 5, 9, 4, 3);
+  const items = [
+    { cod: 'A1', cli: 'C1', can: 2, pre: 10, ven: '7' },
+    { cod: 'A2', cli: 'C1', can: '2.5', pre: 4, ven: '7' },
+    { cod: 'A3', cli: 'C1', can: 1, pre: 1, ven: '7' },
+  ];
+
+  test.each([
+    ['7', new Date(2025, 2, 5, 9, 4, 3), '720250305090403'],
+    ['00', new Date(2025, 0, 1, 0, 0, 0), '0020250101000000'],
+    ['123', new Date(2024, 11, 31, 23, 59, 59), '12320241231235959'],
+  ])('the number of salesperson %s at %s is %s', (code, when, expected) => {
+    expect(orderNumberAt(code, when)).toBe(expected);
+  });
+
+  test('stores every line in one write, with one number and date, distinct ids and numeric quantities', async () => {
+    await store([line()]);
+    const writes = writeCount();
+    const order = await createOrderLines('7', at, items);
+
+    expect(writeCount() - writes).toBe(1);
+    expect(order.num).toBe('720250305090403');
+    expect(order.fecha).toBe(at.toISOString());
+    expect(new Set(order.lines.map((l) => l.id)).size).toBe(3);
+    const saved = (await stored()).filter((l) => l.num === order.num);
+    expect(saved.map((l) => [l.cod, l.can, l.fecha, l.esLocal, l.sincronizado])).toEqual([
+      ['A1', 2, order.fecha, true, false],
+      ['A2', 2.5, order.fecha, true, false],
+      ['A3', 1, order.fecha, true, false],
+    ]);
+  });
+
+  test('a number already on the device moves on to the next free second, date included', async () => {
+    await store([
+      line({ num: '720250305090403' }),
+      // A downloaded line not yet rewritten by the app may carry its number as `numero`.
+      line({ num: undefined, numero: '720250305090404' }),
+      line({ num: '820250305090405' }),
+    ]);
+    const order = await createOrderLines('7', at, items.slice(0, 1));
+    expect(order.num).toBe('720250305090405');
+    expect(order.fecha).toBe(new Date(at.getTime() + 2000).toISOString());
+
+    const next = await createOrderLines('7', at, items.slice(0, 1));
+    expect(next.num).toBe('720250305090406');
+  });
+
+  test('a failed write stores no line of the order and reaches the caller', async () => {
+    const before = [line()];
+    await store(before);
+    jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('disco lleno'));
+    await expect(createOrderLines('7', at, items)).rejects.toThrow('disco lleno');
+    expect((await stored()).map((l) => l.id)).toEqual([before[0].id]);
   });
 });
 

@@ -48,6 +48,8 @@ export type OrderFilter = {
   fechaDesde?: string;
   fechaHasta?: string;
   searchText?: string;
+  /** Passed by the orders list; lines are not filtered on it. */
+  empresaId?: string | number;
 };
 
 const nowIso = () => new Date().toISOString();
@@ -306,6 +308,67 @@ export async function createOrder(fields: JsonRecord, date?: string): Promise<Or
     return write(lines, line);
   });
   return created as OrderLine;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The order number: the salesperson code, then the local date and time as YYYYMMDDhhmmss. */
+export function orderNumberAt(salesperson: string, at: Date): string {
+  const date = `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}`;
+  return `${salesperson}${date}${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`;
+}
+
+export type StoredOrder = { num: string; fecha: string; lines: OrderLine[] };
+
+/** An order number as the line mapping reads it from a stored record. */
+const storedNumber = (record: JsonRecord) => textOf(firstPresent([record.num, record.numero], '')).trim();
+
+/**
+ * All lines of one order, stored in one step of the collection: all of them or none, so
+ * an app closed halfway leaves no half order behind. The number comes from the
+ * salesperson code and `at`; when an order on the device already has that number, the
+ * next free second is taken (number and date together), because lines sharing a number
+ * are shown as one order and the server takes a known number and article as a retry.
+ *
+ * The lines are appended to the collection as it is stored, without normalising the
+ * lines already there: every read normalises them, and at field scale doing it here
+ * too cost more than the write itself.
+ */
+export async function createOrderLines(
+  salesperson: string,
+  at: Date,
+  lines: readonly JsonRecord[],
+): Promise<StoredOrder> {
+  const stored = await updateList<unknown, StoredOrder>(
+    KEY,
+    (current) => {
+      const records = current.filter(isRecord);
+      const numbers = new Set(records.map(storedNumber));
+      let instant = at.getTime();
+      while (numbers.has(orderNumberAt(salesperson, new Date(instant)))) instant += 1000;
+      const num = orderNumberAt(salesperson, new Date(instant));
+      const fecha = new Date(instant).toISOString();
+
+      // Any field a stored id may be read from counts as taken.
+      const ids = new Set<string>();
+      for (const record of records) {
+        for (const field of [record.xxx, record.internalId, record.id]) {
+          if (!isMissing(field)) ids.add(textOf(field));
+        }
+      }
+      let id = newOrderLineId();
+      const created = lines.map((fields) => {
+        while (ids.has(String(id))) id += 1;
+        ids.add(String(id));
+        const can = typeof fields.can === 'string' ? Number(fields.can) : fields.can;
+        return { ...fields, num, can, id, fecha, esLocal: true, sincronizado: false } as OrderLine;
+      });
+      current.push(...created);
+      return write(current, { num, fecha, lines: created });
+    },
+    readableAsEmpty,
+  );
+  return stored as StoredOrder;
 }
 
 export async function saveLocalOrder(line: OrderLine, replace = false): Promise<void> {

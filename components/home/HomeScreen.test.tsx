@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { keyValueStore } from '@/platform/keyValue';
+import { memoryKeyValue } from '@/platform/keyValue.memory';
 import { memoryDialogs } from '@/platform/dialogs.memory';
 import * as globalSync from '@/services/globalSync';
 import { STORAGE_KEYS } from '@/services/records';
@@ -139,6 +140,24 @@ describe('HomeScreen', () => {
     });
     expect(await screen.findByText('USD 2,000.00')).toBeOnTheScreen();
     expect(screen.getByTestId('stock-count')).toHaveTextContent('1 productos');
+  });
+
+  test('a download the full device could not store is reported as such, never as "Éxito"', async () => {
+    await seedDevice();
+    companyServer();
+    renderWithProviders(<HomeScreen />);
+    await screen.findByText('USD 1,000.00');
+    memoryKeyValue.refuseWrites(
+      Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' }),
+      (key) => key === STORAGE_KEYS.ARTICULOS,
+    );
+
+    expect(await confirmSync()).toMatchObject({
+      title: 'Sincronización incompleta',
+      message:
+        'No se pudieron guardar los datos descargados: el almacenamiento del dispositivo está lleno. Libere espacio e intente de nuevo.',
+    });
+    expect(memoryDialogs.all().some((d) => d.title === 'Éxito')).toBe(false);
   });
 
   test('a run that fails outright says "Error" and does not reload', async () => {

@@ -31,7 +31,9 @@ export function useHomeSync(refresh: () => Promise<void>) {
     try {
       const report = await syncAllData({ upload: false, download: true });
       const missing = report?.incompleteDownloads ?? [];
-      if (missing.length > 0) {
+      if (report?.notStoredMessage) {
+        showDialog(HOME_TEXTS.incompleteTitle, report.notStoredMessage);
+      } else if (missing.length > 0) {
         showDialog(HOME_TEXTS.incompleteTitle, incompleteDownloadMessage(missing));
       } else {
         showDialog(HOME_TEXTS.successTitle, HOME_TEXTS.successMessage);

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/placeholders/PlaceholderScreen';
+import CXC from '@/components/cxc/CXC';
 
-export default function Screen() {
-  return <PlaceholderScreen title="CXC" />;
-}
+export default CXC;

@@ -1,6 +1,6 @@
 // Field checks for request bodies and queries. Each check names the field in its
 // message, so an IT team reading a refusal knows what to fix.
-import { badRequest } from './errors';
+import { badRequest, unprocessable } from './errors';
 
 export type Body = Record<string, unknown>;
 
@@ -60,6 +60,22 @@ export function requiredNumber(body: Body, name: string, options: NumberOptions 
   return value;
 }
 
+const DATE_PARTS = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?/;
+
+/**
+ * Whether a date text names a day the calendar has and, when it carries a time, a time
+ * a clock shows. The JavaScript parser quietly moves "2024-02-30" to 1 March.
+ */
+export function isCalendarDate(text: string): boolean {
+  const parts = DATE_PARTS.exec(text);
+  if (!parts) return false;
+  const [year, month, day, hour = 0, minute = 0, second = 0] = parts.slice(1).map((p) => Number(p ?? 0));
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const isDay =
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return isDay && hour <= 23 && minute <= 59 && second <= 59;
+}
+
 /** A date and time text that parses; kept as sent. */
 export function optionalDate(body: Body, name: string): string | undefined {
   const text = optionalText(body, name, { max: 40 });
@@ -67,6 +83,7 @@ export function optionalDate(body: Body, name: string): string | undefined {
   if (!/^\d{4}-\d{2}-\d{2}/.test(text) || Number.isNaN(Date.parse(text))) {
     throw badRequest(`El campo ${name} debe ser una fecha ISO 8601`);
   }
+  if (!isCalendarDate(text)) throw unprocessable(`El campo ${name} no es una fecha real del calendario`);
   return text;
 }
 
@@ -75,6 +92,32 @@ export function requiredDate(body: Body, name: string): string {
   if (value === undefined) throw badRequest(`El campo ${name} es requerido`);
   return value;
 }
+
+/** Whether an amount is a whole number of cents (at most two decimals as written). */
+export function isWholeCents(value: number): boolean {
+  const text = String(Math.abs(value));
+  if (text.includes('e-')) return false;
+  const dot = text.indexOf('.');
+  return dot < 0 || text.length - dot - 1 <= 2;
+}
+
+/** An amount of money. Amounts are kept in whole cents, so a smaller fraction is refused. */
+export function optionalMoney(body: Body, name: string, options: NumberOptions = {}): number | undefined {
+  const value = optionalNumber(body, name, options);
+  if (value !== undefined && !isWholeCents(value)) {
+    throw unprocessable(`El campo ${name} admite como máximo dos decimales`);
+  }
+  return value;
+}
+
+export function requiredMoney(body: Body, name: string, options: NumberOptions = {}): number {
+  const value = optionalMoney(body, name, options);
+  if (value === undefined) throw badRequest(`El campo ${name} es requerido`);
+  return value;
+}
+
+/** The whole cents of an amount already checked with isWholeCents, or of a stored one. */
+export const toCents = (value: number) => Math.round(value * 100);
 
 /** A document number: a whole number, or its digits as text (leading zeros allowed). */
 export function documentNumber(body: Body, name: string): number {

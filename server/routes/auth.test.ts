@@ -1,11 +1,16 @@
+import { FailureTable } from '../failures';
 import { startTestServer, type TestServer } from '../testing';
+import { LOCK_WINDOW_MS } from './auth';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({ settings: { loginMaxFailures: 3 } });
 });
 afterAll(() => server.close());
-beforeEach(() => server.context.loginFailures.clear());
+beforeEach(() => {
+  server.context.loginFailures.clear();
+  server.context.addressFailures.clear();
+});
 
 const login = (body: unknown) => server.api('/auth/login', { method: 'POST', body, headers: {} });
 
@@ -144,5 +149,50 @@ describe('register and sign-out', () => {
     });
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ success: true });
+  });
+});
+
+describe('the lockout holds under a flood of failed sign-ins', () => {
+  let flooded: TestServer;
+  beforeAll(async () => {
+    flooded = await startTestServer({
+      seed: 'empty',
+      settings: { loginMaxFailures: 3, loginMaxFailuresPerAddress: 4, trustProxy: '127.0.0.1' },
+    });
+  });
+  afterAll(() => flooded.close());
+
+  const signIn = (usuario: string, password: string, from: string) =>
+    flooded.api('/auth/login', {
+      method: 'POST',
+      body: { usuario, password },
+      headers: { 'X-Forwarded-For': from },
+    });
+
+  test('made-up names that overflow the table never unlock a locked user', async () => {
+    const capacity = 8;
+    flooded.context.loginFailures = new FailureTable(3, LOCK_WINDOW_MS, capacity);
+    flooded.context.addressFailures = new FailureTable(1000, LOCK_WINDOW_MS);
+    for (let i = 0; i < 3; i++) await signIn('demo', 'mal', '10.0.0.1');
+    // More locked made-up names than the table holds, so that it must drop locks to make room.
+    for (let i = 0; i < 10; i++) for (let j = 0; j < 3; j++) await signIn(`bloqueado${i}`, 'mal', '10.0.0.1');
+    for (let i = 0; i < 20; i++) await signIn(`inventado${i}`, 'mal', '10.0.0.1');
+
+    expect(flooded.context.loginFailures.size).toBeLessThanOrEqual(capacity);
+    const locked = await signIn('demo', 'demo1234', '10.0.0.1');
+    expect(locked.status).toBe(429);
+    expect(await locked.json()).toMatchObject({ success: false, message: expect.stringMatching(/intentos/) });
+  }, 30000);
+
+  test('failures from one address lock that address whatever names it tries, and no other', async () => {
+    flooded.context.loginFailures = new FailureTable(3, LOCK_WINDOW_MS);
+    flooded.context.addressFailures = new FailureTable(4, LOCK_WINDOW_MS);
+    for (let i = 0; i < 4; i++) expect((await signIn(`nombre${i}`, 'mal', '10.0.0.7')).status).toBe(401);
+    const locked = await signIn('cobros', 'cobros1234', '10.0.0.7');
+    expect(locked.status).toBe(429);
+    expect((await locked.json()).message).toMatch(/dirección/);
+    expect((await signIn('cobros', 'cobros1234', '10.0.0.8')).status).toBe(200);
+    // Only the address the trusted proxy added counts, not one the client wrote before it.
+    expect((await signIn('cobros', 'cobros1234', '10.0.0.9, 10.0.0.7')).status).toBe(429);
   });
 });

@@ -20,7 +20,7 @@ type UserRow = {
   company_name: string;
 };
 
-const LOCK_WINDOW_MS = 15 * 60 * 1000;
+export const LOCK_WINDOW_MS = 15 * 60 * 1000;
 
 function refuse(statusCode: number, message: string): HttpError {
   return new HttpError(statusCode, message, { success: false });
@@ -45,7 +45,7 @@ const findUser = `SELECT users.*, companies.name AS company_name FROM users
   JOIN companies ON companies.id = users.company_id WHERE users.usuario = ?`;
 
 export function authRoutes(app: FastifyInstance, context: ServerContext) {
-  const { db, settings, loginFailures } = context;
+  const { db, settings } = context;
 
   app.post('/auth/login', async (request) => {
     let body;
@@ -59,30 +59,32 @@ export function authRoutes(app: FastifyInstance, context: ServerContext) {
     if (typeof usuario !== 'string' || typeof password !== 'string' || usuario === '' || password === '') {
       throw refuse(400, 'Usuario y contraseña son requeridos');
     }
-    if (usuario.length > 200 || password.length > 200) throw refuse(401, 'Usuario o contraseña incorrectos');
-
+    const { loginFailures, addressFailures } = context;
     const now = Date.now();
-    const failures = loginFailures.get(usuario);
-    if (failures && now - failures.since > LOCK_WINDOW_MS) loginFailures.delete(usuario);
-    if ((loginFailures.get(usuario)?.count ?? 0) >= settings.loginMaxFailures) {
+    const address = request.ip;
+    if (addressFailures.isLocked(address, now)) {
+      throw refuse(
+        429,
+        'Demasiados intentos fallidos desde esta dirección. Intente de nuevo en unos minutos.',
+      );
+    }
+    if (usuario.length > 200 || password.length > 200) {
+      addressFailures.fail(address, now);
+      throw refuse(401, 'Usuario o contraseña incorrectos');
+    }
+    if (loginFailures.isLocked(usuario, now)) {
       throw refuse(429, 'Demasiados intentos fallidos. Intente de nuevo en unos minutos.');
     }
 
     const user = db.prepare(findUser).get(usuario) as UserRow | undefined;
     const isValid = verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH) && user !== undefined;
     if (!isValid) {
-      // Names are chosen by callers, so the table must not grow without bound.
-      if (loginFailures.size >= 10000) {
-        for (const [name, seen] of loginFailures)
-          if (now - seen.since > LOCK_WINDOW_MS) loginFailures.delete(name);
-        if (loginFailures.size >= 10000) loginFailures.clear();
-      }
-      const entry = loginFailures.get(usuario) ?? { count: 0, since: now };
-      entry.count++;
-      loginFailures.set(usuario, entry);
+      // A real user's lock is kept whatever else fills the table.
+      loginFailures.fail(usuario, now, user !== undefined);
+      addressFailures.fail(address, now);
       throw refuse(401, 'Usuario o contraseña incorrectos');
     }
-    loginFailures.delete(usuario);
+    loginFailures.forget(usuario);
     return { success: true, data: sessionData(user) };
   });
 

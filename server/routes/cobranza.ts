@@ -12,11 +12,12 @@ import {
   documentNumber,
   idParam,
   optionalDate,
-  optionalNumber,
+  optionalMoney,
   optionalText,
   requiredDate,
-  requiredNumber,
+  requiredMoney,
   requiredText,
+  toCents,
 } from '../http/validate';
 import { cobroAnswer, type CobroRow, cxcAnswer, type CxcRow } from '../records';
 import { imageMime } from '../seed/images';
@@ -78,8 +79,8 @@ export function cobranzaRoutes(app: FastifyInstance, { db, settings }: ServerCon
     const inum = documentNumber(body, pick('numero', 'inum'));
     const ccli = requiredText(body, pick('clienteCodigo', 'ccli'), { max: 40 });
     // A document made on the device may carry only its balance, or only its amount.
-    const givenMonto = optionalNumber(body, 'monto', MONEY);
-    const givenSaldo = optionalNumber(body, pick('saldo', 'nsal'), MONEY);
+    const givenMonto = optionalMoney(body, 'monto', MONEY);
+    const givenSaldo = optionalMoney(body, pick('saldo', 'nsal'), MONEY);
     const monto = givenMonto ?? givenSaldo;
     if (monto === undefined) throw badRequest('El campo monto es requerido');
     const nsal = givenSaldo ?? monto;
@@ -137,7 +138,7 @@ export function cobranzaRoutes(app: FastifyInstance, { db, settings }: ServerCon
     const dfec = requiredDate(body, 'dfec');
     const cref = requiredText(body, 'cref', { max: 100 });
     const cinf = requiredText(body, 'cinf', { max: 40 });
-    const nmon = requiredNumber(body, 'nmon', { positive: true, max: 1e10 });
+    const nmon = requiredMoney(body, 'nmon', { positive: true, max: 1e10 });
     const cobs = optionalText(body, 'cobs', { max: 1000 }) ?? '';
     const cusu = optionalText(body, 'cusu', { max: 100 }) ?? '';
     const named = optionalText(body, 'cven', { max: 20 });
@@ -193,7 +194,11 @@ export function cobranzaRoutes(app: FastifyInstance, { db, settings }: ServerCon
         nmon,
         imagen ?? null,
       );
-      db.prepare('UPDATE cxc SET nsal = round(nsal - ?, 2) WHERE xxx = ?').run(nmon, doc.xxx);
+      // In whole cents, so each payment lowers the balance by exactly what it records.
+      db.prepare('UPDATE cxc SET nsal = (CAST(round(nsal * 100) AS INTEGER) - ?) / 100.0 WHERE xxx = ?').run(
+        toCents(nmon),
+        doc.xxx,
+      );
       return { row: find() as CobroRow, isNew: true };
     })();
     reply.code(result.isNew ? 201 : 200);

@@ -1,6 +1,11 @@
 // Published pictures: catalogue photos "imagen/catalogo_{company}/{code}.jpg" and
 // receipts "imagen/cobro_{company}/{name}.jpg", under the company root and under its
 // android root alike. They carry no headers, as the app fetches them by address.
+// Neither kind changes under its name here (a receipt name cannot be taken twice and
+// photos come with the seed), so they may be kept for long; the ETag lets a client
+// that asks again get a 304 instead of the bytes.
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
@@ -9,6 +14,22 @@ import { ANDROID_ROOT, COMPANY_ROOT } from '../settings';
 import { isImageName } from './cobranza';
 
 const FOLDER = /^(catalogo|cobro)_(\d{1,9})$/;
+const YEAR_S = 365 * 24 * 3600;
+const CACHE = {
+  catalogo: `public, max-age=${YEAR_S}, immutable`,
+  // Receipts are a customer's payment evidence: no shared proxy caches.
+  cobro: `private, max-age=${YEAR_S}, immutable`,
+};
+
+/** Whether an If-None-Match header names this ETag (weakly, as the header allows). */
+function matches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const bare = etag.replace(/^W\//, '');
+  return header.split(',').some((tag) => {
+    const given = tag.trim();
+    return given === '*' || given.replace(/^W\//, '') === bare;
+  });
+}
 
 export function imageRoutes(app: FastifyInstance, { db }: ServerContext) {
   const find = db.prepare('SELECT mime, data FROM images WHERE kind = ? AND company_id = ? AND name = ?');
@@ -20,11 +41,13 @@ export function imageRoutes(app: FastifyInstance, { db }: ServerContext) {
       if (!place || !isImageName(name)) throw notFound('Imagen no encontrada');
       const image = find.get(place[1], Number(place[2]), name) as { mime: string; data: Buffer } | undefined;
       if (!image) throw notFound('Imagen no encontrada');
-      return reply
-        .type(image.mime)
-        .header('Cache-Control', 'public, max-age=300')
-        .header('X-Content-Type-Options', 'nosniff')
-        .send(image.data);
+      const etag = `"${createHash('sha1').update(image.data).digest('base64url')}"`;
+      reply
+        .header('Cache-Control', CACHE[place[1] as keyof typeof CACHE])
+        .header('ETag', etag)
+        .header('X-Content-Type-Options', 'nosniff');
+      if (matches(request.headers['if-none-match'], etag)) return reply.code(304).send();
+      return reply.type(image.mime).send(image.data);
     });
   }
 }

@@ -1,18 +1,22 @@
 // Change push and pull of the app's sync client, which sends no company headers. Pushed
 // changes are kept as they come, with the company when the headers name one; a pull
 // answers the changes of the same company that other devices pushed since the given time.
+// Pushes need no sign-in, so what is kept is bounded: per company and device, and per
+// company, the oldest changes are dropped beyond the limit. A pull answers in pages of
+// bounded size, so it never fails for the size of what is kept.
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { badRequest } from '../http/errors';
 import { optionalCompany } from '../http/scope';
-import { asBody, requiredText } from '../http/validate';
+import { asBody, isCalendarDate, optionalText, requiredText } from '../http/validate';
 
 const MAX_CHANGES = 1000;
 const DEVICE = { max: 200 };
-
-export function syncRoutes(app: FastifyInstance, { db }: ServerContext) {
-  app.post('/sync/push', async (request) => {
+/** A pull page stops once it holds this much; one change is at most a push in size. */
+export const PULL_PAGE_BYTES = 2 * 1024 * 1024;
+export function syncRoutes(app: FastifyInstance, { db, settings, syncLog }: ServerContext) {
+  app.post('/sync/push', { bodyLimit: settings.syncMaxPushBytes }, async (request) => {
     const body = asBody(request.body);
     const deviceId = requiredText(body, 'deviceId', DEVICE);
     const changes = body.changes;
@@ -24,12 +28,12 @@ export function syncRoutes(app: FastifyInstance, { db }: ServerContext) {
     }
     const companyId = optionalCompany(db, request);
     const serverTime = new Date().toISOString();
-    const insert = db.prepare(
-      'INSERT INTO sync_changes (company_id, device_id, change, received_at) VALUES (?, ?, ?, ?)',
+    syncLog.append(
+      companyId,
+      deviceId,
+      changes.map((change) => JSON.stringify(change)),
+      serverTime,
     );
-    db.transaction(() => {
-      for (const change of changes) insert.run(companyId, deviceId, JSON.stringify(change), serverTime);
-    })();
     return { success: true, received: changes.length, serverTime };
   });
 
@@ -40,31 +44,43 @@ export function syncRoutes(app: FastifyInstance, { db }: ServerContext) {
     if (
       since !== undefined &&
       since !== null &&
-      (typeof since !== 'string' || Number.isNaN(Date.parse(since)))
+      (typeof since !== 'string' || Number.isNaN(Date.parse(since)) || !isCalendarDate(since))
     ) {
       throw badRequest('El campo lastSyncTime debe ser una fecha ISO 8601 o null');
     }
+    // The next page starts after the last change of the previous one.
+    const cursor = optionalText(body, 'cursor', { max: 20, pattern: /^\d{1,15}$/ });
     const companyId = optionalCompany(db, request);
     const serverTime = new Date().toISOString();
-    if (companyId === null) return { success: true, serverTime, changes: [] };
+    if (companyId === null) return { success: true, serverTime, changes: [], hasMore: false };
     const rows = db
       .prepare(
-        `SELECT device_id, change, received_at FROM sync_changes
-         WHERE company_id = ? AND device_id <> ? AND received_at > ? ORDER BY id LIMIT ?`,
+        `SELECT id, device_id, change, received_at FROM sync_changes
+         WHERE company_id = ? AND device_id <> ? AND received_at > ? AND id > ? ORDER BY id LIMIT ?`,
       )
-      .all(companyId, deviceId, since ? new Date(since).toISOString() : '', MAX_CHANGES) as {
-      device_id: string;
-      change: string;
-      received_at: string;
-    }[];
-    return {
-      success: true,
-      serverTime,
-      changes: rows.map((row) => ({
-        ...JSON.parse(row.change),
-        deviceId: row.device_id,
-        receivedAt: row.received_at,
-      })),
-    };
+      .iterate(
+        companyId,
+        deviceId,
+        since ? new Date(since).toISOString() : '',
+        Number(cursor ?? 0),
+        MAX_CHANGES + 1,
+      ) as IterableIterator<{ id: number; device_id: string; change: string; received_at: string }>;
+    const changes: Record<string, unknown>[] = [];
+    let bytes = 0;
+    let lastId = 0;
+    let hasMore = false;
+    for (const row of rows) {
+      if (
+        changes.length === MAX_CHANGES ||
+        (changes.length > 0 && bytes + row.change.length > PULL_PAGE_BYTES)
+      ) {
+        hasMore = true;
+        break;
+      }
+      bytes += row.change.length;
+      lastId = row.id;
+      changes.push({ ...JSON.parse(row.change), deviceId: row.device_id, receivedAt: row.received_at });
+    }
+    return { success: true, serverTime, changes, hasMore, ...(hasMore ? { cursor: String(lastId) } : {}) };
   });
 }

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/placeholders/PlaceholderScreen';
-
-export default function Screen() {
-  return <PlaceholderScreen title="Pedidos" />;
-}
+export { default } from '@/components/orders/PedidosScreen';

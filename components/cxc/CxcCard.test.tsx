@@ -1,0 +1,320 @@
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { memoryDatePicker } from '@/platform/datePicker.memory';
+import { memoryDialogs } from '@/platform/dialogs.memory';
+import { fileSystem, memoryFiles } from '@/platform/fileSystem.memory';
+import { memoryImagePicker } from '@/platform/imagePicker.memory';
+import { keyValueStore } from '@/platform/keyValue';
+import { PAYMENTS_IMAGES_DIR } from '@/services/core/imageService';
+import type { Cxc } from '@/services/records';
+import { installFakeFetch } from '@/test/fakeFetch';
+import { renderWithProviders } from '@/test/render';
+
+import { CxcCard } from './CxcCard';
+import { getStatusColor, getStatusText, toCxcDisplayItem } from './cxcItem';
+
+// The first render of a file loads every module; a busy machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
+
+const ACCOUNTS = [
+  { ccod: 'BAN01', cdet: 'Banco Andino - Corriente' },
+  { ccod: 'CAJA', cdet: 'Caja Principal' },
+];
+const PHOTO = 'file:///cache/picked.jpg';
+
+function document(fields: Partial<Cxc> = {}): Cxc {
+  return {
+    id: 55001,
+    empresaId: 7,
+    cdoc: 'FAC',
+    tipoDocumento: 'FAC',
+    inum: 120,
+    numero: 120,
+    nsal: 300,
+    saldo: 300,
+    nnet: 250,
+    niva: 50,
+    nret2: 0,
+    dfec: '2026-03-01T00:00:00.000Z',
+    fecha: '2026-03-01T00:00:00.000Z',
+    ccli: 'C001',
+    clienteCodigo: 'C001',
+    cven: '01',
+    estatus: 'pendiente',
+    monto: 300,
+    cliente: { cdet: 'Ferretería Sol' },
+    clienteNombre: 'Ferretería Sol',
+    esLocal: false,
+    sincronizado: true,
+    ...fields,
+  } as Cxc;
+}
+
+const storedPayments = async (): Promise<Record<string, unknown>[]> =>
+  JSON.parse((await keyValueStore.getItem('local_cobros')) ?? '[]');
+
+function renderCard(fields: Partial<Cxc> = {}) {
+  return renderWithProviders(
+    <CxcCard
+      cxc={toCxcDisplayItem(document(fields))}
+      getStatusColor={getStatusColor}
+      getStatusText={getStatusText}
+    />,
+  );
+}
+
+async function openForm(fields: Partial<Cxc> = {}) {
+  renderCard(fields);
+  fireEvent.press(await screen.findByRole('button', { name: /^FAC 000120/ }));
+  fireEvent.press(screen.getByRole('button', { name: 'Registrar Cobro' }));
+  await screen.findByRole('button', { name: 'Guardar Cobro' });
+}
+
+async function fillForm({ amount = '12.50', reference = 'T-1', account = true } = {}) {
+  fireEvent.changeText(screen.getByLabelText('Monto'), amount);
+  fireEvent.changeText(screen.getByLabelText('Referencia'), reference);
+  if (account) {
+    fireEvent.press(screen.getByRole('button', { name: /^Banco \/ Cuenta/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Caja Principal/ }));
+  }
+}
+
+async function save() {
+  fireEvent.press(screen.getByRole('button', { name: 'Guardar Cobro' }));
+  await waitFor(() => expect(memoryDialogs.last()).toBeDefined());
+  return memoryDialogs.last();
+}
+
+beforeEach(async () => {
+  memoryDialogs.reset();
+  memoryImagePicker.reset();
+  memoryFiles.reset();
+  installFakeFetch().on('GET', '/cobros/cuentas', { json: ACCOUNTS });
+  await keyValueStore.setItem(
+    'appConfig',
+    JSON.stringify({ companyId: 7, salespersonId: '02', usuario: 'cobros' }),
+  );
+});
+
+describe('collapsed card', () => {
+  test('a negative balance shows its absolute value in red with " (PRE)"', async () => {
+    renderCard({ saldo: -250, nsal: -250 });
+    const balance = await screen.findByText(/250\.00 \(PRE\)/);
+    expect(balance).toHaveStyle({ color: '#EF4444' });
+    expect(balance.props.children.join('')).not.toContain('-');
+  });
+
+  test('expanding shows the amounts, freight only when there is some', async () => {
+    renderCard({ nret2: 15 });
+    fireEvent.press(await screen.findByRole('button', { name: /^FAC 000120/ }));
+    expect(screen.getByText('Monto Original')).toBeOnTheScreen();
+    expect(screen.getAllByText(/300\.00/).length).toBeGreaterThan(1);
+    expect(screen.getByText('Flete')).toBeOnTheScreen();
+  });
+});
+
+describe('registering a payment', () => {
+  test.each([
+    ['12,50', 12.5],
+    ['12.50', 12.5],
+  ])('an amount typed as %s is stored as %d with the form fields', async (amount, stored) => {
+    await openForm();
+    await fillForm({ amount, reference: '  T-1 ' });
+    expect((await save())?.message).toBe('Cobro registrado localmente');
+
+    const [payment] = await storedPayments();
+    expect(payment).toMatchObject({
+      nmon: stored,
+      cref: '  T-1 ',
+      cinf: 'CAJA',
+      inum: 120,
+      cdoc: 'FAC',
+      ccli: 'C001',
+      cven: '02',
+      cusu: 'cobros',
+      empresaId: 7,
+      esLocal: true,
+      sincronizado: false,
+    });
+    expect(payment.imagen).toBeUndefined();
+    // The form closed, and the new payment can be seen.
+    expect(screen.queryByRole('button', { name: 'Guardar Cobro' })).not.toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Ver cobros' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    [{ amount: '1,234' }, 'Por favor ingrese un monto válido.'],
+    [{ amount: '12.345' }, 'Por favor ingrese un monto válido.'],
+    [{ amount: '' }, 'Por favor ingrese un monto válido.'],
+    [{ reference: '   ' }, 'Por favor ingrese una referencia.'],
+    [{ account: false }, 'Por favor seleccione una cuenta.'],
+  ])('%j is refused with "%s" and nothing is stored', async (form, message) => {
+    await openForm();
+    await fillForm(form);
+    expect(await save()).toMatchObject({ title: 'Error', message });
+    expect(await storedPayments()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Guardar Cobro' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    [{ empresaId: undefined, id: 12 }, 12],
+    [{ empresaId: undefined, id: 5120 }, undefined],
+  ])('a document %j gives its payment the company %s', async (fields, company) => {
+    await openForm(fields);
+    await fillForm();
+    await save();
+    expect((await storedPayments())[0].empresaId).toBe(company);
+  });
+
+  test('the chosen date is the payment date', async () => {
+    await openForm();
+    await fillForm();
+    fireEvent.press(screen.getByRole('button', { name: /^Fecha de Cobro/ }));
+    act(() => memoryDatePicker.choose(new Date(2026, 1, 3, 12)));
+    expect(screen.getByRole('button', { name: /^Fecha de Cobro/ })).toHaveTextContent(
+      /03 de febrero de 2026/,
+    );
+    await save();
+    expect(new Date(String((await storedPayments())[0].dfec)).getDate()).toBe(3);
+  });
+
+  test('a receipt photo is copied into the payments folder and named after the document', async () => {
+    memoryFiles.write(PHOTO, 'jpeg bytes');
+    memoryImagePicker.willGive('library', PHOTO);
+    await openForm();
+    await fillForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Galería' }));
+    expect(await screen.findByLabelText('Foto del comprobante')).toBeOnTheScreen();
+    expect(memoryImagePicker.launches()).toEqual([
+      { source: 'library', options: { allowsEditing: true, quality: 0.7 } },
+    ]);
+    await save();
+
+    const [payment] = await storedPayments();
+    expect(payment.imagen).toMatch(/^FAC000120\d{14}$/);
+    expect(payment.imagen_local).toBe(`${PAYMENTS_IMAGES_DIR}${String(payment.imagen)}.jpg`);
+    expect(await fileSystem.readAsBase64(String(payment.imagen_local))).toBe(
+      Buffer.from('jpeg bytes').toString('base64'),
+    );
+  });
+
+  test('a failed receipt copy stores nothing and keeps the form as it was', async () => {
+    memoryImagePicker.willGive('camera', 'file:///cache/vanished.jpg');
+    await openForm();
+    await fillForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Cámara' }));
+    await screen.findByLabelText('Foto del comprobante');
+
+    expect(await save()).toMatchObject({
+      title: 'Error',
+      message: 'No se pudo guardar el cobro localmente.',
+    });
+    expect(await storedPayments()).toEqual([]);
+    expect(memoryFiles.list(PAYMENTS_IMAGES_DIR)).toEqual([]);
+    expect(screen.getByLabelText('Monto')).toHaveDisplayValue('12.50');
+  });
+
+  test('a second press while saving stores the payment once', async () => {
+    await openForm();
+    await fillForm();
+    const button = screen.getByRole('button', { name: 'Guardar Cobro' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(memoryDialogs.last()?.message).toBe('Cobro registrado localmente'));
+    expect(await storedPayments()).toHaveLength(1);
+    expect(memoryDialogs.all()).toHaveLength(1);
+  });
+
+  test.each([
+    ['camera', 'Cámara', 'Necesitamos acceso a tu cámara para tomar la foto del comprobante.'],
+    ['library', 'Galería', 'Necesitamos acceso a tu galería para subir el comprobante.'],
+  ] as const)(
+    'a refused %s permission explains itself and opens nothing',
+    async (source, button, message) => {
+      memoryImagePicker.grant(source, false);
+      await openForm();
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      await waitFor(() =>
+        expect(memoryDialogs.last()).toEqual({
+          title: 'Permiso denegado',
+          message,
+          buttons: [{ text: 'OK' }],
+        }),
+      );
+      expect(memoryImagePicker.launches()).toEqual([]);
+    },
+  );
+
+  test('cancelling the camera leaves the form without a photo and says nothing', async () => {
+    memoryImagePicker.willGive('camera', null);
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Cámara' }));
+    await waitFor(() => expect(memoryImagePicker.launches()).toHaveLength(1));
+    expect(screen.queryByLabelText('Foto del comprobante')).not.toBeOnTheScreen();
+    expect(memoryDialogs.all()).toEqual([]);
+  });
+});
+
+describe('payment history', () => {
+  test('"Ver cobros" appears only once the document has a payment, and lists it as pending', async () => {
+    await keyValueStore.setItem(
+      'local_cobros',
+      JSON.stringify([
+        {
+          id: 1,
+          empresaId: 7,
+          inum: 999,
+          cdoc: 'FAC',
+          nmon: 5,
+          dfec: '2026-03-02T10:00:00.000Z',
+          esLocal: false,
+          sincronizado: true,
+        },
+      ]),
+    );
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(screen.queryByRole('button', { name: 'Ver cobros' })).not.toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Registrar Cobro' }));
+    await fillForm({ amount: '40', reference: 'R-9' });
+    await fillObservations('Pagó en efectivo');
+    await save();
+    fireEvent.press(await screen.findByRole('button', { name: 'Ver cobros' }));
+
+    expect(screen.getByRole('heading', { name: 'Historial de Cobros (1)' })).toBeOnTheScreen();
+    expect(screen.getByText('Por subir')).toBeOnTheScreen();
+    expect(screen.getByText('Ref: R-9')).toBeOnTheScreen();
+    expect(screen.getByText('Pagó en efectivo')).toBeOnTheScreen();
+  });
+
+  test('a server payment shows its published image full screen', async () => {
+    await keyValueStore.setItem(
+      'local_cobros',
+      JSON.stringify([
+        {
+          id: 5120,
+          inum: 120,
+          cdoc: 'FAC',
+          nmon: 80,
+          cref: 'S-1',
+          dfec: '2026-03-02T10:00:00.000Z',
+          imagen: 'FAC000120X',
+          esLocal: false,
+          sincronizado: true,
+        },
+      ]),
+    );
+    renderCard({ empresaId: undefined, id: 5120 });
+    fireEvent.press(await screen.findByRole('button', { name: /^FAC 000120/ }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Ver cobros' }));
+    expect(screen.queryByText('Por subir')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Ver comprobante' }));
+    const image = await screen.findByLabelText('Comprobante de pago');
+    expect(image.props.source.uri).toMatch(/\/imagen\/cobro_71\/FAC000120X\.jpg$/);
+  });
+});
+
+async function fillObservations(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Observaciones'), text);
+}

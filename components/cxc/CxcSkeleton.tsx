@@ -1,0 +1,60 @@
+// A placeholder in the shape of a receivable card with a shimmer passing over it.
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+const WIDTH = 400;
+
+export function CxcSkeleton() {
+  const [wave] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(wave, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: true }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [wave]);
+  const [translateX] = useState(() => wave.interpolate({ inputRange: [0, 1], outputRange: [-WIDTH, WIDTH] }));
+
+  return (
+    <View style={styles.card} testID="cxc-skeleton" aria-hidden>
+      <View style={styles.row}>
+        <View style={[styles.block, styles.number]} />
+        <View style={[styles.block, styles.badge]} />
+      </View>
+      <View style={[styles.block, styles.customer]} />
+      <View style={styles.row}>
+        <View style={[styles.block, styles.date]} />
+        <View style={[styles.block, styles.amount]} />
+      </View>
+      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]} pointerEvents="none">
+        <LinearGradient
+          colors={['transparent', 'rgba(255,255,255,0.6)', 'transparent']}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    padding: 14,
+    marginBottom: 12,
+    borderWidth: 1,
+    borderColor: '#e5e7eb',
+    overflow: 'hidden',
+    gap: 10,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  block: { backgroundColor: '#e5e7eb', borderRadius: 6, height: 14 },
+  number: { width: 110, height: 18 },
+  badge: { width: 90, height: 20, borderRadius: 10 },
+  customer: { width: '60%' },
+  date: { width: 90 },
+  amount: { width: 80, height: 18 },
+});

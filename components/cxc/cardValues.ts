@@ -1,0 +1,127 @@
+// What a receivable card derives from its document and its payments: the shown
+// fields, the company its payments belong to, where a payment's receipt image is,
+// and how a typed amount is read.
+import { ENV } from '@/config/env';
+import { AppSettings } from '@/config/settings';
+import { firstPresent, isMissing, textOf, type Cobro, type JsonRecord } from '@/services/records';
+
+export const documentTypeOf = (cxc: JsonRecord) => textOf(firstPresent([cxc.tipoDocumento, cxc.cdoc], ''));
+
+export const documentNumberOf = (cxc: JsonRecord) =>
+  firstPresent([cxc.numero, cxc.inum], '') as number | string;
+
+/** 45 shows as 000045; a longer number stays whole. */
+export const shownNumber = (number: unknown) => textOf(number).padStart(6, '0');
+
+export function customerNameOf(cxc: JsonRecord): string {
+  const cliente = cxc.cliente as JsonRecord | undefined;
+  return textOf(firstPresent([cxc.clienteNombre, cliente?.cdet, cxc.clienteCodigo], 'Cliente desconocido'));
+}
+
+export const documentDateOf = (cxc: JsonRecord) => firstPresent([cxc.fecha, cxc.dfec], undefined);
+
+export function balanceOf(cxc: JsonRecord): number {
+  const value = Number(firstPresent([cxc.saldo, cxc.nsal], 0));
+  return Number.isFinite(value) ? value : 0;
+}
+
+const smallNumber = (value: unknown): value is number => typeof value === 'number' && value < 1000;
+
+/** `empresaId`, else an `id` below 1000 (documents from the server carry the company there); else none. */
+export function paymentCompanyOf(cxc: JsonRecord): number | string | undefined {
+  if (!isMissing(cxc.empresaId)) return cxc.empresaId as number | string;
+  return smallNumber(cxc.id) ? cxc.id : undefined;
+}
+
+export const hasFreight = (cxc: JsonRecord) => Number(cxc.nret2) > 0;
+
+const money = new Intl.NumberFormat('es-MX', {
+  style: 'currency',
+  currency: 'USD',
+  minimumFractionDigits: 2,
+});
+
+/** es-MX grouping, two decimals, USD; a missing amount is 0. */
+export function formatMoney(value: unknown): string {
+  const number = typeof value === 'number' ? value : Number(value ?? 0);
+  return money.format(Number.isFinite(number) ? number : 0);
+}
+
+export function formatDocumentDate(value: unknown): string {
+  const date = value instanceof Date ? value : new Date(textOf(value));
+  if (Number.isNaN(date.getTime())) return '—';
+  return date.toLocaleDateString('es-ES', { day: '2-digit', month: 'short', year: 'numeric' });
+}
+
+export function formatPaymentDateTime(value: unknown): string {
+  if (isMissing(value)) return '—';
+  const date = new Date(textOf(value));
+  if (Number.isNaN(date.getTime())) return '—';
+  return date.toLocaleString('es-ES', {
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+}
+
+export const formatFormDate = (date: Date) =>
+  date.toLocaleDateString('es-ES', { day: '2-digit', month: 'long', year: 'numeric' });
+
+// One decimal mark, a comma or a point, with at most two decimals; no grouping marks.
+const AMOUNT = /^(\d+([.,]\d{0,2})?|[.,]\d{1,2})$/;
+
+/** The amount typed in the payment form, or null when it is not a valid amount above 0. */
+export function parsePaymentAmount(text: string): number | null {
+  const trimmed = text.trim();
+  if (!AMOUNT.test(trimmed)) return null;
+  const amount = Number(trimmed.replace(',', '.'));
+  return Number.isFinite(amount) && amount > 0 ? amount : null;
+}
+
+/** Where receipt images are published for this build's server. */
+export function receiptImageRoot(apiUrl: string = AppSettings.API_URL): string {
+  if (apiUrl.includes('192.168.') || apiUrl.includes('localhost')) return apiUrl.replace(/\/api\/?$/, '');
+  return ENV.productionImageRoot;
+}
+
+const DEFAULT_RECEIPT_COMPANY = 71;
+
+export type ReceiptImage = { uri: string; isLocalFile: boolean };
+
+/** A payment's receipt: the photo still on the device, else the server's address, else none. */
+export function receiptImageOf(payment: Cobro, root: string = receiptImageRoot()): ReceiptImage | null {
+  const isLocal = payment.esLocal === true || payment.sincronizado !== true;
+  if (isLocal && !isMissing(payment.imagen_local)) {
+    return { uri: textOf(payment.imagen_local), isLocalFile: true };
+  }
+  if (!isMissing(payment.url_imagen)) return { uri: textOf(payment.url_imagen), isLocalFile: false };
+  if (!isMissing(payment.imagen)) {
+    const company = !isMissing(payment.empresaId)
+      ? payment.empresaId
+      : smallNumber(payment.id)
+        ? payment.id
+        : DEFAULT_RECEIPT_COMPANY;
+    const name = encodeURIComponent(textOf(payment.imagen));
+    return {
+      uri: `${root}/imagen/cobro_${textOf(company)}/${name}.jpg`,
+      isLocalFile: false,
+    };
+  }
+  return null;
+}
+
+export const PAYMENT_MESSAGES = {
+  invalidAmount: 'Por favor ingrese un monto válido.',
+  missingReference: 'Por favor ingrese una referencia.',
+  missingAccount: 'Por favor seleccione una cuenta.',
+} as const;
+
+/** The first failing check, in the form's order, or null when the payment can be saved. */
+export function validatePayment(form: { amount: string; reference: string; hasAccount: boolean }) {
+  if (parsePaymentAmount(form.amount) === null) return PAYMENT_MESSAGES.invalidAmount;
+  if (form.reference.trim() === '') return PAYMENT_MESSAGES.missingReference;
+  if (!form.hasAccount) return PAYMENT_MESSAGES.missingAccount;
+  return null;
+}

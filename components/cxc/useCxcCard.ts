@@ -1,0 +1,277 @@
+// The state and actions of one receivable card: its payments, the payment form with
+// its accounts, receipt photo and date, and the registration of a payment on the device.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { showDialog } from '@/platform/dialogs';
+import { fileSystem } from '@/platform/fileSystem';
+import { imagePicker } from '@/platform/imagePicker';
+import { createLogger } from '@/platform/logger';
+import { readAppConfig, type AppConfig } from '@/services/core/storedRecords';
+import { savePaymentImageToLocal } from '@/services/core/imageService';
+import { createCobro, getCobrosByCxc, getCuentas } from '@/services/payments';
+import { firstPresent, textOf, type Cobro, type Cuenta, type JsonRecord } from '@/services/records';
+
+import {
+  type ReceiptImage,
+  documentNumberOf,
+  documentTypeOf,
+  parsePaymentAmount,
+  paymentCompanyOf,
+  validatePayment,
+} from './cardValues';
+
+const log = createLogger('[CXC-CARD]');
+
+const PHOTO_OPTIONS = { allowsEditing: true, quality: 0.7 } as const;
+
+async function removeQuietly(uri: string) {
+  try {
+    await fileSystem.deletePath(uri);
+  } catch {
+    // A receipt left behind is only a stray file; the payment was not stored.
+  }
+}
+
+export function useCxcCard(cxc: JsonRecord) {
+  const type = documentTypeOf(cxc);
+  const number = documentNumberOf(cxc);
+  const company = paymentCompanyOf(cxc);
+
+  const [isExpanded, setIsExpanded] = useState(false);
+  const [isFormVisible, setIsFormVisible] = useState(false);
+  const [isHistoryVisible, setIsHistoryVisible] = useState(false);
+  const [payments, setPayments] = useState<Cobro[]>([]);
+  const [isAccountSelectorVisible, setIsAccountSelectorVisible] = useState(false);
+  const [accountSearch, setAccountSearch] = useState('');
+  const [amount, setAmount] = useState('');
+  const [reference, setReference] = useState('');
+  const [observations, setObservations] = useState('');
+  const [selectedAccount, setSelectedAccount] = useState<Cuenta | null>(null);
+  const [accounts, setAccounts] = useState<Cuenta[]>([]);
+  const [isLoadingAccounts, setIsLoadingAccounts] = useState(false);
+  const [isSaving, setIsSaving] = useState(false);
+  const [photo, setPhoto] = useState<string | null>(null);
+  const [fullImage, setFullImage] = useState<ReceiptImage | null>(null);
+  const [paymentDate, setPaymentDate] = useState(() => new Date());
+  const [isDatePickerVisible, setIsDatePickerVisible] = useState(false);
+  // A second press can arrive before the disabled button is drawn.
+  const savingRef = useRef(false);
+  const isMounted = useRef(true);
+  useEffect(
+    () => () => {
+      isMounted.current = false;
+    },
+    [],
+  );
+
+  const loadExistingCobros = useCallback(async () => {
+    log.info(`[CXC-CARD] Loading cobros for ${type} ${textOf(number)}`);
+    try {
+      const found = await getCobrosByCxc(number, type, company);
+      if (isMounted.current) setPayments(found);
+    } catch (error) {
+      log.error('[CXC] Error loading existing payments:', error);
+    }
+  }, [type, number, company]);
+
+  // Also when the balance changes: a download may have brought new payments.
+  const { saldo, nsal } = cxc;
+  useEffect(() => {
+    let isCurrent = true;
+    log.info(`[CXC-CARD] Loading cobros for ${type} ${textOf(number)}`);
+    getCobrosByCxc(number, type, company)
+      .then((found) => {
+        if (isCurrent) setPayments(found);
+      })
+      .catch((error: unknown) => log.error('[CXC] Error loading existing payments:', error));
+    return () => {
+      isCurrent = false;
+    };
+  }, [type, number, company, saldo, nsal]);
+
+  useEffect(() => {
+    if (!isFormVisible) return;
+    let isCurrent = true;
+    getCuentas()
+      .then((found) => {
+        if (isCurrent) setAccounts(found);
+      })
+      .catch((error: unknown) => log.error('[CXC] Error loading accounts:', error))
+      .finally(() => {
+        if (isCurrent) setIsLoadingAccounts(false);
+      });
+    return () => {
+      isCurrent = false;
+    };
+  }, [isFormVisible]);
+
+  const openForm = useCallback(() => {
+    // Accounts are refreshed each time the form opens.
+    setIsLoadingAccounts(true);
+    setIsFormVisible(true);
+  }, []);
+
+  const choosePhoto = useCallback(async (source: 'camera' | 'library') => {
+    try {
+      const isGranted =
+        source === 'camera'
+          ? await imagePicker.requestCameraPermission()
+          : await imagePicker.requestLibraryPermission();
+      if (!isGranted) {
+        showDialog(
+          'Permiso denegado',
+          source === 'camera'
+            ? 'Necesitamos acceso a tu cámara para tomar la foto del comprobante.'
+            : 'Necesitamos acceso a tu galería para subir el comprobante.',
+        );
+        return;
+      }
+      const uri =
+        source === 'camera'
+          ? await imagePicker.launchCamera(PHOTO_OPTIONS)
+          : await imagePicker.launchLibrary(PHOTO_OPTIONS);
+      if (uri && isMounted.current) setPhoto(uri);
+    } catch (error) {
+      log.error('[CXC] Error choosing receipt photo:', error);
+      showDialog('Error', 'No se pudo obtener la imagen del comprobante.');
+    }
+  }, []);
+
+  const takePhoto = useCallback(() => choosePhoto('camera'), [choosePhoto]);
+  const pickImage = useCallback(() => choosePhoto('library'), [choosePhoto]);
+
+  const handleRegisterPayment = useCallback(async () => {
+    if (savingRef.current) return;
+    const problem = validatePayment({ amount, reference, hasAccount: selectedAccount !== null });
+    if (problem) {
+      showDialog('Error', problem);
+      return;
+    }
+    savingRef.current = true;
+    setIsSaving(true);
+    let copiedTo: string | undefined;
+    try {
+      const config: AppConfig = (await readAppConfig()) ?? {};
+      const fields: JsonRecord = {
+        id: Date.now(),
+        empresaId: company,
+        inum: number,
+        cdoc: type,
+        ccli: firstPresent([cxc.clienteCodigo, cxc.ccli], undefined),
+        cven: firstPresent([config.salespersonId, cxc.cven], ''),
+        cusu: firstPresent([config.usuario], ''),
+        dfec: paymentDate.toISOString(),
+        cobs: observations,
+        cref: reference,
+        cinf: selectedAccount?.ccod,
+        nmon: parsePaymentAmount(amount),
+      };
+      if (photo) {
+        copiedTo = await savePaymentImageToLocal(photo, number, type);
+        const fileName = copiedTo.slice(copiedTo.lastIndexOf('/') + 1);
+        fields.imagen = fileName.replace('.jpg', '');
+        fields.imagen_local = copiedTo;
+      }
+      await createCobro(fields);
+      copiedTo = undefined;
+      showDialog('Éxito', 'Cobro registrado localmente');
+      if (!isMounted.current) return;
+      setIsFormVisible(false);
+      setAmount('');
+      setReference('');
+      setObservations('');
+      setSelectedAccount(null);
+      setPhoto(null);
+      setPaymentDate(new Date());
+      await loadExistingCobros();
+    } catch (error) {
+      log.error('[CXC] Error saving payment:', error);
+      if (copiedTo) await removeQuietly(copiedTo);
+      showDialog('Error', 'No se pudo guardar el cobro localmente.');
+    } finally {
+      savingRef.current = false;
+      if (isMounted.current) setIsSaving(false);
+    }
+  }, [
+    amount,
+    reference,
+    observations,
+    selectedAccount,
+    photo,
+    paymentDate,
+    company,
+    number,
+    type,
+    cxc.clienteCodigo,
+    cxc.ccli,
+    cxc.cven,
+    loadExistingCobros,
+  ]);
+
+  const shownAccounts = useMemo(() => {
+    const wanted = accountSearch.toLowerCase();
+    return accounts.filter(
+      (account) =>
+        textOf(account.cdet).toLowerCase().includes(wanted) ||
+        textOf(account.ccod).toLowerCase().includes(wanted),
+    );
+  }, [accounts, accountSearch]);
+
+  const chooseAccount = useCallback((account: Cuenta) => {
+    setSelectedAccount(account);
+    setIsAccountSelectorVisible(false);
+    setAccountSearch('');
+  }, []);
+
+  const onDateChosen = useCallback((date: Date | undefined) => {
+    setIsDatePickerVisible(false);
+    if (date) setPaymentDate(date);
+  }, []);
+
+  return {
+    type,
+    number,
+    company,
+    isExpanded,
+    toggleExpanded: () => setIsExpanded((value) => !value),
+    isFormVisible,
+    openForm,
+    closeForm: () => setIsFormVisible(false),
+    isHistoryVisible,
+    openHistory: () => setIsHistoryVisible(true),
+    closeHistory: () => setIsHistoryVisible(false),
+    payments,
+    loadExistingCobros,
+    isAccountSelectorVisible,
+    openAccountSelector: () => setIsAccountSelectorVisible(true),
+    closeAccountSelector: () => setIsAccountSelectorVisible(false),
+    accountSearch,
+    setAccountSearch,
+    accounts,
+    shownAccounts,
+    isLoadingAccounts,
+    selectedAccount,
+    chooseAccount,
+    amount,
+    setAmount,
+    reference,
+    setReference,
+    observations,
+    setObservations,
+    isSaving,
+    photo,
+    dropPhoto: () => setPhoto(null),
+    takePhoto,
+    pickImage,
+    fullImage,
+    showFullImage: setFullImage,
+    closeFullImage: () => setFullImage(null),
+    paymentDate,
+    isDatePickerVisible,
+    openDatePicker: () => setIsDatePickerVisible(true),
+    onDateChosen,
+    handleRegisterPayment,
+  };
+}
+
+export type CxcCardState = ReturnType<typeof useCxcCard>;

@@ -1,0 +1,211 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Glyph } from '@/components/ui/glyphs';
+import { IconButton } from '@/components/ui/IconButton';
+import { COLORS } from '@/components/ui/theme';
+import type { Articulo } from '@/services/records';
+
+import { articleName, isQuantityText, lineAmount, moneyText, plainNumber, withPoint } from './orderMath';
+import { stepStyles } from './stepStyles';
+import type { ItemChanges, NewOrderItem } from './useNewOrder';
+
+export type OrderSummaryProps = {
+  orderItems: NewOrderItem[];
+  subtotal: number;
+  total: number;
+  isSubmitting: boolean;
+  updateItem: (articleId: Articulo['id'], changes: ItemChanges) => void;
+  handleDeleteItem: (articleId: Articulo['id']) => void;
+  handleSubmitOrder: () => void;
+};
+
+/** A discount entry's text as a number from 0 to 100 (empty is 0); undefined when it is not one. */
+function discountFrom(text: string): number | undefined {
+  const n = text === '' ? 0 : Number(text);
+  return Number.isFinite(n) && n >= 0 && n <= 100 ? n : undefined;
+}
+
+const unitPriceText = (price: number) => `$${Number(price).toFixed(2)}`;
+
+function Editor({ item, updateItem }: { item: NewOrderItem; updateItem: OrderSummaryProps['updateItem'] }) {
+  const id = item.articulo.id;
+  const name = articleName(item.articulo);
+  return (
+    <View style={styles.editor}>
+      <Text style={styles.label}>{'Cantidad (Decimal)'.toUpperCase()}</Text>
+      <TextInput
+        aria-label={`Cantidad de ${name} en el pedido`}
+        style={styles.entry}
+        keyboardType="decimal-pad"
+        placeholder="0"
+        placeholderTextColor={COLORS.text.placeholder}
+        value={String(item.cantidad)}
+        onChangeText={(typed) => {
+          const text = withPoint(typed);
+          if (isQuantityText(text)) updateItem(id, { cantidad: text });
+        }}
+      />
+      <Text style={styles.label}>{'Descuento %'.toUpperCase()}</Text>
+      <TextInput
+        aria-label={`Descuento de ${name}`}
+        style={styles.entry}
+        keyboardType="numeric"
+        placeholder="0"
+        placeholderTextColor={COLORS.text.placeholder}
+        value={item.descuento === 0 ? '' : plainNumber(item.descuento)}
+        onChangeText={(text) => {
+          const discount = discountFrom(text);
+          if (discount !== undefined) updateItem(id, { descuento: discount });
+        }}
+      />
+      <Text style={styles.label}>{'Comentario / Nota'.toUpperCase()}</Text>
+      <TextInput
+        aria-label={`Comentario de ${name}`}
+        style={[styles.entry, styles.comment]}
+        multiline
+        numberOfLines={2}
+        placeholder="Agregar una nota a este artículo..."
+        placeholderTextColor={COLORS.text.placeholder}
+        value={item.comentario}
+        onChangeText={(text) => updateItem(id, { comentario: text })}
+      />
+    </View>
+  );
+}
+
+export function OrderSummary({
+  orderItems,
+  subtotal,
+  total,
+  isSubmitting,
+  updateItem,
+  handleDeleteItem,
+  handleSubmitOrder,
+}: OrderSummaryProps) {
+  // The open row is a position, not an item: it stays put through deletions.
+  const [openAt, setOpenAt] = useState<number | null>(null);
+  if (orderItems.length === 0) return null;
+
+  return (
+    <View style={stepStyles.card}>
+      <View style={stepStyles.header}>
+        <Glyph name="receipt" size={22} color={COLORS.primary} />
+        <Text style={stepStyles.title} role="heading">
+          Resumen del Pedido
+        </Text>
+      </View>
+      {orderItems.map((item, index) => {
+        const name = articleName(item.articulo);
+        const isOpen = openAt === index;
+        const discount = Number(item.descuento) || 0;
+        return (
+          <View key={String(item.articulo.id)} style={styles.item}>
+            <View style={styles.itemHeader}>
+              <Pressable
+                role="button"
+                aria-label={name}
+                aria-expanded={isOpen}
+                testID={`summary-item-${String(item.articulo.id)}`}
+                onPress={() => setOpenAt(isOpen ? null : index)}
+                style={styles.itemMain}
+              >
+                <View style={styles.itemText}>
+                  <Text style={styles.itemName} numberOfLines={2}>
+                    {name}
+                  </Text>
+                  <Text style={styles.itemSub}>
+                    {`${String(item.cantidad)} x ${unitPriceText(item.precioVenta)}${discount > 0 ? ` (-${plainNumber(discount)}%)` : ''}`}
+                  </Text>
+                </View>
+                <Text style={styles.itemAmount}>
+                  {moneyText(lineAmount(item.precioVenta, item.cantidad, item.descuento))}
+                </Text>
+                <Glyph
+                  name={isOpen ? 'expand-less' : 'expand-more'}
+                  size={22}
+                  color={COLORS.text.secondary}
+                />
+              </Pressable>
+              <IconButton
+                label={`Eliminar ${name}`}
+                icon="delete-outline"
+                color={COLORS.error}
+                size={22}
+                hitSlop={10}
+                onPress={() => handleDeleteItem(item.articulo.id)}
+                style={styles.delete}
+              />
+            </View>
+            {isOpen ? <Editor item={item} updateItem={updateItem} /> : null}
+          </View>
+        );
+      })}
+      <View style={styles.totalRow}>
+        <Text style={styles.totalLabel}>Subtotal</Text>
+        <Text style={styles.totalLabel}>{moneyText(subtotal)}</Text>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.totalRow}>
+        <Text style={styles.grandLabel}>Total</Text>
+        <Text style={styles.grandValue} aria-label="Total del pedido">
+          {moneyText(total)}
+        </Text>
+      </View>
+      <Pressable
+        role="button"
+        aria-label="Confirmar Pedido"
+        aria-busy={isSubmitting}
+        aria-disabled={isSubmitting}
+        accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+        disabled={isSubmitting}
+        onPress={handleSubmitOrder}
+        style={[styles.confirm, isSubmitting && styles.confirmBusy]}
+      >
+        {isSubmitting ? (
+          <ActivityIndicator color="#ffffff" />
+        ) : (
+          <Text style={styles.confirmText}>Confirmar Pedido</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { borderBottomWidth: 1, borderBottomColor: COLORS.border, paddingVertical: 10 },
+  itemHeader: { flexDirection: 'row', alignItems: 'center' },
+  itemMain: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  itemText: { flex: 1 },
+  itemName: { fontSize: 15, fontWeight: '600', color: COLORS.text.primary },
+  itemSub: { fontSize: 13, color: COLORS.text.secondary, marginTop: 2 },
+  itemAmount: { fontSize: 15, fontWeight: '700', color: COLORS.primary, marginHorizontal: 6 },
+  delete: { width: 32, height: 32 },
+  editor: { marginTop: 10 },
+  label: { fontSize: 11, fontWeight: '700', color: COLORS.text.secondary, marginTop: 8, marginBottom: 4 },
+  entry: {
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 15,
+    color: COLORS.text.primary,
+  },
+  comment: { minHeight: 56, textAlignVertical: 'top' },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  totalLabel: { fontSize: 15, color: COLORS.text.secondary },
+  divider: { height: 1, backgroundColor: COLORS.border, marginTop: 12 },
+  grandLabel: { fontSize: 18, fontWeight: '700', color: COLORS.text.primary },
+  grandValue: { fontSize: 20, fontWeight: '700', color: COLORS.primary },
+  confirm: {
+    marginTop: 16,
+    height: 50,
+    borderRadius: 12,
+    backgroundColor: COLORS.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirmBusy: { backgroundColor: '#9CA3AF' },
+  confirmText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,60 @@
+// The numbers of an order being taken: stock, unit price, line amounts and their texts.
+import type { Articulo } from '@/services/records';
+
+const isBlank = (value: unknown) => value === undefined || value === null || value === '';
+
+/** The value read as a number; `fallback` when it is no number. */
+export function numberOr(value: unknown, fallback = 0): number {
+  if (isBlank(value)) return fallback;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** The first of `ncan1`, `stock`, `cantidad` that is set and not 0; 0 when none is. */
+export function stockOf(article: Partial<Articulo>): number {
+  const candidates: unknown[] = [article.ncan1, article.stock, article.cantidad];
+  for (const value of candidates) {
+    if (isBlank(value) || value === 0) continue;
+    const n = Number(value);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+/**
+ * The unit price under price list `list`. A list the article has no field for (or an
+ * empty one) falls back to `npre1`, then `precio`; a stored 0 in the list's own field
+ * is a price of 0.
+ */
+export function unitPriceOf(article: Partial<Articulo>, list: number): number {
+  const own = (article as Record<string, unknown>)[`npre${list}`];
+  if (!isBlank(own)) return numberOr(own);
+  const first = numberOr(article.npre1);
+  if (first !== 0) return first;
+  return numberOr(article.precio);
+}
+
+/** Price × quantity less the discount percent; a quantity that is no number counts as 0. */
+export function lineAmount(price: unknown, quantity: unknown, discount: unknown): number {
+  const gross = numberOr(price) * numberOr(quantity);
+  return gross - (gross * numberOr(discount)) / 100;
+}
+
+/** "$" and two decimals, a point and no grouping. */
+export const moneyText = (amount: number) => `$${amount.toFixed(2)}`;
+
+/** The shortest decimal form of a number (5, 2.5, 0.75). */
+export const plainNumber = (n: number) => String(n);
+
+/** Whether `text` may stand in a quantity entry, with at most `decimals` after the point. */
+export function isQuantityText(text: string, decimals = Infinity): boolean {
+  if (text === '' || text === '.') return true;
+  const match = /^\d*(?:\.(\d*))?$/.exec(text);
+  return match !== null && (match[1] ?? '').length <= decimals;
+}
+
+/** What a typed quantity becomes: the first comma read as a point. */
+export const withPoint = (text: string) => text.replace(',', '.');
+
+export const articleName = (article: Partial<Articulo>) => String(article.cdet || article.descripcion || '');
+export const articleCode = (article: Partial<Articulo>) => String(article.ccod || article.codigo || '');

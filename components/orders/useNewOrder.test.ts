@@ -1,0 +1,399 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { memoryDialogs } from '@/platform/dialogs.memory';
+import { keyValueStore } from '@/platform/keyValue';
+import { getOrders } from '@/services/orders';
+import type { Articulo } from '@/services/records';
+
+import { useNewOrder } from './useNewOrder';
+
+const mockReplace = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace, push: jest.fn() }) }));
+
+type Doc = Record<string, unknown>;
+
+const article = (id: number, fields: Doc = {}) =>
+  ({
+    id,
+    ccod: `A${id}`,
+    cdet: `Artículo ${id}`,
+    npre1: 10,
+    npre2: 8,
+    npre3: 6,
+    ncan1: 100,
+    ...fields,
+  }) as unknown as Articulo;
+
+const CATALOGUE = [
+  article(1, { cdet: 'Harina de maíz', ncan1: 3, npre2: 0 }),
+  article(2, { cdet: 'Azúcar', ncan1: 0, stock: 0, cantidad: 0 }),
+  article(3, { ccod: 'SAL-01', cdet: 'Sal' }),
+];
+const CUSTOMER = { id: 1, ccod: 'C1', cdet: 'Ana Pérez', ccal: 'Centro' };
+
+const seed = (key: string, value: unknown) => keyValueStore.setItem(key, JSON.stringify(value));
+
+async function openWith(user: Doc = {}) {
+  await seed('user', { id: '5', companyId: '1', vendedor: '7', appprecio: 0, appexistencia: 0, ...user });
+  await seed('local_articulos', CATALOGUE);
+  await seed('local_clients', [CUSTOMER, { id: 2, ccod: 'C2', cdet: 'Bodega Luis' }]);
+  await seed('local_cxcs', [
+    { id: 1, cdoc: 'FAC', inum: 10, ccli: 'C1', nsal: 50, fecha: '2025-01-02T00:00:00.000Z' },
+  ]);
+  const view = renderHook(() => useNewOrder());
+  // The catalogue loads on opening and again once the user record has arrived.
+  await waitFor(() => expect(view.result.current.catalogue).toHaveLength(3));
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+  await waitFor(() => expect(view.result.current.isLoading).toBe(false));
+  return view.result;
+}
+
+type Workflow = Awaited<ReturnType<typeof openWith>>;
+
+async function chooseCustomer(result: Workflow) {
+  await act(() => result.current.handleSelectClient(CUSTOMER as never));
+}
+
+const add = (result: Workflow, id: number, customQuantity?: number) =>
+  act(() => result.current.handleAddItem({ ...CATALOGUE[id - 1], customQuantity }));
+
+/** The local clock as a zone `offsetMinutes` from UTC would show it. */
+function localClockAt(offsetMinutes: number) {
+  const parts = ['FullYear', 'Month', 'Date', 'Hours', 'Minutes', 'Seconds'] as const;
+  const spies = parts.map((part) =>
+    jest.spyOn(Date.prototype, `get${part}`).mockImplementation(function (this: Date) {
+      return new Date(this.getTime() + offsetMinutes * 60000)[`getUTC${part}`]();
+    }),
+  );
+  return () => spies.forEach((spy) => spy.mockRestore());
+}
+
+/** Confirms as `type` at the UTC instant `iso`, and waits until storing has ended. */
+async function confirmAt(result: Workflow, iso: string, type = 'Factura') {
+  jest.useFakeTimers({
+    now: new Date(iso),
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+    ],
+  });
+  try {
+    act(() => result.current.handleSubmitOrder());
+    expect(memoryDialogs.last()?.title).toBe('Tipo de Documento');
+    await act(async () => memoryDialogs.press(type));
+    await waitFor(() => expect(result.current.isSubmitting).toBe(false));
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
+beforeEach(() => {
+  memoryDialogs.reset();
+  mockReplace.mockReset();
+});
+
+describe('the order number and date', () => {
+  test.each([
+    ['salesperson 7 at 09:04:03', { vendedor: '7' }, '2025-03-05T13:04:03.000Z', '720250305090403', '7'],
+    [
+      'salespersonId when vendedor is absent',
+      { vendedor: undefined, salespersonId: '12' },
+      '2025-03-05T13:04:03.000Z',
+      '1220250305090403',
+      '12',
+    ],
+    [
+      '"00" without either, at a month end whose UTC date is the next day',
+      { vendedor: '', salespersonId: undefined },
+      '2025-04-01T02:30:00.000Z',
+      '0020250331223000',
+      '00',
+    ],
+  ])('%s', async (_case, user, iso, num, ven) => {
+    const restore = localClockAt(-240);
+    try {
+      const result = await openWith(user);
+      await chooseCustomer(result);
+      await add(result, 3, 2);
+      await add(result, 1, 1);
+      await confirmAt(result, iso);
+    } finally {
+      restore();
+    }
+    const lines = await getOrders();
+    expect(lines.map((l) => [l.num, l.fecha, l.ven, l.cod, l.itip, l.cli])).toEqual([
+      [num, iso, ven, 'SAL-01', 1, 'C1'],
+      [num, iso, ven, 'A1', 1, 'C1'],
+    ]);
+    expect(memoryDialogs.last()).toMatchObject({
+      title: 'Pedido Creado',
+      message: 'El pedido se ha registrado correctamente.',
+    });
+  });
+
+  test('two orders confirmed within one second get two numbers', async () => {
+    const result = await openWith();
+    for (let i = 0; i < 2; i += 1) {
+      await chooseCustomer(result);
+      await add(result, 3, 1);
+      await confirmAt(result, '2025-03-05T13:04:03.400Z', 'Nota de Entrega');
+      await act(async () => memoryDialogs.press('Nuevo Pedido'));
+    }
+    const numbers = new Set((await getOrders()).map((l) => l.num));
+    expect(numbers).toEqual(new Set([expect.stringMatching(/^720250305\d{6}$/), expect.any(String)]));
+    expect(numbers.size).toBe(2);
+    expect(mockReplace).toHaveBeenLastCalledWith('/(tabs)/orders/new');
+  });
+});
+
+describe('the stock limit', () => {
+  test.each([
+    [
+      'one unit of an article without stock',
+      2,
+      [1],
+      'No puede vender este artículo sin existencia. (Existencia actual: 0)',
+    ],
+    [
+      'five units of an article with stock 3',
+      1,
+      [5],
+      'No puede vender este artículo sin existencia. (Existencia actual: 3)',
+    ],
+    [
+      'more of an article already in the order than its stock',
+      1,
+      [2, 2],
+      'No puede agregar más de 3 unidades. (Existencia actual: 3)',
+    ],
+  ])('refuses %s', async (_case, id, quantities, message) => {
+    const result = await openWith({ appexistencia: 1 });
+    for (const quantity of quantities) await add(result, id, quantity);
+    expect(memoryDialogs.last()).toMatchObject({ title: 'Existencia Insuficiente', message });
+    expect(result.current.orderItems.map((i) => i.cantidad)).toEqual(quantities.length > 1 ? [2] : []);
+  });
+
+  test('refuses a changed quantity above stock and keeps the previous one; without the limit anything goes', async () => {
+    const limited = await openWith({ appexistencia: 1 });
+    await add(limited, 1, 2);
+    act(() => limited.current.updateItem(1, { cantidad: '4', comentario: 'x' }));
+    expect(memoryDialogs.last()?.message).toBe(
+      'No puede especificar una cantidad mayor a la existencia (3).',
+    );
+    expect(limited.current.orderItems[0]).toMatchObject({ cantidad: 2, comentario: '' });
+
+    memoryDialogs.reset();
+    const free = await openWith({ appexistencia: undefined });
+    await add(free, 2, 5);
+    await add(free, 2, 0.255);
+    act(() => free.current.updateItem(2, { cantidad: '900' }));
+    expect(memoryDialogs.all()).toEqual([]);
+    expect(free.current.orderItems[0].cantidad).toBe('900');
+  });
+
+  test('adding an article again sums the quantities, rounded to two decimals', async () => {
+    const result = await openWith();
+    await add(result, 3, 1.115);
+    await add(result, 3, 1);
+    await add(result, 3);
+    expect(result.current.orderItems).toHaveLength(1);
+    expect(result.current.orderItems[0].cantidad).toBe(3.12);
+  });
+});
+
+describe('prices and totals', () => {
+  test.each([
+    ['list 1', {}, 1, 10],
+    ['list 2 with npre2 0', {}, 2, 0],
+    ['fixed list 3', { appprecio: 3 }, 3, 6],
+    ['fixed list 7, which has no price field', { appprecio: 7 }, 7, 10],
+  ])('%s', async (_case, user, list, price) => {
+    const result = await openWith(user);
+    if (list === 2) act(() => result.current.setPriceList(2));
+    expect(result.current.priceList).toBe(list);
+    expect(result.current.isPriceListForced).toBe('appprecio' in user);
+    await add(result, 1);
+    expect(result.current.orderItems[0].precioVenta).toBe(price);
+  });
+
+  test.each([
+    [3, 12.5, 26.25],
+    ['2.5', 0, 25],
+    ['', 10, 0],
+    [3, 100, 0],
+  ])('quantity %p with discount %p on a price of 10 comes to %p', async (cantidad, descuento, amount) => {
+    const result = await openWith();
+    await add(result, 3);
+    act(() => result.current.updateItem(3, { cantidad, descuento }));
+    expect(result.current.subtotal).toBe(amount);
+    expect(result.current.total).toBe(amount);
+  });
+});
+
+describe('the article filter', () => {
+  test.each([
+    ['', [1, 2, 3]],
+    ['   ', [1, 2, 3]],
+    ['sal', [3]],
+    ['HARINA', [1]],
+    [' sal', []],
+    ['a', [1, 2, 3]],
+  ])('query %p lists %p', async (query, ids) => {
+    const result = await openWith();
+    act(() => result.current.setArticleSearchQuery(query));
+    expect(result.current.filteredArticles.map((a) => a.id)).toEqual(ids);
+  });
+});
+
+describe('the customer', () => {
+  test('searches 300 ms after the typing, not on blanks nor on the chosen name, and finds the receivables', async () => {
+    const result = await openWith();
+    act(() => result.current.setClientSearchQuery('   '));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 350)));
+    expect(result.current.searchResults).toEqual([]);
+
+    act(() => result.current.setClientSearchQuery('a'));
+    expect(result.current.searchResults).toEqual([]);
+    await waitFor(() => expect(result.current.searchResults.map((c) => c.ccod)).toEqual(['C1', 'C2']));
+
+    await chooseCustomer(result);
+    expect(result.current.clientSearchQuery).toBe('Ana Pérez');
+    expect(result.current.clientDebts.map((d) => d.inum)).toEqual([10]);
+    // The chosen name catching up starts no search (it would find only C1).
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 350)));
+    expect(result.current.searchResults.map((c) => c.ccod)).toEqual(['C1', 'C2']);
+
+    await add(result, 3);
+    act(() => result.current.handleClearClient());
+    expect(result.current).toMatchObject({
+      selectedClient: null,
+      clientSearchQuery: '',
+      clientDebts: [],
+      customerCode: '',
+    });
+    expect(result.current.orderItems).toHaveLength(1);
+  });
+});
+
+describe('confirming', () => {
+  test.each([
+    ['without a customer', [], false, 'Error', 'Por favor ingrese el código del cliente'],
+    ['without items', [], true, 'Error', 'Por favor agregue al menos un artículo al pedido'],
+    [
+      'with a quantity of 0',
+      [['0']],
+      true,
+      'Cantidad Inválida',
+      'Indique una cantidad mayor que 0 para "Sal" antes de confirmar el pedido.',
+    ],
+    [
+      'with an emptied quantity',
+      [['']],
+      true,
+      'Cantidad Inválida',
+      'Indique una cantidad mayor que 0 para "Sal" antes de confirmar el pedido.',
+    ],
+    [
+      'with a lone point as quantity',
+      [['.']],
+      true,
+      'Cantidad Inválida',
+      'Indique una cantidad mayor que 0 para "Sal" antes de confirmar el pedido.',
+    ],
+  ])(
+    '%s stops with an alert before the document type and stores nothing',
+    async (_case, quantities, withCustomer, title, message) => {
+      const result = await openWith();
+      if (withCustomer) await chooseCustomer(result);
+      for (const [cantidad] of quantities) {
+        await add(result, 3);
+        act(() => result.current.updateItem(3, { cantidad }));
+      }
+      act(() => result.current.handleSubmitOrder());
+      expect(memoryDialogs.all()).toEqual([expect.objectContaining({ title, message })]);
+      expect(await getOrders()).toEqual([]);
+    },
+  );
+
+  test('"Cancelar" in the document-type dialog keeps everything', async () => {
+    const result = await openWith();
+    await chooseCustomer(result);
+    await add(result, 3, 2);
+    act(() => result.current.handleSubmitOrder());
+    act(() => memoryDialogs.press('Cancelar'));
+    expect(result.current.orderItems).toHaveLength(1);
+    expect(await getOrders()).toEqual([]);
+  });
+
+  test('stores the lines as the workflow built them', async () => {
+    const result = await openWith();
+    await chooseCustomer(result);
+    await add(result, 3, 2);
+    act(() => result.current.updateItem(3, { cantidad: '2.5', descuento: 12.5, comentario: 'sin sal' }));
+    await confirmAt(result, '2025-03-05T13:04:03.000Z', 'Nota de Entrega');
+    const [stored] = await getOrders();
+    expect(stored).toMatchObject({
+      cod: 'SAL-01',
+      can: 2.5,
+      pre: 10,
+      pvp: 10,
+      cli: 'C1',
+      obs: 'sin sal',
+      ccho: 12.5,
+      cche: 'APP',
+      estado: 1,
+      itip: 2,
+      cayu: 1,
+      esLocal: true,
+      sincronizado: false,
+      articulo: expect.objectContaining({ ccod: 'SAL-01' }),
+      cliente: expect.objectContaining({ ccod: 'C1', cdet: 'Ana Pérez' }),
+    });
+    act(() => memoryDialogs.press('Ver Pedidos'));
+    expect(mockReplace).toHaveBeenCalledWith('/(tabs)/orders');
+    expect(result.current.orderItems).toEqual([]);
+    expect(result.current.customerCode).toBe('');
+  });
+
+  test('a line that cannot be built counts as failed; the others are stored', async () => {
+    const result = await openWith();
+    await chooseCustomer(result);
+    await add(result, 3);
+    await act(() => result.current.handleAddItem({ ...article(9, { ccod: '', codigo: '' }) }));
+    await confirmAt(result, '2025-03-05T13:04:03.000Z');
+    expect(memoryDialogs.last()).toMatchObject({
+      title: 'Pedidos Creados Parcialmente',
+      message: 'Se crearon 1 de 2 pedidos. 1 fallaron.',
+    });
+    act(() => memoryDialogs.press('OK'));
+    expect(mockReplace).toHaveBeenCalledWith('/(tabs)/orders');
+    expect((await getOrders()).map((l) => l.cod)).toEqual(['SAL-01']);
+  });
+
+  test('a failed store keeps the order on the screen and stores none of it', async () => {
+    const result = await openWith();
+    await chooseCustomer(result);
+    await add(result, 3);
+    await add(result, 1);
+    const setItem = jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('disco lleno'));
+    try {
+      await confirmAt(result, '2025-03-05T13:04:03.000Z');
+    } finally {
+      setItem.mockRestore();
+    }
+    expect(memoryDialogs.last()).toMatchObject({
+      title: 'Error',
+      message: 'No se pudo crear el pedido. Por favor intente de nuevo.',
+    });
+    expect(result.current.orderItems).toHaveLength(2);
+    expect(await getOrders()).toEqual([]);
+    expect(mockReplace).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,413 @@
+// The order being taken on the new-order screen: catalogue and its search, the customer
+// with that customer's receivables, the price list, the items, the totals and the
+// submission that stores the order as pending lines for a later upload.
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { showDialog } from '@/platform/dialogs';
+import { createLogger } from '@/platform/logger';
+import { getArticulos } from '@/services/articles';
+import { useAuth } from '@/services/auth/useAuth';
+import { getClientes, searchClientes } from '@/services/clients';
+import { createOrderLines } from '@/services/orders';
+import { getCxcsByCliente } from '@/services/receivables';
+import type { Articulo, Cliente, Cxc, JsonRecord } from '@/services/records';
+
+import {
+  articleCode,
+  articleName,
+  lineAmount,
+  numberOr,
+  plainNumber,
+  stockOf,
+  unitPriceOf,
+} from './orderMath';
+import { useDebounce } from './useDebounce';
+
+const log = createLogger('[NewOrder]');
+
+export const CLIENT_SEARCH_DELAY_MS = 300;
+
+export type NewOrderItem = {
+  articulo: Articulo;
+  /** A number, or the decimal text as typed in the summary. */
+  cantidad: number | string;
+  precioVenta: number;
+  comentario: string;
+  descuento: number;
+};
+
+export type ItemChanges = Partial<Pick<NewOrderItem, 'cantidad' | 'descuento' | 'comentario'>>;
+
+export type ArticleToAdd = Articulo & { customQuantity?: number };
+
+export type DocumentType = 1 | 2;
+
+const NO_CLIENTS: Cliente[] = [];
+
+const textOrEmpty = (value: unknown) =>
+  value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);
+
+/** Code and name of every article in lower case, worked out once per catalogue. */
+const searchTextsOf = (catalogue: readonly Articulo[]) =>
+  catalogue.map((a) => ({ code: articleCode(a).toLowerCase(), name: articleName(a).toLowerCase() }));
+
+export function filterArticles(
+  catalogue: readonly Articulo[],
+  texts: readonly { code: string; name: string }[],
+  query: string,
+): Articulo[] {
+  if (query.trim() === '') return catalogue as Articulo[];
+  const wanted = query.toLowerCase();
+  const found: Articulo[] = [];
+  for (let i = 0; i < catalogue.length; i += 1) {
+    if (texts[i].code.includes(wanted) || texts[i].name.includes(wanted)) found.push(catalogue[i]);
+  }
+  return found;
+}
+
+export function useNewOrder() {
+  const router = useRouter();
+  const { user } = useAuth();
+
+  const fixedList = numberOr(user?.appprecio);
+  const isPriceListForced = fixedList > 0;
+  const isLimited = numberOr(user?.appexistencia, 2) === 1;
+  const salesperson = textOrEmpty(user?.vendedor) || textOrEmpty(user?.salespersonId) || '00';
+  const companyId = textOrEmpty(user?.companyId) || '1';
+  const userId = textOrEmpty(user?.id) || '1';
+
+  const [catalogue, setCatalogue] = useState<Articulo[]>([]);
+  const [orderItems, setOrderItems] = useState<NewOrderItem[]>([]);
+  const [articleSearchQuery, setArticleSearchQuery] = useState('');
+  const [clientSearchQuery, setClientSearchQuery] = useState('');
+  // The user record the catalogue was last loaded for; loading until it is the current one.
+  const [loadedFor, setLoadedFor] = useState<{ user: typeof user } | null>(null);
+  const isLoading = loadedFor === null || loadedFor.user !== user;
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [customerCode, setCustomerCode] = useState('');
+  const [selectedClient, setSelectedClient] = useState<Cliente | null>(null);
+  const [lastSearch, setLastSearch] = useState<{ query: string; results: Cliente[] }>({
+    query: '',
+    results: [],
+  });
+  const [clientDebts, setClientDebts] = useState<Cxc[]>([]);
+  const [chosenList, setPriceList] = useState(1);
+  const priceList = isPriceListForced ? fixedList : chosenList;
+
+  const delayedClientQuery = useDebounce(clientSearchQuery, CLIENT_SEARCH_DELAY_MS);
+
+  // The catalogue, on opening and again when the user record arrives.
+  useEffect(() => {
+    let isCurrent = true;
+    void (async () => {
+      try {
+        const articles = await getArticulos();
+        if (!isCurrent) return;
+        setCatalogue(Array.isArray(articles) ? articles : []);
+        if (user?.companyId && user?.id) {
+          await getClientes(user.companyId, user.id).catch(() => undefined);
+        }
+      } catch (error) {
+        log.error('Error loading articles:', error);
+        if (isCurrent) showDialog('Error', 'No se pudieron cargar los artículos');
+      } finally {
+        if (isCurrent) setLoadedFor({ user });
+      }
+    })();
+    return () => {
+      isCurrent = false;
+    };
+  }, [user]);
+
+  const searchTexts = useMemo(() => searchTextsOf(catalogue), [catalogue]);
+  const filteredArticles = useMemo(
+    () => filterArticles(catalogue, searchTexts, articleSearchQuery),
+    [catalogue, searchTexts, articleSearchQuery],
+  );
+
+  // The customer search, 300 ms behind the typing. A search under way is not cancelled:
+  // the last to complete gives the results. A blank query has none; the chosen
+  // customer's own name (written into the query on choosing) starts no search.
+  const isBlankQuery = delayedClientQuery.trim() === '';
+  const isChosenName = selectedClient !== null && delayedClientQuery === selectedClient.cdet;
+  const wantsSearch = !isBlankQuery && !isChosenName;
+  useEffect(() => {
+    if (!wantsSearch) return;
+    void searchClientes(delayedClientQuery, companyId, userId)
+      .then((found) => (Array.isArray(found) ? found : []))
+      .catch((error: unknown) => {
+        log.error('Error searching clients:', error);
+        return [];
+      })
+      .then((results) => setLastSearch({ query: delayedClientQuery, results }));
+  }, [wantsSearch, delayedClientQuery, user, selectedClient, companyId, userId]);
+  const isSearching = wantsSearch && lastSearch.query !== delayedClientQuery;
+  const searchResults = isBlankQuery ? NO_CLIENTS : lastSearch.results;
+
+  const handleSelectClient = useCallback(async (client: Cliente) => {
+    const code = textOrEmpty(client.ccod);
+    setSelectedClient(client);
+    setCustomerCode(code);
+    setClientSearchQuery(textOrEmpty(client.cdet));
+    setLastSearch((last) => ({ ...last, results: NO_CLIENTS }));
+    Keyboard.dismiss();
+    try {
+      setClientDebts(await getCxcsByCliente(code));
+    } catch (error) {
+      log.error('[NewOrder] Error fetching client debts:', error);
+      setClientDebts([]);
+    }
+  }, []);
+
+  const handleClearClient = useCallback(() => {
+    setSelectedClient(null);
+    setCustomerCode('');
+    setClientSearchQuery('');
+    setLastSearch((last) => ({ ...last, results: NO_CLIENTS }));
+    setClientDebts([]);
+  }, []);
+
+  // The items as last set, for handlers called several times before a render.
+  const itemsRef = useRef<NewOrderItem[]>([]);
+
+  const handleAddItem = useCallback(
+    (article: ArticleToAdd) => {
+      const requested = numberOr(article.customQuantity) || 1;
+      const stock = stockOf(article);
+      const { customQuantity: _, ...articulo } = article;
+      const items = itemsRef.current;
+      const at = items.findIndex((item) => item.articulo.id === article.id);
+      if (at >= 0) {
+        const next = numberOr(items[at].cantidad) + requested;
+        if (isLimited && next > stock) {
+          const shown = plainNumber(stock);
+          showDialog(
+            'Existencia Insuficiente',
+            `No puede agregar más de ${shown} unidades. (Existencia actual: ${shown})`,
+          );
+          return;
+        }
+        const updated = [...items];
+        updated[at] = { ...items[at], cantidad: Math.round(next * 100) / 100 };
+        itemsRef.current = updated;
+        setOrderItems(updated);
+        return;
+      }
+      if (isLimited && requested > stock) {
+        showDialog(
+          'Existencia Insuficiente',
+          `No puede vender este artículo sin existencia. (Existencia actual: ${plainNumber(stock)})`,
+        );
+        return;
+      }
+      const updated = [
+        ...items,
+        {
+          articulo: articulo as Articulo,
+          cantidad: requested,
+          precioVenta: unitPriceOf(articulo, priceList),
+          comentario: '',
+          descuento: 0,
+        },
+      ];
+      itemsRef.current = updated;
+      setOrderItems(updated);
+    },
+    [isLimited, priceList],
+  );
+
+  const updateItem = useCallback(
+    (articleId: Articulo['id'], changes: ItemChanges) => {
+      const items = itemsRef.current;
+      const at = items.findIndex((item) => item.articulo.id === articleId);
+      if (at < 0) return;
+      if (changes.cantidad !== undefined && isLimited) {
+        const stock = stockOf(items[at].articulo);
+        if (numberOr(changes.cantidad) > stock) {
+          showDialog(
+            'Existencia Insuficiente',
+            `No puede especificar una cantidad mayor a la existencia (${plainNumber(stock)}).`,
+          );
+          return;
+        }
+      }
+      const updated = [...items];
+      updated[at] = { ...items[at], ...changes };
+      itemsRef.current = updated;
+      setOrderItems(updated);
+    },
+    [isLimited],
+  );
+
+  const handleDeleteItem = useCallback((articleId: Articulo['id']) => {
+    const updated = itemsRef.current.filter((item) => item.articulo.id !== articleId);
+    itemsRef.current = updated;
+    setOrderItems(updated);
+  }, []);
+
+  const subtotal = useMemo(
+    () =>
+      orderItems.reduce((sum, item) => sum + lineAmount(item.precioVenta, item.cantidad, item.descuento), 0),
+    [orderItems],
+  );
+  const iva = 0;
+  const total = subtotal;
+
+  const startAfresh = useCallback(() => {
+    itemsRef.current = [];
+    setOrderItems([]);
+    handleClearClient();
+    setArticleSearchQuery('');
+  }, [handleClearClient]);
+
+  const processOrderSubmission = useCallback(
+    async (itip: DocumentType) => {
+      const items = itemsRef.current;
+      const lines: JsonRecord[] = [];
+      let failed = 0;
+      for (const item of items) {
+        try {
+          const cod = articleCode(item.articulo);
+          if (cod === '') throw new Error(`Artículo sin código: ${articleName(item.articulo)}`);
+          lines.push({
+            cod,
+            can: item.cantidad,
+            pre: item.precioVenta,
+            pvp: item.precioVenta,
+            cli: customerCode,
+            ven: salesperson,
+            obs: item.comentario || '',
+            ccho: item.descuento || 0,
+            cche: 'APP',
+            estado: 1,
+            itip,
+            cayu: priceList,
+            articulo: item.articulo,
+            cliente: selectedClient,
+          });
+        } catch (error) {
+          log.error('[NewOrder] Failed to create item line:', error);
+          failed += 1;
+        }
+      }
+      try {
+        if (lines.length > 0) await createOrderLines(salesperson, new Date(), lines);
+      } catch (error) {
+        // Nothing of the order was stored: it stays on the screen to be confirmed again.
+        log.error('[NewOrder] Error al crear el pedido:', error);
+        showDialog('Error', 'No se pudo crear el pedido. Por favor intente de nuevo.');
+        return;
+      }
+      if (failed > 0) {
+        showDialog(
+          'Pedidos Creados Parcialmente',
+          `Se crearon ${lines.length} de ${items.length} pedidos. ${failed} fallaron.`,
+          [
+            {
+              text: 'OK',
+              onPress: () => {
+                startAfresh();
+                router.replace('/(tabs)/orders');
+              },
+            },
+          ],
+        );
+        return;
+      }
+      showDialog('Pedido Creado', 'El pedido se ha registrado correctamente.', [
+        {
+          text: 'Nuevo Pedido',
+          onPress: () => {
+            startAfresh();
+            router.replace('/(tabs)/orders/new');
+          },
+        },
+        {
+          text: 'Ver Pedidos',
+          onPress: () => {
+            startAfresh();
+            router.replace('/(tabs)/orders');
+          },
+        },
+      ]);
+    },
+    [customerCode, salesperson, priceList, selectedClient, router, startAfresh],
+  );
+
+  const submittingRef = useRef(false);
+
+  const store = useCallback(
+    async (itip: DocumentType) => {
+      if (submittingRef.current) return;
+      submittingRef.current = true;
+      setIsSubmitting(true);
+      try {
+        await processOrderSubmission(itip);
+      } finally {
+        submittingRef.current = false;
+        setIsSubmitting(false);
+      }
+    },
+    [processOrderSubmission],
+  );
+
+  const handleSubmitOrder = useCallback(() => {
+    if (submittingRef.current) return;
+    if (customerCode.trim() === '') {
+      showDialog('Error', 'Por favor ingrese el código del cliente');
+      return;
+    }
+    const items = itemsRef.current;
+    if (items.length === 0) {
+      showDialog('Error', 'Por favor agregue al menos un artículo al pedido');
+      return;
+    }
+    // The server refuses a line without a quantity, which would stay pending for good.
+    const empty = items.find((item) => !(numberOr(item.cantidad) > 0));
+    if (empty) {
+      showDialog(
+        'Cantidad Inválida',
+        `Indique una cantidad mayor que 0 para "${articleName(empty.articulo)}" antes de confirmar el pedido.`,
+      );
+      return;
+    }
+    showDialog('Tipo de Documento', 'Seleccione el tipo de documento para el pedido:', [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Factura', onPress: () => void store(1) },
+      { text: 'Nota de Entrega', onPress: () => void store(2) },
+    ]);
+  }, [customerCode, store]);
+
+  return {
+    catalogue,
+    filteredArticles,
+    orderItems,
+    articleSearchQuery,
+    setArticleSearchQuery,
+    clientSearchQuery,
+    setClientSearchQuery,
+    isLoading,
+    isSubmitting,
+    customerCode,
+    selectedClient,
+    searchResults,
+    isSearching,
+    clientDebts,
+    priceList,
+    setPriceList,
+    isPriceListForced,
+    subtotal,
+    iva,
+    total,
+    handleSelectClient,
+    handleClearClient,
+    handleAddItem,
+    updateItem,
+    handleDeleteItem,
+    handleSubmitOrder,
+  };
+}
+
+export type NewOrderWorkflow = ReturnType<typeof useNewOrder>;

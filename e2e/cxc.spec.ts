@@ -1,0 +1,186 @@
+// The road of one payment: a collections-only representative registers it at the
+// customer's door with a receipt photo, uploads it, and after a sync sees the server's
+// copy with its published image. Then the same with the browser offline until the upload.
+import type { APIRequestContext, Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
+
+import { dialog, pressDialogButton } from './dialogs';
+import { expect, test } from './fixtures';
+import { DEMO_USERS, signInOnSetup } from './setupSignIn';
+import { readStorage } from './storage';
+
+test.use({ viewport: { width: 390, height: 844 } });
+// Sign-in, two syncs and an upload with a photo, on a machine shared with other runs.
+test.setTimeout(120000);
+
+const API = '/empresas/vornak/android/api';
+
+function receiptJpeg(): Buffer {
+  const width = 32;
+  const height = 32;
+  const data = Buffer.alloc(width * height * 4, 200);
+  return Buffer.from(jpeg.encode({ data, width, height }, 80).data);
+}
+
+async function syncFromHome(page: Page) {
+  await page.getByRole('tab', { name: /Inicio/ }).click();
+  await page.getByRole('button', { name: 'Sincronizar datos' }).click();
+  await pressDialogButton(page, 'Sincronizar Datos', 'Sincronizar');
+  await expect(dialog(page, 'Éxito')).toContainText('Sincronización completada correctamente.', {
+    timeout: 60000,
+  });
+  await pressDialogButton(page, 'Éxito', 'OK');
+}
+
+async function openCxc(page: Page) {
+  await page.getByRole('tab', { name: /CXC/ }).click();
+  await expect(page.getByRole('heading', { name: 'Cuentas por Cobrar' })).toBeVisible();
+}
+
+/** The card of the `index`-th document, found again later by its type and number. */
+async function documentCard(page: Page, index: number) {
+  const cards = page.getByRole('button', { name: /^[A-Z]+ \d{6,}, / });
+  await expect(cards.nth(index)).toBeVisible();
+  const name = (await cards.nth(index).getAttribute('aria-label')) ?? '';
+  const [, type, number] = /^([A-Z]+) (\d+),/.exec(name) ?? [];
+  return {
+    type,
+    number: Number(number),
+    card: page.getByRole('button', { name: new RegExp(`^${type} ${number}, `) }),
+  };
+}
+
+async function registerPayment(page: Page, reference: string, { withPhoto }: { withPhoto: boolean }) {
+  await page.getByRole('button', { name: 'Registrar Cobro' }).click();
+  const form = page.getByRole('dialog', { name: 'Registrar Cobro' });
+  await form.getByLabel('Monto').fill('12,50');
+  await form.getByLabel('Referencia').fill(reference);
+  await form.getByRole('button', { name: /^Banco \/ Cuenta/ }).click();
+  const selector = page.getByRole('dialog', { name: 'Seleccionar Cuenta' });
+  await selector
+    .getByRole('button', { name: /^(?!Cerrar$)/ })
+    .first()
+    .click();
+  await expect(selector).toBeHidden();
+  if (withPhoto) {
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: 'Galería' }).click();
+    await (await chooser).setFiles({ name: 'recibo.jpg', mimeType: 'image/jpeg', buffer: receiptJpeg() });
+    await expect(form.getByLabel('Foto del comprobante')).toBeVisible();
+  }
+  await form.getByRole('button', { name: 'Guardar Cobro' }).click();
+  await expect(dialog(page, 'Éxito')).toContainText('Cobro registrado localmente');
+  await pressDialogButton(page, 'Éxito', 'OK');
+  await expect(form).toBeHidden();
+}
+
+/** The history sheet's entry of the payment with `reference`. */
+async function openHistory(page: Page) {
+  await page.getByRole('button', { name: 'Ver cobros' }).click();
+  return page.getByRole('dialog', { name: /^Historial de Cobros/ });
+}
+
+async function uploadPending(page: Page, expected: string) {
+  await page.getByRole('button', { name: 'Subir cobros pendientes' }).click();
+  await pressDialogButton(page, 'Subir Cobros Pendientes', 'Sincronizar');
+  await expect(dialog(page, 'Subida Completada')).toContainText(expected, { timeout: 60000 });
+  await pressDialogButton(page, 'Subida Completada', 'OK');
+}
+
+/** The server's payments with this reference, read the way the app reads them. */
+async function serverPayments(page: Page, request: APIRequestContext, reference: string) {
+  const config = (await readStorage(page, 'appConfig')) as { companyId: string; salespersonId: string };
+  const answer = await request.get(`${API}/cobros`, {
+    headers: { 'x-company-id': String(config.companyId), 'x-salesperson-id': String(config.salespersonId) },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { cref: string; url_imagen?: string }[]).filter(
+    (p) => p.cref === reference,
+  );
+}
+
+test('a payment with a receipt photo is registered, uploaded and comes back from the server', async ({
+  page,
+  request,
+}) => {
+  const reference = `E2E-${Date.now()}`;
+  await signInOnSetup(page, DEMO_USERS.cobros);
+  await syncFromHome(page);
+  await openCxc(page);
+  const { card } = await documentCard(page, 0);
+  await card.click();
+  await registerPayment(page, reference, { withPhoto: true });
+
+  let history = await openHistory(page);
+  const entry = history.getByLabel(/^Cobro /).filter({ hasText: `Ref: ${reference}` });
+  await expect(entry).toContainText('Por subir');
+  await expect(entry).toContainText('12.50');
+  await expect(entry.getByRole('img', { name: 'Comprobante' })).toBeVisible();
+  await history.getByRole('button', { name: 'Cerrar' }).click();
+
+  await uploadPending(page, 'Se subieron 1 registros exitosamente.');
+  const [uploaded, ...again] = await serverPayments(page, request, reference);
+  expect(again).toEqual([]);
+  expect(uploaded.url_imagen).toMatch(/\/imagen\/cobro_\d+\/[A-Z]+\d{20}\.jpg$/);
+
+  await syncFromHome(page);
+  await openCxc(page);
+  await card.click();
+  history = await openHistory(page);
+  const fromServer = history.getByLabel(/^Cobro /).filter({ hasText: `Ref: ${reference}` });
+  await expect(fromServer).toHaveCount(1);
+  await expect(fromServer).not.toContainText('Por subir');
+  await fromServer.getByRole('button', { name: 'Ver comprobante' }).click();
+  const full = page.getByRole('img', { name: 'Comprobante de pago' });
+  await expect(full).toBeVisible();
+  // The server's published image, loaded by the browser.
+  const src = await full.evaluate((element) => {
+    const image = element.querySelector('img') ?? (element as HTMLImageElement);
+    return image.getAttribute('src') ?? '';
+  });
+  expect(new URL(src, page.url()).pathname).toBe(new URL(uploaded.url_imagen ?? '', page.url()).pathname);
+  const shown = await page.request.get(src);
+  expect(shown.headers()['content-type']).toBe('image/jpeg');
+});
+
+test('a payment registered offline is kept and uploaded once when the connection returns', async ({
+  page,
+  request,
+  context,
+}) => {
+  const reference = `E2E-OFF-${Date.now()}`;
+  await signInOnSetup(page, DEMO_USERS.cobros);
+  await syncFromHome(page);
+  await openCxc(page);
+  const { card } = await documentCard(page, 1);
+  await card.click();
+  // The accounts come with the form, so the representative has opened it online before.
+  await page.getByRole('button', { name: 'Registrar Cobro' }).click();
+  const form = page.getByRole('dialog', { name: 'Registrar Cobro' });
+  await form.getByRole('button', { name: /^Banco \/ Cuenta/ }).click();
+  await expect(
+    page.getByRole('dialog', { name: 'Seleccionar Cuenta' }).getByRole('button').nth(1),
+  ).toBeVisible();
+  await page
+    .getByRole('dialog', { name: 'Seleccionar Cuenta' })
+    .getByRole('button', { name: 'Cerrar' })
+    .click();
+  await form.getByRole('button', { name: 'Cerrar' }).click();
+
+  await context.setOffline(true);
+  await registerPayment(page, reference, { withPhoto: true });
+  const history = await openHistory(page);
+  await expect(history.getByLabel(/^Cobro /).filter({ hasText: `Ref: ${reference}` })).toContainText(
+    'Por subir',
+  );
+  await history.getByRole('button', { name: 'Cerrar' }).click();
+  const stored = (await readStorage(page, 'local_cobros')) as { cref: string; sincronizado: boolean }[];
+  expect(stored.filter((p) => p.cref === reference)).toMatchObject([{ sincronizado: false }]);
+
+  // An upload while offline sends nothing and keeps the payment pending.
+  await uploadPending(page, 'No se pudieron subir 1 registros.');
+  await context.setOffline(false);
+  await uploadPending(page, 'Se subieron 1 registros exitosamente.');
+  await uploadPending(page, 'No hay cobros pendientes para subir.');
+  expect(await serverPayments(page, request, reference)).toHaveLength(1);
+});

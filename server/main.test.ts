@@ -1,0 +1,67 @@
+// The start-up text of `npm run server` and the demo: a demo password is shown only
+// while it is the built-in one, since one given through the settings is a real secret.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** Starts the server with these settings; gives its start-up text and its address. */
+function start(env: Record<string, string>) {
+  const child = spawn(
+    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+    [path.join(ROOT, 'server', 'main.ts')],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        VORNA_DB: ':memory:',
+        VORNA_SEED: 'empty',
+        VORNA_LOG: 'silent',
+        VORNA_EXIT_WITH_STDIN: '1',
+        ...env,
+      },
+      stdio: ['pipe', 'pipe', 'pipe'],
+    },
+  );
+  const started = new Promise<{ text: string; origin: string }>((resolve, reject) => {
+    let text = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      text += chunk;
+      // The sign-ins are the last lines before the optional test-mode line.
+      if (text.includes('con existencia'))
+        resolve({ text, origin: JSON.parse(text.split('\n')[0]).listening });
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  const stop = () =>
+    new Promise<void>((done) => {
+      child.once('exit', () => done());
+      child.stdin.end();
+      child.kill('SIGTERM');
+    });
+  return { started, stop };
+}
+
+test('a password given through the settings is never printed, the built-in ones are', async () => {
+  const server = start({ VORNA_DEMO_PASSWORD: 'Secreto-Real-7781', VORNA_COBROS_USER: 'caja' });
+  try {
+    const { text, origin } = await server.started;
+    expect(text).not.toContain('Secreto-Real-7781');
+    expect(text).toMatch(/completo: +demo \/ \(contraseña configurada\)/);
+    expect(text).toMatch(/solo cobranza: +caja \/ cobros1234/);
+    expect(text).toMatch(/con existencia: +existencia \/ existencia1234/);
+
+    // The hidden password is the one that signs in.
+    const signIn = await fetch(`${origin}/empresas/vornak/android/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ usuario: 'demo', password: 'Secreto-Real-7781' }),
+    });
+    expect(signIn.status).toBe(200);
+  } finally {
+    await server.stop();
+  }
+}, 60000);
