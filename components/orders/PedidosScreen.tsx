@@ -13,9 +13,9 @@ import { ListErrorState, ListNoDataState, ListNoMatchesState } from '@/component
 import { ScreenLayout } from '@/components/ui/ScreenLayout';
 import { SearchBar } from '@/components/ui/SearchBar';
 import { COLORS } from '@/components/ui/theme';
-import { DatePicker } from '@/platform/datePicker';
 import type { Order } from '@/services/records';
 
+import { DayPicker } from './DayPicker';
 import { OrderCard } from './OrderCard';
 import { getDateRangeLabel, getEstadoColor, longDay, dayDate } from './ordersIndex';
 import { OrderSkeleton } from './OrderSkeleton';
@@ -62,7 +62,7 @@ function DateFilterView({ index }: { index: OrdersIndex }) {
       <DateField label="Fecha fin" day={activeFilters.fechaFin} onPress={() => openDatePicker('fin')} />
       <Text style={styles.hint}>Toca en cada campo para abrir el calendario</Text>
       {/* Inside the sheet, so on the web the day dialog opens above it, not beneath. */}
-      <DatePicker
+      <DayPicker
         visible={showDatePicker !== null}
         value={index.tempDate}
         locale="es-ES"
