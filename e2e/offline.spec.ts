@@ -137,7 +137,8 @@ test.describe('a new build', () => {
     const next = `entry-build${build}-${String(build).repeat(32)}.js`;
     const code = fs.readFileSync(path.join(scripts, entry), 'utf8');
     fs.writeFileSync(path.join(scripts, next), `window.__shellBuild=${build};\n${code}`);
-    fs.rmSync(path.join(scripts, entry));
+    for (const old of [entry, `${entry}.br`, `${entry}.gz`])
+      fs.rmSync(path.join(scripts, old), { force: true });
     const page = path.join(webRoot, 'index.html');
     fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace(entry, next));
     await writeServiceWorker(webRoot);
