@@ -89,7 +89,7 @@ test('receivables tab at field scale', async () => {
     1,
   );
   measurements.push(ratioOf('getCxcs (display read, hydrated)', displayRead, floor));
-  measurements.push(ratioOf("one card's getCobrosByCxc", cardPayments, floor));
+  measurements.push(ratioOf("one card's getCobrosByCxc (alone)", cardPayments, floor));
 
   // Drawing the first screenful of cards alone, from display items already prepared:
   // what the test renderer costs, whatever the reads.
@@ -129,7 +129,26 @@ test('receivables tab at field scale', async () => {
   }
   const focusToCards = median(drawTimes);
   progress(`focus to first cards ${focusToCards.toFixed(0)} ms`);
-  measurements.push(ratioOf('focus to first cards drawn', focusToCards, floor));
+
+  // The same screen with no documents: what drawing the frame itself costs here.
+  const documents = await textOf('local_cxcs');
+  await keyValueStore.setItem('local_cxcs', '[]');
+  const frameTimes: number[] = [];
+  for (let run = 0; run < 6; run += 1) {
+    let view: ReturnType<typeof renderWithProviders> | undefined;
+    const ms = await timeOnce(async () => {
+      view = renderWithProviders(createElement(CXC));
+      await screen.findByText('No hay cuentas', {}, { interval: 1, timeout: 60000 });
+    });
+    if (run > 0) frameTimes.push(ms);
+    view?.unmount();
+    forgetStoreCalls();
+  }
+  await keyValueStore.setItem('local_cxcs', documents);
+  const frame = median(frameTimes);
+  measurements.push(
+    ratioOf('focus to first cards drawn', focusToCards, floor, `empty tab drawn in ${frame.toFixed(0)} ms`),
+  );
 
   // One keystroke: the search narrows 3000 documents to those with "12" in them.
   renderWithProviders(createElement(CXC));

@@ -43,11 +43,7 @@ async function documentCard(page: Page, index: number) {
   await expect(cards.nth(index)).toBeVisible();
   const name = (await cards.nth(index).getAttribute('aria-label')) ?? '';
   const [, type, number] = /^([A-Z]+) (\d+),/.exec(name) ?? [];
-  return {
-    type,
-    number: Number(number),
-    card: page.getByRole('button', { name: new RegExp(`^${type} ${number}, `) }),
-  };
+  return page.getByRole('button', { name: new RegExp(`^${type} ${number}, `) });
 }
 
 async function registerPayment(page: Page, reference: string, { withPhoto }: { withPhoto: boolean }) {
@@ -74,7 +70,7 @@ async function registerPayment(page: Page, reference: string, { withPhoto }: { w
   await expect(form).toBeHidden();
 }
 
-/** The history sheet's entry of the payment with `reference`. */
+/** Opens the expanded card's payment history sheet. */
 async function openHistory(page: Page) {
   await page.getByRole('button', { name: 'Ver cobros' }).click();
   return page.getByRole('dialog', { name: /^Historial de Cobros/ });
@@ -107,7 +103,7 @@ test('a payment with a receipt photo is registered, uploaded and comes back from
   await signInOnSetup(page, DEMO_USERS.cobros);
   await syncFromHome(page);
   await openCxc(page);
-  const { card } = await documentCard(page, 0);
+  const card = await documentCard(page, 0);
   await card.click();
   await registerPayment(page, reference, { withPhoto: true });
 
@@ -152,7 +148,7 @@ test('a payment registered offline is kept and uploaded once when the connection
   await signInOnSetup(page, DEMO_USERS.cobros);
   await syncFromHome(page);
   await openCxc(page);
-  const { card } = await documentCard(page, 1);
+  const card = await documentCard(page, 1);
   await card.click();
   // The accounts come with the form, so the representative has opened it online before.
   await page.getByRole('button', { name: 'Registrar Cobro' }).click();

@@ -4,7 +4,6 @@ import { allStoredKeys } from './appStores';
 import { dialog, pressDialogButton } from './dialogs';
 import { expect, test } from './fixtures';
 import { DEMO_USERS, signInOnSetup } from './setupSignIn';
-import { seedStorage } from './storage';
 
 test.describe('profile', () => {
   test.use({ viewport: { width: 390, height: 844 } });
@@ -31,26 +30,32 @@ test.describe('profile', () => {
   test('sign-out with one unsent order warns, then leaves no local collection and opens setup', async ({
     page,
   }) => {
-    // One order of two lines taken on this device and not yet uploaded.
-    const line = (id: number, cod: string) => ({
-      id,
-      num: '0120260101120000',
-      ven: '01',
-      cod,
-      cli: 'C-0001',
-      can: 1,
-      pre: 10,
-      fecha: '2026-01-01T12:00:00.000Z',
-      estado: 0,
-      itip: 1,
-      rep: 0,
-      esLocal: true,
-      sincronizado: false,
-    });
-    await seedStorage(page, { local_orders: [line(1767268800001, 'A-1'), line(1767268800002, 'A-2')] });
+    test.setTimeout(120000);
     await signInOnSetup(page, DEMO_USERS.full);
-    await page.getByRole('tab', { name: /Perfil/ }).click();
+    await page.getByRole('button', { name: 'Sincronizar datos' }).click();
+    await pressDialogButton(page, 'Sincronizar Datos', 'Sincronizar');
+    await expect(dialog(page, 'Éxito')).toBeVisible({ timeout: 30000 });
+    await pressDialogButton(page, 'Éxito', 'OK');
 
+    // One order of two lines, taken on the device and not uploaded.
+    await page.getByRole('tab', { name: /Pedidos/ }).click();
+    await page.getByRole('button', { name: 'Nuevo pedido' }).click();
+    await page.getByRole('searchbox', { name: 'Buscar cliente por nombre o código...' }).fill('C0001');
+    await page.getByRole('button', { name: /.+/ }).filter({ hasText: 'C0001' }).first().click();
+    await expect(page.getByText('Código: C0001')).toBeVisible();
+    await page
+      .getByRole('searchbox', { name: 'Buscar artículo por código o descripción...' })
+      .fill('ART-0000');
+    for (const code of ['ART-00001', 'ART-00002']) {
+      const row = page.locator('[data-testid^="article-row-"]').filter({ hasText: code });
+      await row.getByRole('button', { name: /^Agregar / }).click();
+      await expect(row).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: 'Confirmar Pedido' }).click();
+    await pressDialogButton(page, 'Tipo de Documento', 'Factura');
+    await pressDialogButton(page, 'Pedido Creado', 'Ver Pedidos');
+
+    await page.getByRole('tab', { name: /Perfil/ }).click();
     await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
     const warning = dialog(page, 'Cerrar Sesión');
     await expect(warning).toContainText('Tienes 1 pedido sin subir. Se eliminará al cerrar sesión.');

@@ -115,6 +115,19 @@ describe.each([
     expect(await kv.getItem('user')).toBe('{"id":"2"}');
   });
 
+  test('a removal of several keys and writes running beside it all land', async () => {
+    for (const key of ['user', 'appConfig', '@cache_a', '@cache_b']) await kv.setItem(key, '1');
+
+    // Sign-out clears keys while a download or the sync state is still being written.
+    await Promise.all([
+      kv.multiRemove(['user', 'appConfig', '@cache_a', '@cache_b']),
+      kv.setItem('local_clients', '[1]'),
+      kv.setItem('persist:root', '{}'),
+    ]);
+
+    expect([...(await kv.getAllKeys())].sort()).toEqual(['local_clients', 'persist:root']);
+  });
+
   test('a write the full device refuses fails with a clear message and keeps the previous value', async () => {
     await kv.setItem('local_orders', '[{"id":1}]');
     await kv.setItem('appConfig', '{"companyId":1}');

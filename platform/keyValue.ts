@@ -20,7 +20,11 @@ export function sqliteKeyValueStore(databaseName: string): KeyValueStore {
       await storage.removeItemAsync(key);
     },
     getAllKeys: () => storage.getAllKeysAsync(),
-    multiRemove: (keys) => storage.multiRemove([...keys]),
+    // Key by key on the one connection: the kv-store's own multiRemove opens a second
+    // connection for its transaction, and every write made meanwhile fails as locked.
+    multiRemove: async (keys) => {
+      for (const key of keys) await storage.removeItemAsync(key);
+    },
   });
 }
 

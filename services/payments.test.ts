@@ -10,6 +10,7 @@ import {
   fetchAndSaveCobrosFromApi,
   getCobros,
   getCobrosByCxc,
+  getCobrosByCxcs,
   getCuentas,
   syncPendingCobros,
 } from './payments';
@@ -116,6 +117,37 @@ describe('getCobros and getCobrosByCxc', () => {
     const payment = cobro({ inum: '000123', cdoc: 'FAC ' });
     await store([payment, cobro({ inum: 'abc', cdoc: 'FAC' })]);
     expect(await getCobrosByCxc(numero, tipo)).toEqual(expected ? [payment] : []);
+  });
+
+  test('several documents at once match as each would alone, newest first, from one read', async () => {
+    const payments = [
+      cobro({ inum: '000123', cdoc: 'FAC ', dfec: '2025-01-01T00:00:00.000Z' }),
+      cobro({ inum: 123, cdoc: 'fac', dfec: '2025-02-01T00:00:00.000Z' }),
+      cobro({ inum: 'abc', cdoc: 'FAC' }),
+      cobro({ inum: 124, cdoc: 'NE', empresaId: 8 }),
+      cobro({ inum: undefined, cdoc: 'FAC' }),
+    ];
+    await store(payments);
+    const documents = [
+      { numero: 123, tipo: 'FAC' },
+      { numero: 'abc', tipo: 'FAC' },
+      { numero: 124, tipo: 'NE' },
+      { numero: 0, tipo: 'fac' },
+      { numero: 999, tipo: 'FAC' },
+    ];
+    const reads = jest.spyOn(keyValueStore, 'getItem');
+    for (const company of [undefined, 7]) {
+      const alone = [];
+      for (const { numero, tipo } of documents) alone.push(await getCobrosByCxc(numero, tipo, company));
+      reads.mockClear();
+      expect(await getCobrosByCxcs(documents, company)).toEqual(alone);
+      expect(reads).toHaveBeenCalledTimes(1);
+    }
+    reads.mockRestore();
+    expect((await getCobrosByCxcs(documents))[0].map((p) => p.dfec)).toEqual([
+      '2025-02-01T00:00:00.000Z',
+      '2025-01-01T00:00:00.000Z',
+    ]);
   });
 });
 

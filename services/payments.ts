@@ -118,6 +118,45 @@ export async function getCobrosByCxc(
   }
 }
 
+export type CxcKey = { numero: number | string; tipo: string };
+
+/**
+ * The payments of several documents from one read of the collection, one list per
+ * document in the order given, each matched as `getCobrosByCxc` matches. A screen of
+ * cards asks once instead of once per card.
+ */
+export async function getCobrosByCxcs(
+  documents: readonly CxcKey[],
+  companyId?: number | string | null,
+): Promise<Cobro[][]> {
+  try {
+    const all = await getCobros(companyId);
+    const byDocument = new Map<string, Cobro[]>();
+    for (const payment of all) {
+      const number = documentNumber(payment.inum);
+      if (Number.isNaN(number)) continue;
+      const key = `${number}|${documentType(payment.cdoc)}`;
+      const found = byDocument.get(key);
+      if (found) found.push(payment);
+      else byDocument.set(key, [payment]);
+    }
+    return documents.map(({ numero, tipo }) => {
+      log.info(
+        `[COBROS] Filtering cobros for Doc: ${textOf(tipo)} Num: ${textOf(numero)} (Company: ${textOf(companyId)})`,
+      );
+      const number = documentNumber(numero);
+      const matches = Number.isNaN(number)
+        ? []
+        : [...(byDocument.get(`${number}|${documentType(tipo)}`) ?? [])];
+      log.info(`[COBROS] Filter result: ${matches.length} matches found out of ${all.length} total.`);
+      return matches;
+    });
+  } catch (error) {
+    log.error('[COBROS] Error filtering cobros', error);
+    return documents.map(() => []);
+  }
+}
+
 // --- a payment taken on the device ---------------------------------------------------------
 
 export async function createCobro(fields: JsonRecord): Promise<Cobro> {

@@ -47,27 +47,29 @@ export function formatMoney(value: unknown): string {
   return money.format(Number.isFinite(number) ? number : 0);
 }
 
+// Formatters are made once: making one per card is most of a card's drawing time.
+const documentDate = new Intl.DateTimeFormat('es-ES', { day: '2-digit', month: 'short', year: 'numeric' });
+const paymentDateTime = new Intl.DateTimeFormat('es-ES', {
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+const formDate = new Intl.DateTimeFormat('es-ES', { day: '2-digit', month: 'long', year: 'numeric' });
+
 export function formatDocumentDate(value: unknown): string {
   const date = value instanceof Date ? value : new Date(textOf(value));
-  if (Number.isNaN(date.getTime())) return '—';
-  return date.toLocaleDateString('es-ES', { day: '2-digit', month: 'short', year: 'numeric' });
+  return Number.isNaN(date.getTime()) ? '—' : documentDate.format(date);
 }
 
 export function formatPaymentDateTime(value: unknown): string {
   if (isMissing(value)) return '—';
   const date = new Date(textOf(value));
-  if (Number.isNaN(date.getTime())) return '—';
-  return date.toLocaleString('es-ES', {
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
+  return Number.isNaN(date.getTime()) ? '—' : paymentDateTime.format(date);
 }
 
-export const formatFormDate = (date: Date) =>
-  date.toLocaleDateString('es-ES', { day: '2-digit', month: 'long', year: 'numeric' });
+export const formatFormDate = (date: Date) => formDate.format(date);
 
 // One decimal mark, a comma or a point, with at most two decimals; no grouping marks.
 const AMOUNT = /^(\d+([.,]\d{0,2})?|[.,]\d{1,2})$/;

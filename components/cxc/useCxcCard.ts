@@ -8,9 +8,10 @@ import { imagePicker } from '@/platform/imagePicker';
 import { createLogger } from '@/platform/logger';
 import { readAppConfig, type AppConfig } from '@/services/core/storedRecords';
 import { savePaymentImageToLocal } from '@/services/core/imageService';
-import { createCobro, getCobrosByCxc, getCuentas } from '@/services/payments';
+import { createCobro, getCuentas } from '@/services/payments';
 import { firstPresent, textOf, type Cobro, type Cuenta, type JsonRecord } from '@/services/records';
 
+import { loadCardPayments } from './cardPayments';
 import {
   type ReceiptImage,
   documentNumberOf,
@@ -67,7 +68,7 @@ export function useCxcCard(cxc: JsonRecord) {
   const loadExistingCobros = useCallback(async () => {
     log.info(`[CXC-CARD] Loading cobros for ${type} ${textOf(number)}`);
     try {
-      const found = await getCobrosByCxc(number, type, company);
+      const found = await loadCardPayments(number, type, company);
       if (isMounted.current) setPayments(found);
     } catch (error) {
       log.error('[CXC] Error loading existing payments:', error);
@@ -79,7 +80,7 @@ export function useCxcCard(cxc: JsonRecord) {
   useEffect(() => {
     let isCurrent = true;
     log.info(`[CXC-CARD] Loading cobros for ${type} ${textOf(number)}`);
-    getCobrosByCxc(number, type, company)
+    loadCardPayments(number, type, company)
       .then((found) => {
         if (isCurrent) setPayments(found);
       })
@@ -223,9 +224,22 @@ export function useCxcCard(cxc: JsonRecord) {
     setAccountSearch('');
   }, []);
 
+  // The day picker is drawn inside the form, and on the web one Escape reaches both:
+  // while the picker is open, and until that key's handlers have run, only it closes.
+  const isPickerOpen = useRef(false);
+  const openDatePicker = useCallback(() => {
+    isPickerOpen.current = true;
+    setIsDatePickerVisible(true);
+  }, []);
   const onDateChosen = useCallback((date: Date | undefined) => {
     setIsDatePickerVisible(false);
+    setTimeout(() => {
+      isPickerOpen.current = false;
+    }, 0);
     if (date) setPaymentDate(date);
+  }, []);
+  const closeForm = useCallback(() => {
+    if (!isPickerOpen.current) setIsFormVisible(false);
   }, []);
 
   return {
@@ -236,7 +250,7 @@ export function useCxcCard(cxc: JsonRecord) {
     toggleExpanded: () => setIsExpanded((value) => !value),
     isFormVisible,
     openForm,
-    closeForm: () => setIsFormVisible(false),
+    closeForm,
     isHistoryVisible,
     openHistory: () => setIsHistoryVisible(true),
     closeHistory: () => setIsHistoryVisible(false),
@@ -268,7 +282,7 @@ export function useCxcCard(cxc: JsonRecord) {
     closeFullImage: () => setFullImage(null),
     paymentDate,
     isDatePickerVisible,
-    openDatePicker: () => setIsDatePickerVisible(true),
+    openDatePicker,
     onDateChosen,
     handleRegisterPayment,
   };

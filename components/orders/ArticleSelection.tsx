@@ -154,14 +154,17 @@ export function ArticleSelection({
           Agregar Artículos
         </Text>
       </View>
-      <SearchBar
-        showFilterButton={false}
-        placeholder="Buscar artículo por código o descripción..."
-        value={articleSearchQuery}
-        onChangeText={setArticleSearchQuery}
-        backgroundColor="#ffffff"
-        borderColor={COLORS.border}
-      />
+      <View style={stepStyles.search}>
+        <SearchBar
+          showFilterButton={false}
+          placeholder="Buscar artículo por código o descripción..."
+          value={articleSearchQuery}
+          onChangeText={setArticleSearchQuery}
+          backgroundColor="#ffffff"
+          borderColor={COLORS.border}
+          style={stepStyles.searchEntry}
+        />
+      </View>
       {articleSearchQuery !== '' && total > 0 ? (
         <View>
           <Text style={stepStyles.count}>
@@ -234,6 +237,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: COLORS.text.primary,
     marginRight: 6,
+    // The prop alone is not applied on the web.
+    textAlign: 'center',
   },
   add: { width: 38, height: 38, borderRadius: 19, backgroundColor: COLORS.primary },
 });

@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     borderLeftWidth: 4,
     borderLeftColor: COLORS.error,
     padding: 12,
-    marginTop: 12,
+    marginBottom: 16,
   },
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, marginLeft: 8, fontSize: 15, fontWeight: '700', color: COLORS.text.primary },

@@ -108,10 +108,13 @@ export function ClientSelection({
             Datos del Cliente
           </Text>
         </View>
-        <View>
+        <View style={stepStyles.search}>
           <SearchBar
             showFilterButton={false}
             placeholder="Buscar cliente por nombre o código..."
+            style={
+              clientSearchQuery !== '' && !isChosen ? stepStyles.searchEntryWithClear : stepStyles.searchEntry
+            }
             value={isChosen ? String(selectedClient.cdet || selectedClient.nombre || '') : clientSearchQuery}
             editable={!isChosen}
             onChangeText={setClientSearchQuery}
@@ -180,7 +183,7 @@ export function ClientSelection({
 }
 
 const styles = StyleSheet.create({
-  clear: { position: 'absolute', right: 24, top: 0, bottom: 0, width: 36 },
+  clear: { position: 'absolute', right: 20, top: 0, bottom: 0, width: 36 },
   searching: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10 },
   row: {
     flexDirection: 'row',

@@ -20,17 +20,27 @@ export type OrderSummaryProps = {
   handleSubmitOrder: () => void;
 };
 
-/** A discount entry's text as a number from 0 to 100 (empty is 0); undefined when it is not one. */
+/**
+ * A discount entry's text as a number from 0 to 100 with at most two decimals (empty or a
+ * lone point is 0); undefined when it is not one.
+ */
 function discountFrom(text: string): number | undefined {
-  const n = text === '' ? 0 : Number(text);
-  return Number.isFinite(n) && n >= 0 && n <= 100 ? n : undefined;
+  if (!isQuantityText(text, 2)) return undefined;
+  const n = text === '' || text === '.' ? 0 : Number(text);
+  return n <= 100 ? n : undefined;
 }
+
+const discountText = (discount: number) => (discount === 0 ? '' : plainNumber(discount));
 
 const unitPriceText = (price: number) => `$${Number(price).toFixed(2)}`;
 
 function Editor({ item, updateItem }: { item: NewOrderItem; updateItem: OrderSummaryProps['updateItem'] }) {
   const id = item.articulo.id;
   const name = articleName(item.articulo);
+  // The text as typed, so "12." survives until the next key; the item keeps the number.
+  const [typedDiscount, setTypedDiscount] = useState(() => discountText(item.descuento));
+  const shownDiscount =
+    discountFrom(typedDiscount) === item.descuento ? typedDiscount : discountText(item.descuento);
   return (
     <View style={styles.editor}>
       <Text style={styles.label}>{'Cantidad (Decimal)'.toUpperCase()}</Text>
@@ -53,10 +63,13 @@ function Editor({ item, updateItem }: { item: NewOrderItem; updateItem: OrderSum
         keyboardType="numeric"
         placeholder="0"
         placeholderTextColor={COLORS.text.placeholder}
-        value={item.descuento === 0 ? '' : plainNumber(item.descuento)}
-        onChangeText={(text) => {
+        value={shownDiscount}
+        onChangeText={(typed) => {
+          const text = withPoint(typed);
           const discount = discountFrom(text);
-          if (discount !== undefined) updateItem(id, { descuento: discount });
+          if (discount === undefined) return;
+          setTypedDiscount(text);
+          updateItem(id, { descuento: discount });
         }}
       />
       <Text style={styles.label}>{'Comentario / Nota'.toUpperCase()}</Text>

@@ -13,9 +13,9 @@ import { ListErrorState, ListNoDataState, ListNoMatchesState } from '@/component
 import { ScreenLayout } from '@/components/ui/ScreenLayout';
 import { SearchBar } from '@/components/ui/SearchBar';
 import { COLORS } from '@/components/ui/theme';
-import { DatePicker } from '@/platform/datePicker';
 import type { Order } from '@/services/records';
 
+import { DayPicker } from './DayPicker';
 import { OrderCard } from './OrderCard';
 import { getDateRangeLabel, getEstadoColor, longDay, dayDate } from './ordersIndex';
 import { OrderSkeleton } from './OrderSkeleton';
@@ -50,7 +50,7 @@ function DateField({ label, day, onPress }: { label: string; day?: string; onPre
 }
 
 function DateFilterView({ index }: { index: OrdersIndex }) {
-  const { activeFilters, openDatePicker } = index;
+  const { activeFilters, openDatePicker, showDatePicker } = index;
   return (
     <View>
       <Text style={styles.viewHeading}>Rango de fechas</Text>
@@ -61,6 +61,19 @@ function DateFilterView({ index }: { index: OrdersIndex }) {
       />
       <DateField label="Fecha fin" day={activeFilters.fechaFin} onPress={() => openDatePicker('fin')} />
       <Text style={styles.hint}>Toca en cada campo para abrir el calendario</Text>
+      {/* Inside the sheet, so on the web the day dialog opens above it, not beneath. */}
+      <DayPicker
+        visible={showDatePicker !== null}
+        value={index.tempDate}
+        locale="es-ES"
+        maximumDate={new Date()}
+        minimumDate={
+          showDatePicker === 'fin' && activeFilters.fechaInicio
+            ? dayDate(activeFilters.fechaInicio)
+            : undefined
+        }
+        onChange={index.handleDatePickerChange}
+      />
     </View>
   );
 }
@@ -141,7 +154,6 @@ function FilterTags({ index }: { index: OrdersIndex }) {
 export default function PedidosScreen() {
   const router = useRouter();
   const index = useOrdersIndex();
-  const { activeFilters, showDatePicker } = index;
 
   const renderFilterContent = useCallback(
     (kind: string) => {
@@ -244,18 +256,6 @@ export default function PedidosScreen() {
         renderFilterContent={renderFilterContent}
         onClearAll={index.clearAllFilters}
         onApply={index.closeFilterModal}
-      />
-      <DatePicker
-        visible={showDatePicker !== null}
-        value={index.tempDate}
-        locale="es-ES"
-        maximumDate={new Date()}
-        minimumDate={
-          showDatePicker === 'fin' && activeFilters.fechaInicio
-            ? dayDate(activeFilters.fechaInicio)
-            : undefined
-        }
-        onChange={index.handleDatePickerChange}
       />
     </View>
   );

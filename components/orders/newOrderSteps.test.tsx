@@ -40,6 +40,13 @@ const scrollToEnd = (list: ReturnType<typeof screen.getByLabelText>) =>
     },
   });
 
+/** Types `keys` one at a time, each change carrying the entry's text so far plus the key. */
+function typeKeys(entry: ReturnType<typeof screen.getByLabelText>, keys: string) {
+  for (const key of keys) {
+    fireEvent.changeText(entry, `${String(entry.props.value ?? '')}${key}`);
+  }
+}
+
 describe('ArticleSelection', () => {
   const ARTICLES = [
     article(1, { cdet: 'Harina', npre2: 0 }),
@@ -76,6 +83,17 @@ describe('ArticleSelection', () => {
     showStep();
     const entry = screen.getByLabelText('Cantidad de Harina');
     fireEvent.changeText(entry, typed);
+    expect(entry).toHaveDisplayValue(shown);
+  });
+
+  test.each([
+    ['2,5', '2.5'],
+    ['12.75', '12.75'],
+    ['1.234', '1.23'],
+  ])('typing %p key by key leaves %p in the entry', (keys, shown) => {
+    showStep();
+    const entry = screen.getByLabelText('Cantidad de Harina');
+    typeKeys(entry, keys);
     expect(entry).toHaveDisplayValue(shown);
   });
 
@@ -172,6 +190,58 @@ describe('OrderSummary', () => {
     expect(quantity).toHaveDisplayValue('1.255');
     fireEvent.changeText(quantity, '');
     expect(screen.getAllByText('$0.00')).toHaveLength(3);
+  });
+
+  test.each([
+    ['1', '1', 1],
+    ['12', '12', 12],
+    ['12.', '12.', 12],
+    ['12.5', '12.5', 12.5],
+    ['12,5', '12.5', 12.5],
+    ['.5', '.5', 0.5],
+    ['12.555', '12.55', 12.55],
+    ['150', '15', 15],
+    ['100.5', '100.', 100],
+    ['1x', '1', 1],
+  ])('discount typed key by key as %p shows %p and holds %p', (keys, shown, held) => {
+    const seen: ItemChanges[] = [];
+    function Spy() {
+      const [items, setItems] = useState([item(1, { cantidad: 2 })]);
+      return (
+        <OrderSummary
+          orderItems={items}
+          subtotal={0}
+          total={0}
+          isSubmitting={false}
+          updateItem={(_id, changes) => {
+            seen.push(changes);
+            setItems((all) => all.map((i) => ({ ...i, ...changes })));
+          }}
+          handleDeleteItem={jest.fn()}
+          handleSubmitOrder={jest.fn()}
+        />
+      );
+    }
+    renderWithProviders(<Spy />);
+    fireEvent.press(screen.getByRole('button', { name: 'Artículo 1' }));
+    const discount = screen.getByLabelText('Descuento de Artículo 1');
+    typeKeys(discount, keys);
+    expect(discount).toHaveDisplayValue(shown);
+    expect(seen.at(-1)).toEqual({ descuento: held });
+  });
+
+  test.each([
+    ['2,5', '2.5'],
+    ['1.255', '1.255'],
+    ['1..2', '1.2'],
+  ])('quantity typed key by key as %p shows %p', (keys, shown) => {
+    renderWithProviders(<Harness initial={[item(1)]} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Artículo 1' }));
+    const quantity = screen.getByLabelText('Cantidad de Artículo 1 en el pedido');
+    fireEvent.changeText(quantity, '');
+    typeKeys(quantity, keys);
+    expect(quantity).toHaveDisplayValue(shown);
+    expect(screen.getByText(`${shown} x $10.00`)).toBeVisible();
   });
 
   test('the open row follows its position through a deletion, and the summary goes with the last item', () => {

@@ -54,7 +54,7 @@ export function ProfileScreen() {
         </Text>
 
         <View style={styles.profileBlock}>
-          <View style={styles.avatar} accessibilityLabel="Iniciales">
+          <View style={styles.avatar}>
             <Text style={styles.avatarText}>{initialsOf(profile)}</Text>
           </View>
           <Text style={styles.name}>{profile?.nombre ?? 'Usuario'}</Text>
@@ -68,7 +68,7 @@ export function ProfileScreen() {
 
         <View style={styles.counters}>
           {COUNTERS.map((counter) => (
-            <View key={counter.key} style={styles.counterCard} accessible accessibilityLabel={counter.label}>
+            <View key={counter.key} style={styles.counterCard}>
               <MaterialIcons name={counter.icon} size={24} color={counter.color} />
               {loading ? (
                 <ActivityIndicator size="small" color={counter.color} style={styles.counterSpinner} />

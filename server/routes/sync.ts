@@ -15,6 +15,7 @@ const MAX_CHANGES = 1000;
 const DEVICE = { max: 200 };
 /** A pull page stops once it holds this much; one change is at most a push in size. */
 export const PULL_PAGE_BYTES = 2 * 1024 * 1024;
+
 export function syncRoutes(app: FastifyInstance, { db, settings, syncLog }: ServerContext) {
   app.post('/sync/push', { bodyLimit: settings.syncMaxPushBytes }, async (request) => {
     const body = asBody(request.body);

@@ -1,10 +1,23 @@
 // expo-sqlite's async database API over better-sqlite3, so the phone's key-value store
-// runs its real statements against a real SQLite engine in Node.
+// runs its real statements against a real SQLite engine in Node. As on the phone, an
+// exclusive transaction runs on a connection of its own to the same file, and no
+// connection waits for a lock another holds (expo-sqlite sets no busy timeout).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import Database from 'better-sqlite3';
 
 type Params = unknown[];
 
+const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'expo-sqlite-'));
 const databases = new Map<string, Database.Database>();
+afterAll(() => {
+  for (const db of databases.values()) db.close();
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
+const connect = (name: string) => new Database(path.join(folder, name), { timeout: 0 });
 
 function flatten(params: Params): unknown[] {
   return params.length === 1 && Array.isArray(params[0]) ? (params[0] as unknown[]) : params;
@@ -31,28 +44,40 @@ function session(db: Database.Database) {
   };
 }
 
+async function transaction<S extends ReturnType<typeof session>>(
+  handle: Database.Database,
+  own: S,
+  work: (tx: S) => Promise<void>,
+) {
+  handle.exec('BEGIN');
+  try {
+    await work(own);
+    handle.exec('COMMIT');
+  } catch (error) {
+    if (handle.inTransaction) handle.exec('ROLLBACK');
+    throw error;
+  }
+}
+
 function openDatabase(name: string) {
   let db = databases.get(name);
   if (!db) {
-    db = new Database(':memory:');
+    db = connect(name);
     databases.set(name, db);
   }
   const handle = db;
   const own = session(handle);
-  const transaction = async (work: (tx: typeof own) => Promise<void>) => {
-    handle.exec('BEGIN');
-    try {
-      await work(own);
-      handle.exec('COMMIT');
-    } catch (error) {
-      if (handle.inTransaction) handle.exec('ROLLBACK');
-      throw error;
-    }
-  };
   return {
     ...own,
-    withTransactionAsync: (work: () => Promise<void>) => transaction(() => work()),
-    withExclusiveTransactionAsync: transaction,
+    withTransactionAsync: (work: () => Promise<void>) => transaction(handle, own, () => work()),
+    async withExclusiveTransactionAsync(work: (tx: typeof own) => Promise<void>) {
+      const other = connect(name);
+      try {
+        await transaction(other, session(other), work);
+      } finally {
+        other.close();
+      }
+    },
     async closeAsync() {},
   };
 }
