@@ -1,12 +1,9 @@
 import { BlurView } from 'expo-blur';
 import { StyleSheet, View } from 'react-native';
 
-// The primary blue at 65 % left the white titles at about 2:1 over light content; this
-// deeper shade of it, nearly opaque, keeps them above 4.5:1 with content still faintly
-// showing through.
-export const TAB_BAR_TINT = { color: '#0369a1', opacity: 0.9 } as const;
+import { COLORS } from '@/components/ui/theme';
 
-/** A light blur under a primary-blue tint, so content under the bar stays faintly visible. */
+/** A light blur tinted with the primary colour, so content under the bar stays faintly visible. */
 export function TabBarBackground() {
   return (
     <View style={StyleSheet.absoluteFill} testID="tab-bar-backdrop">
@@ -17,5 +14,5 @@ export function TabBarBackground() {
 }
 
 const styles = StyleSheet.create({
-  tint: { backgroundColor: TAB_BAR_TINT.color, opacity: TAB_BAR_TINT.opacity },
+  tint: { backgroundColor: COLORS.primary, opacity: 0.65 },
 });

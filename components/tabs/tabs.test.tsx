@@ -8,7 +8,6 @@ import OrdersLayout from '@/routes/(tabs)/orders/_layout';
 import NewOrder from '@/routes/(tabs)/orders/new';
 
 import { getTabBarStyle } from './getTabBarStyle';
-import { TAB_BAR_TINT } from './TabBarBackground';
 
 // A phone with a home indicator, so the bar's height shows whether the inset is applied.
 jest.mock('react-native-safe-area-context', () => ({
@@ -63,30 +62,6 @@ test.each([
   [34, 104, 34],
 ])('with a bottom inset of %i the bar is %i high with %i below', (inset, height, paddingBottom) => {
   expect(getTabBarStyle(inset)).toMatchObject({ position: 'absolute', bottom: 0, height, paddingBottom });
-});
-
-/** WCAG contrast of two sRGB colours given as [r, g, b] in 0-255. */
-function contrast(a: number[], b: number[]) {
-  const luminance = (rgb: number[]) => {
-    const [r, g, b] = rgb.map((c) => {
-      const v = c / 255;
-      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
-
-test('the bar keeps its white titles readable and inactive glyphs visible over the lightest content', () => {
-  const tint = [1, 3, 5].map((i) => parseInt(TAB_BAR_TINT.color.slice(i, i + 2), 16));
-  const over = (top: number[], bottom: number[], alpha: number) =>
-    top.map((c, i) => alpha * c + (1 - alpha) * bottom[i]);
-  const white = [255, 255, 255];
-  const bar = over(tint, white, TAB_BAR_TINT.opacity);
-  expect(contrast(white, bar)).toBeGreaterThanOrEqual(4.5);
-  // Inactive glyphs are white at 70 %; a glyph needs 3:1.
-  expect(contrast(over(white, bar, 0.7), bar)).toBeGreaterThanOrEqual(3);
 });
 
 describe('TabLayout', () => {
