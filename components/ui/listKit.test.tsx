@@ -10,6 +10,7 @@ import { IconButton } from './IconButton';
 import { List, recordKey } from './List';
 import { ListErrorState, ListNoMatchesState } from './ListStates';
 import { SearchBar } from './SearchBar';
+import { COLORS } from './theme';
 import { usePaging } from './usePaging';
 import { useRefresh } from './useRefresh';
 
@@ -143,6 +144,23 @@ describe('search, tags and list states', () => {
     expect(onFilterPress).toHaveBeenCalledTimes(1);
     rerender(<SearchBar placeholder="Buscar" showFilterButton={false} />);
     expect(screen.queryByRole('button', { name: 'Filtros' })).toBeNull();
+  });
+
+  // The browser's ring is turned off inside the entry, so the row's border shows focus.
+  test('the search row marks focus while the entry has it and still tells the caller', () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    renderWithProviders(
+      <SearchBar placeholder="Buscar" borderColor="#dddddd" onFocus={onFocus} onBlur={onBlur} />,
+    );
+    const entry = screen.getByRole('searchbox', { name: 'Buscar' });
+
+    fireEvent(entry, 'focus');
+    expect(screen.getByTestId('search-bar')).toHaveStyle({ borderColor: COLORS.primary });
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    fireEvent(entry, 'blur');
+    expect(screen.getByTestId('search-bar')).toHaveStyle({ borderColor: '#dddddd' });
+    expect(onBlur).toHaveBeenCalledTimes(1);
   });
 
   test('a tag is removed through its own named close button', () => {
