@@ -2,16 +2,15 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
-  type TextStyle,
 } from 'react-native';
 
+import { NO_BROWSER_RING } from '@/components/ui/noBrowserRing';
 import { COLORS } from '@/components/ui/theme';
 
 import type { ArticleField, ArticleFormValues } from './articleForm';
@@ -28,10 +27,6 @@ export type ArticleFormProps = {
   onSubmit: () => void;
   isOffline: boolean;
 };
-
-// Chromium draws its ring whatever the outline width; only "none" turns it off. Not in the
-// native style types, hence the cast.
-const NO_BROWSER_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : null) as TextStyle | null;
 
 type FieldProps = {
   label: string;
