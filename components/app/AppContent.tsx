@@ -6,6 +6,7 @@ import { createLogger } from '@/platform/logger';
 import { isCompleteConfig } from '@/services/core/storedRecords';
 
 import { takeAppConfigRead } from './earlyStart';
+import { preloadLazyScreensLater } from './lazyScreen';
 
 import { SyncStatus } from './SyncStatus';
 
@@ -31,7 +32,7 @@ export function AppContent() {
   const router = useRouter();
 
   useEffect(() => {
-    void checkConfiguration((route) => router.replace(route));
+    void checkConfiguration((route) => router.replace(route)).then(preloadLazyScreensLater);
     // Once per launch: the replace removes this screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,3 +1,5 @@
-import { LoginScreen } from '@/components/auth/LoginScreen';
+import { lazyScreen } from '@/components/app/lazyScreen';
 
-export default LoginScreen;
+export default lazyScreen(() =>
+  import('@/components/auth/LoginScreen').then((m) => ({ default: m.LoginScreen })),
+);

@@ -1,3 +1,5 @@
-import { SignupScreen } from '@/components/auth/SignupScreen';
+import { lazyScreen } from '@/components/app/lazyScreen';
 
-export default SignupScreen;
+export default lazyScreen(() =>
+  import('@/components/auth/SignupScreen').then((m) => ({ default: m.SignupScreen })),
+);

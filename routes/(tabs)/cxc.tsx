@@ -1,3 +1,3 @@
-import CXC from '@/components/cxc/CXC';
+import { lazyScreen } from '@/components/app/lazyScreen';
 
-export default CXC;
+export default lazyScreen(() => import('@/components/cxc/CXC'));

@@ -1,1 +1,3 @@
-export { default } from '@/components/orders/NewOrderScreen';
+import { lazyScreen } from '@/components/app/lazyScreen';
+
+export default lazyScreen(() => import('@/components/orders/NewOrderScreen'));

@@ -1,3 +1,5 @@
-import { AcercaScreen } from '@/components/profile/AcercaScreen';
+import { lazyScreen } from '@/components/app/lazyScreen';
 
-export default AcercaScreen;
+export default lazyScreen(() =>
+  import('@/components/profile/AcercaScreen').then((m) => ({ default: m.AcercaScreen })),
+);

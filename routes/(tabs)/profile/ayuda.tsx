@@ -1,3 +1,5 @@
-import { AyudaScreen } from '@/components/profile/AyudaScreen';
+import { lazyScreen } from '@/components/app/lazyScreen';
 
-export default AyudaScreen;
+export default lazyScreen(() =>
+  import('@/components/profile/AyudaScreen').then((m) => ({ default: m.AyudaScreen })),
+);

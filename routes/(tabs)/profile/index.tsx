@@ -1,3 +1,5 @@
-import { ProfileScreen } from '@/components/profile/ProfileScreen';
+import { lazyScreen } from '@/components/app/lazyScreen';
 
-export default ProfileScreen;
+export default lazyScreen(() =>
+  import('@/components/profile/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
+);

@@ -1,3 +1,5 @@
-import { TerminosScreen } from '@/components/profile/TerminosScreen';
+import { lazyScreen } from '@/components/app/lazyScreen';
 
-export default TerminosScreen;
+export default lazyScreen(() =>
+  import('@/components/profile/TerminosScreen').then((m) => ({ default: m.TerminosScreen })),
+);

@@ -1,3 +1,5 @@
-import { StockScreen } from '@/components/stock/StockScreen';
+import { lazyScreen } from '@/components/app/lazyScreen';
 
-export default StockScreen;
+export default lazyScreen(() =>
+  import('@/components/stock/StockScreen').then((m) => ({ default: m.StockScreen })),
+);
