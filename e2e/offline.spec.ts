@@ -132,7 +132,9 @@ test.describe('a new build', () => {
   /** What a deployment of a changed app leaves: a new script name, page and worker. */
   async function deployNextBuild(build: number) {
     const scripts = path.join(webRoot, '_expo', 'static', 'js', 'web');
-    const [entry] = fs.readdirSync(scripts).filter((name) => name.endsWith('.js'));
+    // The entry script; the screens loaded later keep their names.
+    const entry = fs.readdirSync(scripts).find((name) => /^index-.*\.js$/.test(name));
+    if (!entry) throw new Error('No entry script in the build');
     // Another length too: the same size and second would give the page the same ETag.
     const next = `entry-build${build}-${String(build).repeat(32)}.js`;
     const code = fs.readFileSync(path.join(scripts, entry), 'utf8');
@@ -142,6 +144,7 @@ test.describe('a new build', () => {
     const page = path.join(webRoot, 'index.html');
     fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace(entry, next));
     await writeServiceWorker(webRoot);
+    return entry;
   }
 
   test('replaces the old shell on the next visit, and is the one that opens offline', async ({ context }) => {
@@ -151,7 +154,7 @@ test.describe('a new build', () => {
     await waitForOfflineShell(page);
     expect(await build(page)).toBeUndefined();
 
-    await deployNextBuild(2);
+    const oldEntry = await deployNextBuild(2);
     ({ page } = await visitAgain(context, server.origin + '/'));
     await expect(page.getByRole('button', { name: 'Ingresar y Configurar' })).toBeVisible();
     expect(await build(page)).toBe(2);
@@ -166,7 +169,9 @@ test.describe('a new build', () => {
           .filter((pathname) => pathname.endsWith('.js'))
           .map((pathname) => pathname.split('/').pop());
       });
-    await expect.poll(cachedScripts, { timeout: 15000 }).toEqual([expect.stringMatching(/^entry-build2-/)]);
+    const entries = async () =>
+      (await cachedScripts()).filter((name) => name === oldEntry || Boolean(name?.startsWith('entry-build')));
+    await expect.poll(entries, { timeout: 15000 }).toEqual([expect.stringMatching(/^entry-build2-/)]);
 
     // With the server gone too, so nothing but the worker can answer.
     const { origin } = server;
