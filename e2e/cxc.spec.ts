@@ -49,6 +49,18 @@ async function documentCard(page: Page, index: number) {
 async function registerPayment(page: Page, reference: string, { withPhoto }: { withPhoto: boolean }) {
   await page.getByRole('button', { name: 'Registrar Cobro' }).click();
   const form = page.getByRole('dialog', { name: 'Registrar Cobro' });
+  // The refusal is drawn over the open form and answers a press (it used to sit behind it).
+  await form.getByRole('button', { name: 'Guardar Cobro' }).click();
+  await expect(dialog(page, 'Error')).toContainText('Por favor ingrese un monto válido.');
+  await pressDialogButton(page, 'Error', 'OK');
+  await expect(form).toBeVisible();
+  // Escape on the day picker closes the picker only, not the form under it.
+  await form.getByRole('button', { name: /^Fecha de Cobro/ }).click();
+  await expect(page.getByRole('dialog', { name: 'Seleccionar fecha' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Seleccionar fecha' })).toBeHidden();
+  await page.waitForTimeout(300);
+  await expect(form).toBeVisible();
   await form.getByLabel('Monto').fill('12,50');
   await form.getByLabel('Referencia').fill(reference);
   await form.getByRole('button', { name: /^Banco \/ Cuenta/ }).click();
