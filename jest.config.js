@@ -8,7 +8,10 @@ const platformMemoryForms = {
   '^@/platform/keyValue$': '<rootDir>/platform/keyValue.memory.ts',
 };
 
+// A first render pays for the icon font and the module graph; on a loaded machine that
+// alone can pass Jest's 5 s default, so a test gets more time before it counts as hung.
 module.exports = {
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

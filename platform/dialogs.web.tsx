@@ -129,7 +129,14 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, lineHeight: 21, color: '#4b5563', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 },
   buttonsStacked: { flexDirection: 'column', alignItems: 'stretch' },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
+  // 44 points high at least, so a finger reaches every button.
+  button: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+  },
   buttonPressed: { backgroundColor: '#f1f5f9' },
   buttonText: { fontSize: 15, fontWeight: '600', color: '#0ea5e9', textAlign: 'right' },
   cancelText: { color: '#6b7280', fontWeight: '500' },

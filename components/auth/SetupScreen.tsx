@@ -202,5 +202,5 @@ const styles = StyleSheet.create({
   },
   brandSecond: { fontSize: 16, fontWeight: '600', fontStyle: 'italic', color: COLORS.text.primary },
   buttonWrap: { marginTop: 12 },
-  version: { marginTop: 28, fontSize: 12, color: COLORS.text.placeholder, textAlign: 'center' },
+  version: { marginTop: 28, fontSize: 12, color: COLORS.text.secondary, textAlign: 'center' },
 });

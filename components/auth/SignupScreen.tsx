@@ -71,7 +71,12 @@ export function SignupScreen() {
       <Entrance delay={800}>
         <View style={styles.footer}>
           <Text style={styles.footerText}>¿Ya tienes una cuenta?</Text>
-          <Pressable role="link" onPress={() => router.push('/(auth)/login')} hitSlop={8}>
+          <Pressable
+            role="link"
+            onPress={() => router.push('/(auth)/login')}
+            hitSlop={8}
+            style={styles.linkTarget}
+          >
             <Text style={styles.link}>Iniciar Sesión</Text>
           </Pressable>
         </View>
@@ -82,7 +87,9 @@ export function SignupScreen() {
 
 const styles = StyleSheet.create({
   button: { marginTop: 12 },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24 },
+  // The link's 44-point target overlaps the gap above, so the line stays where it was.
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 10 },
   footerText: { fontSize: 14, color: COLORS.text.secondary },
-  link: { marginLeft: 6, fontSize: 14, fontWeight: '700', color: COLORS.primary },
+  linkTarget: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 6 },
+  link: { fontSize: 14, fontWeight: '700', color: COLORS.primary },
 });

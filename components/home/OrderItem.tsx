@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
   badge: { paddingVertical: 2, paddingHorizontal: 8, borderRadius: 999 },
   badgeText: { fontSize: 10, fontWeight: '700', letterSpacing: 0.5 },
   amount: { fontSize: 14, fontWeight: '700', color: COLORS.text.primary },
-  date: { fontSize: 11, color: COLORS.text.placeholder },
+  date: { fontSize: 11, color: COLORS.text.secondary },
 });

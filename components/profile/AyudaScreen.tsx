@@ -60,14 +60,14 @@ export function AyudaScreen() {
           label="Llamar"
           ground="#E0F2FE"
           color="#0284C7"
-          icon={<MaterialIcons name="phone" size={24} color="#ffffff" />}
+          icon={<MaterialIcons name="phone" size={24} color="#ffffff" aria-hidden />}
           onPress={() => open(phoneLink())}
         />
         <ContactTile
           label="WhatsApp"
           ground="#DCFCE7"
           color="#16A34A"
-          icon={<FontAwesome5 name="whatsapp" size={24} color="#ffffff" />}
+          icon={<FontAwesome5 name="whatsapp" size={24} color="#ffffff" aria-hidden />}
           onPress={() => open(ENV.messagingLink)}
         />
       </View>
@@ -77,7 +77,7 @@ export function AyudaScreen() {
       {FAQ.map((item) => (
         <Card key={item.question}>
           <View style={styles.question}>
-            <MaterialIcons name="help-outline" size={20} color={COLORS.primary} />
+            <MaterialIcons name="help-outline" size={20} color={COLORS.primary} aria-hidden />
             <Text style={styles.questionText}>{item.question}</Text>
           </View>
           <Text style={styles.answer}>{item.answer}</Text>

@@ -26,7 +26,7 @@ export function InfoScreenFrame({ title, children }: Props) {
           style={styles.back}
           hitSlop={8}
         >
-          <MaterialIcons name="arrow-back" size={22} color={COLORS.text.primary} />
+          <MaterialIcons name="arrow-back" size={22} color={COLORS.text.primary} aria-hidden />
         </Pressable>
         <Text role="heading" style={styles.title}>
           {title}

@@ -60,7 +60,7 @@ export function ProfileScreen() {
           <Text style={styles.name}>{profile?.nombre ?? 'Usuario'}</Text>
           {profile && profile.rol !== '' ? (
             <View style={styles.rolePill}>
-              <MaterialIcons name="verified" size={14} color={COLORS.primary} />
+              <MaterialIcons name="verified" size={14} color={COLORS.primary} aria-hidden />
               <Text style={styles.roleText}>{profile.rol}</Text>
             </View>
           ) : null}
@@ -69,7 +69,7 @@ export function ProfileScreen() {
         <View style={styles.counters}>
           {COUNTERS.map((counter) => (
             <View key={counter.key} style={styles.counterCard}>
-              <MaterialIcons name={counter.icon} size={24} color={counter.color} />
+              <MaterialIcons name={counter.icon} size={24} color={counter.color} aria-hidden />
               {loading ? (
                 <ActivityIndicator size="small" color={counter.color} style={styles.counterSpinner} />
               ) : (
@@ -86,7 +86,7 @@ export function ProfileScreen() {
             <View style={styles.card}>
               <View style={styles.catalogueHead}>
                 <View style={styles.catalogueIcon}>
-                  <MaterialIcons name="collections" size={24} color={COLORS.primary} />
+                  <MaterialIcons name="collections" size={24} color={COLORS.primary} aria-hidden />
                 </View>
                 <View style={styles.flex}>
                   <Text style={styles.cardTitle}>Imágenes Offline</Text>
@@ -119,7 +119,7 @@ export function ProfileScreen() {
                   onPress={() => void handleDownloadImages()}
                   style={styles.downloadButton}
                 >
-                  <MaterialIcons name="cloud-download" size={20} color="#ffffff" />
+                  <MaterialIcons name="cloud-download" size={20} color="#ffffff" aria-hidden />
                   <Text style={styles.downloadText}>Descargar</Text>
                 </Pressable>
               )}
@@ -139,10 +139,10 @@ export function ProfileScreen() {
                 style={[styles.infoRow, index > 0 && styles.infoRowDivider]}
               >
                 <View style={[styles.infoIcon, { backgroundColor: `${row.color}15` }]}>
-                  <MaterialIcons name={row.icon} size={20} color={row.color} />
+                  <MaterialIcons name={row.icon} size={20} color={row.color} aria-hidden />
                 </View>
                 <Text style={styles.infoLabel}>{row.label}</Text>
-                <MaterialIcons name="chevron-right" size={22} color={COLORS.text.placeholder} />
+                <MaterialIcons name="chevron-right" size={22} color={COLORS.text.placeholder} aria-hidden />
               </Pressable>
             ))}
           </View>
@@ -156,7 +156,7 @@ export function ProfileScreen() {
           onPress={() => void handleLogout()}
           style={styles.signOut}
         >
-          <MaterialIcons name="logout" size={20} color={SIGN_OUT_RED} />
+          <MaterialIcons name="logout" size={20} color={SIGN_OUT_RED} aria-hidden />
           <Text style={styles.signOutText}>Cerrar Sesión</Text>
         </Pressable>
       </ScrollView>

@@ -39,7 +39,7 @@ function ArticlePhoto({ articulo, company }: Required<Props>) {
   }
   return (
     <View style={[styles.photo, styles.placeholder]} testID="article-photo-placeholder">
-      <MaterialCommunityIcons name="package-variant" size={28} color={COLORS.icon.default} />
+      <MaterialCommunityIcons name="package-variant" size={28} color={COLORS.icon.default} aria-hidden />
     </View>
   );
 }

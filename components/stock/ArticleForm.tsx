@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -10,6 +10,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { NO_BROWSER_RING } from '@/components/ui/noBrowserRing';
 import { COLORS } from '@/components/ui/theme';
 
 import type { ArticleField, ArticleFormValues } from './articleForm';
@@ -39,15 +40,21 @@ type FieldProps = {
 };
 
 function Field({ label, name, icon, placeholder, value, onChangeText, keyboardType, multiline }: FieldProps) {
+  // The box shows focus, in place of the browser's ring drawn inside it.
+  const [isFocused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
-      <View style={[styles.box, multiline && styles.boxTall]}>
+      <View
+        testID={`field-box-${name}`}
+        style={[styles.box, multiline && styles.boxTall, isFocused && styles.boxFocused]}
+      >
         <MaterialIcons
           name={icon}
           size={20}
-          color={COLORS.icon.default}
+          color={isFocused ? COLORS.icon.focused : COLORS.icon.default}
           style={multiline && styles.iconTop}
+          aria-hidden
         />
         <TextInput
           aria-label={name}
@@ -55,11 +62,13 @@ function Field({ label, name, icon, placeholder, value, onChangeText, keyboardTy
           placeholderTextColor={COLORS.text.placeholder}
           value={value}
           onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           keyboardType={keyboardType ?? 'default'}
           multiline={multiline}
           numberOfLines={multiline ? 3 : 1}
           textAlignVertical={multiline ? 'top' : 'center'}
-          style={[styles.input, multiline && styles.inputTall]}
+          style={[styles.input, multiline && styles.inputTall, NO_BROWSER_RING]}
         />
       </View>
     </View>
@@ -80,7 +89,7 @@ export function ArticleForm({
   return (
     <View style={styles.card}>
       <View style={styles.heading}>
-        <MaterialIcons name="inventory" size={22} color={COLORS.primary} />
+        <MaterialIcons name="inventory" size={22} color={COLORS.primary} aria-hidden />
         <Text role="heading" style={styles.headingText}>
           Información del Artículo
         </Text>
@@ -190,6 +199,7 @@ const styles = StyleSheet.create({
     minHeight: 46,
     backgroundColor: '#F9FAFB',
   },
+  boxFocused: { borderColor: COLORS.primary, backgroundColor: '#ffffff' },
   boxTall: { alignItems: 'flex-start', paddingVertical: 10 },
   iconTop: { marginTop: 2 },
   input: { flex: 1, fontSize: 15, color: COLORS.text.primary, paddingVertical: 8 },

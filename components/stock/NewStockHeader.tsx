@@ -18,7 +18,7 @@ export function NewStockHeader({ isOffline, onBack }: Props) {
         </Text>
         {isOffline ? (
           <View style={styles.pill} accessibilityLabel="Sin conexión">
-            <MaterialIcons name="wifi-off" size={12} color={COLORS.text.secondary} />
+            <MaterialIcons name="wifi-off" size={12} color={COLORS.text.secondary} aria-hidden />
             <Text style={styles.pillText}>Offline</Text>
           </View>
         ) : null}

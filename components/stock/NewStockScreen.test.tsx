@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { COLORS } from '@/components/ui/theme';
 
 import { memoryDialogs } from '@/platform/dialogs.memory';
 import { keyValueStore } from '@/platform/keyValue';
@@ -120,6 +123,22 @@ describe('NewStockScreen saving', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
     expect(mockBack).toHaveBeenCalledTimes(1);
     expect(await storedArticles()).toEqual([]);
+  });
+});
+
+describe('NewStockScreen form', () => {
+  // The browser's own focus ring is turned off in these inputs, so the box must show focus.
+  test('the focused field marks its box, and only while it has focus', async () => {
+    await renderScreen();
+    const box = (name: string) => screen.getByTestId(`field-box-${name}`);
+    const plainBorder = StyleSheet.flatten(box('Precio').props.style).borderColor;
+
+    fireEvent(screen.getByLabelText('Precio'), 'focus');
+    expect(box('Precio')).toHaveStyle({ borderColor: COLORS.primary });
+    expect(box('Cantidad')).toHaveStyle({ borderColor: plainBorder });
+
+    fireEvent(screen.getByLabelText('Precio'), 'blur');
+    expect(box('Precio')).toHaveStyle({ borderColor: plainBorder });
   });
 });
 

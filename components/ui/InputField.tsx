@@ -3,7 +3,6 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import {
   Animated,
   Platform,
-  Pressable,
   StyleSheet,
   TextInput,
   View,
@@ -13,6 +12,8 @@ import {
 } from 'react-native';
 
 import { Entrance } from './Entrance';
+import { IconButton } from './IconButton';
+import { NO_BROWSER_RING } from './noBrowserRing';
 import { COLORS } from './theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -74,7 +75,7 @@ export function InputField({
       >
         <MaterialIcons testID={`input-${name}-icon`} name={icon} size={22} color={iconColor} />
         <TextInput
-          style={styles.input}
+          style={[styles.input, NO_BROWSER_RING]}
           accessibilityLabel={placeholder ?? name}
           placeholder={placeholder}
           placeholderTextColor={COLORS.text.placeholder}
@@ -89,19 +90,16 @@ export function InputField({
           onBlur={() => setFocusedField?.(null)}
         />
         {hasToggle ? (
-          <Pressable
-            role="button"
-            accessibilityLabel={showPassword ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+          <IconButton
+            label={showPassword ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+            icon={showPassword ? 'visibility' : 'visibility-off'}
+            size={22}
+            color={toggleColor}
             hitSlop={10}
             onPress={() => setShowPassword(!showPassword)}
             style={styles.toggle}
-          >
-            <MaterialIcons
-              name={showPassword ? 'visibility' : 'visibility-off'}
-              size={22}
-              color={toggleColor}
-            />
-          </Pressable>
+            testID="input-password-toggle"
+          />
         ) : null}
       </View>
       {hasError ? <FieldError text={error} /> : null}
@@ -166,7 +164,6 @@ const styles = StyleSheet.create({
     marginLeft: 12,
     fontSize: 16,
     color: COLORS.text.primary,
-    outlineWidth: 0,
   },
   toggle: { paddingLeft: 8 },
   errorText: { marginTop: 6, marginLeft: 4, fontSize: 12, fontWeight: '500', color: COLORS.error },

@@ -1,8 +1,10 @@
+import { useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Glyph } from './glyphs';
 import { IconButton } from './IconButton';
 import { FILTER_BLUE, LIST_LIGHT_GREY } from './listTheme';
+import { NO_BROWSER_RING } from './noBrowserRing';
 import { COLORS } from './theme';
 
 export type SearchBarProps = TextInputProps & {
@@ -28,10 +30,17 @@ export function SearchBar({
   borderColor = FAINT,
   filterButtonLabel = 'Filtros',
   style,
+  onFocus,
+  onBlur,
   ...entry
 }: SearchBarProps) {
+  // The row's border shows focus, in place of the browser's ring drawn inside the entry.
+  const [isFocused, setFocused] = useState(false);
   return (
-    <View testID="search-bar" style={[styles.row, { backgroundColor, borderColor }]}>
+    <View
+      testID="search-bar"
+      style={[styles.row, { backgroundColor, borderColor: isFocused ? COLORS.primary : borderColor }]}
+    >
       <Glyph name="search" size={20} color={searchIconColor} />
       <TextInput
         role="searchbox"
@@ -39,7 +48,15 @@ export function SearchBar({
         placeholderTextColor={LIST_LIGHT_GREY}
         autoCorrect={false}
         {...entry}
-        style={[styles.entry, style]}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        style={[styles.entry, style, NO_BROWSER_RING]}
       />
       {showFilterButton ? (
         <IconButton

@@ -1,14 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '@/test/render';
 
 import { FilterModal, type FilterModalProps } from './FilterModal';
 import { FilterTag } from './FilterTag';
+import { IconButton } from './IconButton';
 import { List, recordKey } from './List';
 import { ListErrorState, ListNoMatchesState } from './ListStates';
 import { SearchBar } from './SearchBar';
+import { COLORS } from './theme';
 import { usePaging } from './usePaging';
 import { useRefresh } from './useRefresh';
 
@@ -144,6 +146,23 @@ describe('search, tags and list states', () => {
     expect(screen.queryByRole('button', { name: 'Filtros' })).toBeNull();
   });
 
+  // The browser's ring is turned off inside the entry, so the row's border shows focus.
+  test('the search row marks focus while the entry has it and still tells the caller', () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    renderWithProviders(
+      <SearchBar placeholder="Buscar" borderColor="#dddddd" onFocus={onFocus} onBlur={onBlur} />,
+    );
+    const entry = screen.getByRole('searchbox', { name: 'Buscar' });
+
+    fireEvent(entry, 'focus');
+    expect(screen.getByTestId('search-bar')).toHaveStyle({ borderColor: COLORS.primary });
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    fireEvent(entry, 'blur');
+    expect(screen.getByTestId('search-bar')).toHaveStyle({ borderColor: '#dddddd' });
+    expect(onBlur).toHaveBeenCalledTimes(1);
+  });
+
   test('a tag is removed through its own named close button', () => {
     const onRemove = jest.fn();
     renderWithProviders(<FilterTag label="Vencido" onRemove={onRemove} />);
@@ -205,5 +224,30 @@ describe('List', () => {
     rerender({ items: first.slice(0, 80) });
     expect(result.current.visible).toHaveLength(50);
     expect(result.current.hasMore).toBe(true);
+  });
+});
+
+describe('IconButton touch size', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // The browser ignores hitSlop, so a glyph-sized button there must still take presses
+  // over at least 44 × 44 points.
+  test.each([
+    ['a 24-point glyph in the browser', 'web', 24, 24, { left: -10, right: -10, top: -10, bottom: -10 }],
+    ['a 16 × 30 box in the browser', 'web', 16, 30, { left: -14, right: -14, top: -7, bottom: -7 }],
+    ['a 44-point box in the browser', 'web', 44, 44, null],
+    ['a small glyph on a phone, where hitSlop works', 'ios', 16, 16, null],
+  ] as const)('%s', (_name, os, width, height, reach) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const onPress = jest.fn();
+    renderWithProviders(<IconButton label="Cerrar" icon="close" onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Cerrar' });
+    fireEvent(button, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+
+    const area = screen.queryByTestId('icon-button-hit-area');
+    if (reach === null) expect(area).toBeNull();
+    else expect(StyleSheet.flatten(area!.props.style)).toMatchObject({ position: 'absolute', ...reach });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
