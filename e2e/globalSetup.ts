@@ -2,10 +2,10 @@
 // reference server, on a free loopback port. Each run has its own server, so several
 // runs on one machine never share a port; the build uses same-origin settings, so one
 // build serves any port.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { buildWeb } from '../scripts/build-web';
 import { startReferenceServer } from '../test/referenceServer';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -17,7 +17,7 @@ const SAME_ORIGIN_SETTINGS = {
   EXPO_PUBLIC_PROBE_URL: '/empresas/vornak/android/api/ping',
 };
 
-function buildWeb() {
+async function buildFreshWeb() {
   const target = path.join(ROOT, WEB_DIR);
   if (process.env.E2E_WEB_FRESH === '1' && fs.existsSync(path.join(target, 'index.html'))) {
     console.log(`› Using the existing ${WEB_DIR} (E2E_WEB_FRESH=1)`);
@@ -25,26 +25,20 @@ function buildWeb() {
   }
   // Built aside and swapped in, so a run that starts meanwhile never serves half a build.
   const staging = `${target}.build-${process.pid}`;
-  const started = Date.now();
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(ROOT, staging)],
-    { cwd: ROOT, env: { ...process.env, ...SAME_ORIGIN_SETTINGS, CI: '1' }, encoding: 'utf8' },
-  );
-  if (result.status !== 0) {
+  try {
+    await buildWeb(path.relative(ROOT, staging), { env: SAME_ORIGIN_SETTINGS });
+  } catch (error) {
     fs.rmSync(staging, { recursive: true, force: true });
-    const output = `${result.stdout ?? ''}\n${result.stderr ?? ''}`.trim().split('\n').slice(-40).join('\n');
-    throw new Error(`The web export failed:\n${output}`);
+    throw error;
   }
   const retired = `${target}.old-${process.pid}`;
   if (fs.existsSync(target)) fs.renameSync(target, retired);
   fs.renameSync(staging, target);
   fs.rmSync(retired, { recursive: true, force: true });
-  console.log(`› Built ${WEB_DIR} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
 export default async function globalSetup() {
-  buildWeb();
+  await buildFreshWeb();
   const server = await startReferenceServer({ webRoot: WEB_DIR, port: 0, seed: 'demo' });
   process.env.E2E_BASE_URL = server.origin;
   console.log(`› Serving the app and the reference server at ${server.origin}`);

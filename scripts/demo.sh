@@ -39,7 +39,7 @@ if [ "$needs_build" = "1" ]; then
     EXPO_PUBLIC_API_URL="$API_URL" \
     EXPO_PUBLIC_IMAGE_ROOT="${ORIGIN}/empresas/vornak" \
     EXPO_PUBLIC_PROBE_URL="${API_URL}/ping" \
-    npx expo export --platform web --output-dir "$OUT" --clear
+    node_modules/.bin/tsx scripts/build-web.ts "$OUT" --clear
   echo "$API_URL" >"$stamp_file"
 else
   echo "› Web app already built for ${API_URL}"

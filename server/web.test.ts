@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { startTestServer, type TestServer } from './testing';
 
@@ -12,6 +13,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(webRoot, 'index.html'), '<!DOCTYPE html><title>app</title>');
   fs.mkdirSync(path.join(webRoot, '_expo'));
   fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(webRoot, '_expo', 'entry-0123456789abcdef0123.js'), 'console.log(2)');
   server = await startTestServer({ seed: 'empty', settings: { webRoot } });
 });
 afterAll(async () => {
@@ -40,6 +42,36 @@ describe('web build on the same origin', () => {
       expect((await response.json()).message).toEqual(expect.any(String));
     },
   );
+
+  test('a missing service worker is a 404, never the app page', async () => {
+    const response = await fetch(`${server.origin}/sw.js`);
+    expect(response.status).toBe(404);
+  });
+
+  test.each([
+    ['/sw.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/setup', 'no-cache'],
+    ['/_expo/app.js', 'no-cache'],
+    ['/_expo/entry-0123456789abcdef0123.js', 'public, max-age=31536000, immutable'],
+  ])('GET %s is kept with Cache-Control "%s"', async (url, cacheControl) => {
+    fs.writeFileSync(path.join(webRoot, 'sw.js'), 'self.skipWaiting()');
+    const response = await fetch(server.origin + url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  test('a script with a compressed copy from the build is sent as that copy', async () => {
+    const name = 'big-0123456789abcdef0123.js';
+    fs.writeFileSync(path.join(webRoot, '_expo', name), `console.log("${'x'.repeat(4000)}")`);
+    // The copy differs from the file here only so that the test can tell which one came.
+    const copy = `console.log("${'y'.repeat(4000)}")`;
+    fs.writeFileSync(path.join(webRoot, '_expo', `${name}.br`), zlib.brotliCompressSync(copy));
+    const response = await fetch(`${server.origin}/_expo/${name}`, { headers: { 'Accept-Encoding': 'br' } });
+    expect(response.headers.get('content-encoding')).toBe('br');
+    expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(await response.text()).toBe(copy);
+  });
 
   test('the probe answers 204 without headers, and HEAD works too', async () => {
     for (const method of ['GET', 'HEAD']) {

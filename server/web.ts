@@ -8,6 +8,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { COMPANY_ROOT } from './settings';
 
+const SERVICE_WORKER = 'sw.js';
+const CONTENT_HASHED = /[.-][0-9a-f]{16,}\./;
+
 export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(`VORNA_WEB_ROOT has no index.html: ${webRoot}`);
@@ -16,8 +19,16 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
     root: webRoot,
     prefix: '/',
     index: ['index.html'],
+    // The build's .br and .gz copies, when the browser takes them (see scripts/build-web.ts).
+    preCompressed: true,
+    // Its own Cache-Control below; the plugin's would replace it.
+    cacheControl: false,
     setHeaders(res, filePath) {
-      if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+      // Exported scripts, fonts and images are named by their content and never change;
+      // the page, the service worker and the rest are checked on every load, so a new
+      // build is found at once.
+      const isHashed = CONTENT_HASHED.test(path.basename(filePath));
+      res.setHeader('Cache-Control', isHashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
 }
@@ -26,8 +37,14 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string) {
 export function wantsAppPage(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   const url = request.url.split('?')[0];
-  // API calls, images and test controls answer their own 404s.
-  return !url.startsWith(COMPANY_ROOT + '/') && url !== COMPANY_ROOT && !url.startsWith('/__test__');
+  // API calls, images and test controls answer their own 404s; so does a missing
+  // service worker, rather than with the page, which no browser can run as one.
+  return (
+    !url.startsWith(COMPANY_ROOT + '/') &&
+    url !== COMPANY_ROOT &&
+    !url.startsWith('/__test__') &&
+    url !== '/' + SERVICE_WORKER
+  );
 }
 
 export function sendAppPage(reply: FastifyReply) {

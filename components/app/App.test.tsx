@@ -11,6 +11,7 @@ import { goOffline, listenerCount } from '@/test/fakes/netinfo';
 import { wasLogged } from '@/test/logs';
 
 import { App } from './App';
+import { beginStartReads } from './earlyStart';
 
 function launch() {
   // The router keeps the last screen's segments between renders and would use them to
@@ -59,6 +60,20 @@ describe('route decision at launch', () => {
     launch();
     expect(await screen.findByText('Pantalla de configuración')).toBeOnTheScreen();
     expect(wasLogged('Error checking configuration:', 'error')).toBe(true);
+  });
+
+  test('a read begun as the bundle starts is the one decided on, and only for that launch', async () => {
+    await storeConfig('{"companyId":12,"salespersonId":"05"}');
+    beginStartReads();
+    // A read queued after it ends after it: the begun read has seen the first record.
+    await keyValueStore.getItem('appConfig');
+    await storeConfig('{"companyId":12,"salespersonId":""}');
+    launch();
+    expect(await screen.findByText('Pantalla principal')).toBeOnTheScreen();
+
+    screen.unmount();
+    launch();
+    expect(await screen.findByText('Pantalla de configuración')).toBeOnTheScreen();
   });
 
   test.each([

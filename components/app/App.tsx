@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
 
 import { createLogger } from '@/platform/logger';
 import { persistor, store } from '@/store';
@@ -10,6 +9,7 @@ import { useNetworkStatus } from '@/store/useNetworkStatus';
 
 import { AppContent } from './AppContent';
 import { OfflineBar } from './OfflineBar';
+import { PersistenceGate } from './PersistenceGate';
 
 const log = createLogger();
 
@@ -25,12 +25,12 @@ export function App() {
 
   return (
     <Provider store={store}>
-      <PersistGate loading={null} persistor={persistor}>
+      <PersistenceGate persistor={persistor}>
         <View style={styles.fill}>
           {isConnected === false ? <OfflineBar /> : null}
           <AppContent />
         </View>
-      </PersistGate>
+      </PersistenceGate>
     </Provider>
   );
 }

@@ -3,7 +3,9 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createLogger } from '@/platform/logger';
-import { isCompleteConfig, readAppConfig } from '@/services/core/storedRecords';
+import { isCompleteConfig } from '@/services/core/storedRecords';
+
+import { takeAppConfigRead } from './earlyStart';
 
 import { SyncStatus } from './SyncStatus';
 
@@ -18,7 +20,7 @@ export type StartRoute = '/(tabs)' | '/setup';
 export async function checkConfiguration(replace: (route: StartRoute) => void): Promise<void> {
   let route: StartRoute = '/setup';
   try {
-    if (isCompleteConfig(await readAppConfig())) route = '/(tabs)';
+    if (isCompleteConfig(await takeAppConfigRead())) route = '/(tabs)';
   } catch (error) {
     log.error('Error checking configuration:', error);
   }

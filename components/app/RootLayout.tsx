@@ -12,11 +12,13 @@ import Toast from 'react-native-toast-message';
 import { COLORS } from '@/components/ui/theme';
 import { toastConfig } from '@/components/ui/Toast';
 import { DialogHost } from '@/platform/dialogs';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 import { configureConnectivity } from '@/store/connectivity';
 
 // Before the first frame: the splash stays until the icon font has settled.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 configureConnectivity();
+registerServiceWorker();
 
 /** The root frame: splash and icon font first, then the providers and the root stack. */
 export function RootLayout() {

@@ -6,14 +6,17 @@ const useNativeDriver = Platform.OS !== 'web';
 
 type Props = { delay: number; children: ReactNode; style?: StyleProp<ViewStyle> };
 
-/** Fades its content in with a short upward slide and a springy finish, after `delay` ms. */
+/**
+ * Fades its content in with a short upward slide and a springy finish. `delay` staggers
+ * a screen's parts by lengthening the animation instead of waiting before it: no part
+ * sits invisible while the screen starts, and later parts still land later.
+ */
 export function Entrance({ delay, children, style }: Props) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: 1,
-      duration: 600,
-      delay,
+      duration: 600 + delay,
       easing: Easing.out(Easing.back(1.4)),
       useNativeDriver,
     });
