@@ -236,6 +236,8 @@ test('the card actions and the customer search clear are big enough, and entries
   const area = await pressArea(page.getByRole('button', { name: 'Borrar búsqueda' }));
   expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(44);
   await page.getByRole('button', { name: 'Aplicar' }).click();
+  // The closing sheet gives the focus back when it is gone; the form must open after that.
+  await expect(page.getByRole('dialog', { name: 'Filtrar cuentas' })).toBeHidden();
 
   await register.click();
   const amount = page.getByRole('dialog', { name: 'Registrar Cobro' }).getByLabel('Monto');
