@@ -1,7 +1,7 @@
 // The road of one payment: a collections-only representative registers it at the
 // customer's door with a receipt photo, uploads it, and after a sync sees the server's
 // copy with its published image. Then the same with the browser offline until the upload.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
 import { dialog, pressDialogButton } from './dialogs';
@@ -14,6 +14,8 @@ test.use({ viewport: { width: 390, height: 844 } });
 test.setTimeout(120000);
 
 const API = '/empresas/vornak/android/api';
+/** The theme's primary colour, the border of a focused entry's box. */
+const FOCUS_BORDER = 'rgb(14, 165, 233)';
 
 function receiptJpeg(): Buffer {
   const width = 32;
@@ -49,6 +51,18 @@ async function documentCard(page: Page, index: number) {
 async function registerPayment(page: Page, reference: string, { withPhoto }: { withPhoto: boolean }) {
   await page.getByRole('button', { name: 'Registrar Cobro' }).click();
   const form = page.getByRole('dialog', { name: 'Registrar Cobro' });
+  // The refusal is drawn over the open form and answers a press (it used to sit behind it).
+  await form.getByRole('button', { name: 'Guardar Cobro' }).click();
+  await expect(dialog(page, 'Error')).toContainText('Por favor ingrese un monto válido.');
+  await pressDialogButton(page, 'Error', 'OK');
+  await expect(form).toBeVisible();
+  // Escape on the day picker closes the picker only, not the form under it.
+  await form.getByRole('button', { name: /^Fecha de Cobro/ }).click();
+  await expect(page.getByRole('dialog', { name: 'Seleccionar fecha' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Seleccionar fecha' })).toBeHidden();
+  await page.waitForTimeout(300);
+  await expect(form).toBeVisible();
   await form.getByLabel('Monto').fill('12,50');
   await form.getByLabel('Referencia').fill(reference);
   await form.getByRole('button', { name: /^Banco \/ Cuenta/ }).click();
@@ -179,4 +193,55 @@ test('a payment registered offline is kept and uploaded once when the connection
   await uploadPending(page, 'Se subieron 1 registros exitosamente.');
   await uploadPending(page, 'No hay cobros pendientes para subir.');
   expect(await serverPayments(page, request, reference)).toHaveLength(1);
+});
+
+/** How far around its centre a point still lands on the control, as a finger would press. */
+async function pressArea(control: Locator) {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    const hits = (x: number, y: number) => {
+      const found = document.elementFromPoint(x, y);
+      return found !== null && element.contains(found);
+    };
+    const reach = (dx: number, dy: number) => {
+      let step = 0;
+      while (step < 40 && hits(cx + dx * (step + 1), cy + dy * (step + 1))) step += 1;
+      return step;
+    };
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
+  });
+}
+
+const borderOf = (box: Locator) => box.evaluate((element) => getComputedStyle(element).borderTopColor);
+
+test('the card actions and the customer search clear are big enough, and entries show focus on their box', async ({
+  page,
+}) => {
+  await signInOnSetup(page, DEMO_USERS.cobros);
+  await syncFromHome(page);
+  await openCxc(page);
+  await (await documentCard(page, 0)).click();
+  const register = page.getByRole('button', { name: 'Registrar Cobro' });
+  expect((await pressArea(register)).height).toBeGreaterThanOrEqual(44);
+
+  await page.getByRole('button', { name: 'Filtros' }).click();
+  await page.getByRole('tab', { name: 'Cliente' }).click();
+  const search = page.getByRole('dialog', { name: 'Filtrar cuentas' }).getByLabel('Buscar cliente');
+  await search.click();
+  expect(await search.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
+  await expect.poll(() => borderOf(search.locator('..'))).toBe(FOCUS_BORDER);
+  await search.fill('a');
+  const area = await pressArea(page.getByRole('button', { name: 'Borrar búsqueda' }));
+  expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(44);
+  await page.getByRole('button', { name: 'Aplicar' }).click();
+  // The closing sheet gives the focus back when it is gone; the form must open after that.
+  await expect(page.getByRole('dialog', { name: 'Filtrar cuentas' })).toBeHidden();
+
+  await register.click();
+  const amount = page.getByRole('dialog', { name: 'Registrar Cobro' }).getByLabel('Monto');
+  await amount.click();
+  expect(await amount.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
+  await expect.poll(() => borderOf(amount)).toBe(FOCUS_BORDER);
 });

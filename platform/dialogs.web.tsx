@@ -2,7 +2,7 @@
 // (role "alertdialog", named by its title) that holds the keyboard focus while it shows,
 // queues dialogs and closes on any button, or on Escape where there is a cancel button.
 import { useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogButton, ShowDialog } from './dialogs.types';
 import { modalBackdropStyle, useModalFocus } from './modalFocus.web';
@@ -45,8 +45,17 @@ export function DialogHost() {
   );
   const dialog = dialogs[0];
   // Keyed by dialog, so each one takes the focus afresh and gives it back when it closes.
-  return dialog ? <DialogCard key={dialog.id} dialog={dialog} /> : null;
+  // Inside a Modal of its own, opened last, so an alert raised from an open modal (a
+  // form's validation error) is drawn above that modal and takes its focus trap; Escape
+  // is handled by the card.
+  return dialog ? (
+    <Modal visible transparent animationType="none" onRequestClose={ignoreRequestClose}>
+      <DialogCard key={dialog.id} dialog={dialog} />
+    </Modal>
+  ) : null;
 }
+
+function ignoreRequestClose() {}
 
 function DialogCard({ dialog }: { dialog: QueuedDialog }) {
   const card = useRef<View>(null);

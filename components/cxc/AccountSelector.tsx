@@ -1,10 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { NO_BROWSER_RING } from '@/components/ui/noBrowserRing';
 import { COLORS } from '@/components/ui/theme';
 import type { Cuenta } from '@/services/records';
 
 import { SheetFrame } from './SheetFrame';
+import { useFocusBorder } from './useFocusBorder';
 
 type AccountSelectorProps = {
   visible: boolean;
@@ -27,9 +29,10 @@ export function AccountSelector({
   onChoose,
   onClose,
 }: AccountSelectorProps) {
+  const { focusProps, focusStyle } = useFocusBorder();
   return (
     <SheetFrame visible={visible} kind="sheet" title="Seleccionar Cuenta" onClose={onClose}>
-      <View style={styles.search}>
+      <View style={[styles.search, focusStyle]}>
         <MaterialIcons name="search" size={20} color={COLORS.text.placeholder} />
         <TextInput
           value={search}
@@ -37,7 +40,8 @@ export function AccountSelector({
           placeholder="Buscar cuenta..."
           placeholderTextColor={COLORS.text.placeholder}
           accessibilityLabel="Buscar cuenta"
-          style={styles.input}
+          {...focusProps}
+          style={[styles.input, NO_BROWSER_RING]}
         />
       </View>
       {isLoading ? (

@@ -53,13 +53,16 @@ export default function CXC() {
       <Text role="heading" style={styles.title}>
         Cuentas por Cobrar
       </Text>
-      <SearchBar
-        value={screen.search}
-        onChangeText={screen.setSearch}
-        placeholder="Buscar por número, cliente..."
-        returnKeyType="search"
-        onFilterPress={screen.openFilters}
-      />
+      {/* The bar brings its own side margins; the screen already has them. */}
+      <View style={styles.search}>
+        <SearchBar
+          value={screen.search}
+          onChangeText={screen.setSearch}
+          placeholder="Buscar por número, cliente..."
+          returnKeyType="search"
+          onFilterPress={screen.openFilters}
+        />
+      </View>
       {screen.canUpload ? <UploadButton screen={screen} /> : null}
       {screen.hasActiveFilters ? <ActiveTags screen={screen} /> : null}
       <List
@@ -220,6 +223,7 @@ function UploadButton({ screen }: { screen: CxcScreenState }) {
 
 const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: '800', color: COLORS.text.primary, marginTop: 8, marginBottom: 12 },
+  search: { marginHorizontal: -16 },
   list: { marginTop: 12 },
   stats: { gap: 12, marginBottom: 16 },
   statRow: { flexDirection: 'row', gap: 12 },

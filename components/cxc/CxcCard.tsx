@@ -213,6 +213,7 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: 10,
     paddingVertical: 10,
+    minHeight: 44,
   },
   primaryAction: { backgroundColor: COLORS.primary },
   secondaryAction: { borderWidth: 1, borderColor: COLORS.primary },

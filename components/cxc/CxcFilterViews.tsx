@@ -4,8 +4,10 @@ import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FilterOptionItem } from '@/components/ui/FilterOptionItem';
 import { Glyph } from '@/components/ui/glyphs';
 import { IconButton } from '@/components/ui/IconButton';
+import { NO_BROWSER_RING } from '@/components/ui/noBrowserRing';
 
 import { CXC_STATUSES, getStatusColor, statusWord, type CxcStatus } from './cxcItem';
+import { useFocusBorder } from './useFocusBorder';
 
 type StatusViewProps = { selected: readonly CxcStatus[]; onToggle: (status: CxcStatus) => void };
 
@@ -42,13 +44,14 @@ export const CxcClientFilterView = memo(function CxcClientFilterView({
   onToggle,
 }: ClientViewProps) {
   const [search, setSearch] = useState('');
+  const { focusProps, focusStyle } = useFocusBorder();
   const shown = useMemo(() => {
     const wanted = search.toLowerCase();
     return names.filter((name) => name.toLowerCase().includes(wanted));
   }, [names, search]);
   return (
     <View style={styles.fill}>
-      <View style={styles.search}>
+      <View style={[styles.search, focusStyle]}>
         <Glyph name="search" size={18} color="#9ca3af" />
         <TextInput
           value={search}
@@ -56,13 +59,15 @@ export const CxcClientFilterView = memo(function CxcClientFilterView({
           placeholder="Buscar cliente..."
           placeholderTextColor="#9ca3af"
           aria-label="Buscar cliente"
-          style={styles.input}
+          {...focusProps}
+          style={[styles.input, NO_BROWSER_RING]}
         />
         {search !== '' ? (
           <IconButton
             label="Borrar búsqueda"
             icon="close"
             size={18}
+            hitSlop={13}
             color="#6b7280"
             onPress={() => setSearch('')}
           />
@@ -100,7 +105,10 @@ const styles = StyleSheet.create({
     gap: 8,
     backgroundColor: 'rgba(0,0,0,0.05)',
     borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'transparent',
     paddingHorizontal: 12,
+    minHeight: 46,
   },
   input: { flex: 1, paddingVertical: 10, fontSize: 15, color: '#1f2937' },
   list: { maxHeight: 320 },

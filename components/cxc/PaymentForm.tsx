@@ -9,9 +9,11 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputProps,
 } from 'react-native';
 
 import { IconButton } from '@/components/ui/IconButton';
+import { NO_BROWSER_RING } from '@/components/ui/noBrowserRing';
 import { COLORS } from '@/components/ui/theme';
 import { DatePicker } from '@/platform/datePicker';
 
@@ -19,6 +21,7 @@ import { AccountSelector } from './AccountSelector';
 import { formatFormDate } from './cardValues';
 import { SheetFrame } from './SheetFrame';
 import type { CxcCardState } from './useCxcCard';
+import { useFocusBorder } from './useFocusBorder';
 
 type PaymentFormProps = { card: CxcCardState; documentLabel: string };
 
@@ -34,24 +37,20 @@ export function PaymentForm({ card, documentLabel }: PaymentFormProps) {
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.pair}>
           <Field label="Monto" style={styles.half}>
-            <TextInput
+            <Entry
               value={card.amount}
               onChangeText={card.setAmount}
               placeholder="0.00"
               keyboardType="decimal-pad"
               accessibilityLabel="Monto"
-              placeholderTextColor={COLORS.text.placeholder}
-              style={styles.input}
             />
           </Field>
           <Field label="Referencia" style={styles.half}>
-            <TextInput
+            <Entry
               value={card.reference}
               onChangeText={card.setReference}
               placeholder="Ref. Transacción"
               accessibilityLabel="Referencia"
-              placeholderTextColor={COLORS.text.placeholder}
-              style={styles.input}
             />
           </Field>
         </View>
@@ -88,15 +87,14 @@ export function PaymentForm({ card, documentLabel }: PaymentFormProps) {
         </Field>
 
         <Field label="Observaciones">
-          <TextInput
+          <Entry
             value={card.observations}
             onChangeText={card.setObservations}
             placeholder="Notas adicionales..."
             multiline
             numberOfLines={2}
             accessibilityLabel="Observaciones"
-            placeholderTextColor={COLORS.text.placeholder}
-            style={[styles.input, styles.notes]}
+            style={styles.notes}
           />
         </Field>
 
@@ -167,6 +165,19 @@ function Field({ label, style, children }: { label: string; style?: object; chil
       <Text style={styles.label}>{label}</Text>
       {children}
     </View>
+  );
+}
+
+/** A form entry whose own border shows focus. */
+function Entry({ style, ...props }: TextInputProps) {
+  const { focusProps, focusStyle } = useFocusBorder();
+  return (
+    <TextInput
+      placeholderTextColor={COLORS.text.placeholder}
+      {...props}
+      {...focusProps}
+      style={[styles.input, style, focusStyle, NO_BROWSER_RING]}
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 // The frame shared by the card's overlays: a modal whose back action and "close"
 // button close it, titled so assistive technology announces it as a dialog.
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '@/components/ui/IconButton';
 import { COLORS } from '@/components/ui/theme';
@@ -24,7 +24,12 @@ export function SheetFrame({ visible, title, subtitle, onClose, kind, children }
       animationType={kind === 'sheet' ? 'slide' : 'fade'}
       onRequestClose={onClose}
     >
-      <View style={[styles.backdrop, kind === 'sheet' ? styles.bottom : styles.centre]}>
+      {/* iOS does not resize a modal for the keyboard: without this the form's last
+          fields and its save button sit under it. */}
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={[styles.backdrop, kind === 'sheet' ? styles.bottom : styles.centre]}
+      >
         <View
           role="dialog"
           aria-modal
@@ -48,7 +53,7 @@ export function SheetFrame({ visible, title, subtitle, onClose, kind, children }
           </View>
           {children}
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }

@@ -224,8 +224,9 @@ export function useCxcCard(cxc: JsonRecord) {
     setAccountSearch('');
   }, []);
 
-  // The day picker is drawn inside the form, and on the web one Escape reaches both:
-  // while the picker is open, and until that key's handlers have run, only it closes.
+  // The day picker is drawn inside the form, and on the web one Escape reaches both: the
+  // picker closes on its key down, the form's modal on the key up. While the picker is
+  // open, and until the key that closed it is released, only the picker closes.
   const isPickerOpen = useRef(false);
   const openDatePicker = useCallback(() => {
     isPickerOpen.current = true;
@@ -233,9 +234,7 @@ export function useCxcCard(cxc: JsonRecord) {
   }, []);
   const onDateChosen = useCallback((date: Date | undefined) => {
     setIsDatePickerVisible(false);
-    setTimeout(() => {
-      isPickerOpen.current = false;
-    }, 0);
+    releasePickerGuard(isPickerOpen);
     if (date) setPaymentDate(date);
   }, []);
   const closeForm = useCallback(() => {
@@ -289,3 +288,13 @@ export function useCxcCard(cxc: JsonRecord) {
 }
 
 export type CxcCardState = ReturnType<typeof useCxcCard>;
+
+/** Clears the guard after the next key up, or soon when the picker closed by a press. */
+function releasePickerGuard(guard: { current: boolean }) {
+  const release = () => {
+    guard.current = false;
+  };
+  const target = globalThis as { document?: { addEventListener?: (...args: unknown[]) => void } };
+  target.document?.addEventListener?.('keyup', release, { once: true });
+  setTimeout(release, 250);
+}
