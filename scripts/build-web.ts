@@ -90,23 +90,6 @@ export function preloadIconFont(outDir: string) {
   fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace('</head>', `  ${link}\n  </head>`));
 }
 
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-
-/**
- * The scripts the page loads at once are almost all run at start. Without a hint the
- * browser compiles each module's function on the main thread when it is first called;
- * Chromium's compile-hint comment has it compile them while the script streams in.
- * The screens loaded later are left to compile lazily.
- */
-export function hintEagerCompile(outDir: string) {
-  const page = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  for (const [, src] of page.matchAll(/<script src="\/([^"]+\.js)"/g)) {
-    const file = path.join(outDir, src);
-    const code = fs.readFileSync(file, 'utf8');
-    if (!code.startsWith(COMPILE_HINT)) fs.writeFileSync(file, COMPILE_HINT + code);
-  }
-}
-
 /**
  * Brotli and gzip copies of the scripts, fonts and styles, made once here rather than
  * by the server on every request (a few megabytes of script took it a tenth of a second
@@ -140,7 +123,7 @@ function listFiles(dir: string, prefix = ''): string[] {
  * serves now, whose new scripts are fetched from the network until the new worker has
  * them; offline, the shell of the last installed worker opens. That worker takes over at
  * once (skipWaiting + clientsClaim): a page already open keeps the scripts it loaded, as
- * the screens loaded on demand are fetched soon after the start, before a new build can replace them.
+ * the bundle is one file with no chunks to fetch later.
  */
 export async function writeServiceWorker(outDir: string) {
   const { count, size, warnings } = await generateSW({
@@ -177,7 +160,6 @@ export async function writeServiceWorker(outDir: string) {
 export async function buildWeb(outDir: string, options: BuildOptions = {}) {
   const started = Date.now();
   exportWeb(outDir, options);
-  hintEagerCompile(path.resolve(options.cwd ?? ROOT, outDir));
   preloadIconFont(path.resolve(options.cwd ?? ROOT, outDir));
   const { count, size } = await writeServiceWorker(path.resolve(options.cwd ?? ROOT, outDir));
   precompress(path.resolve(options.cwd ?? ROOT, outDir));
