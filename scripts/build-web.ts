@@ -123,7 +123,7 @@ function listFiles(dir: string, prefix = ''): string[] {
  * serves now, whose new scripts are fetched from the network until the new worker has
  * them; offline, the shell of the last installed worker opens. That worker takes over at
  * once (skipWaiting + clientsClaim): a page already open keeps the scripts it loaded, as
- * the bundle is one file with no chunks to fetch later.
+ * the screens loaded on demand are fetched soon after the start, before a new build can replace them.
  */
 export async function writeServiceWorker(outDir: string) {
   const { count, size, warnings } = await generateSW({
