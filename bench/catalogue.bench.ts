@@ -12,34 +12,21 @@ import { fetchAndSaveClientsFromApi, searchClientes } from '@/services/clients';
 import { getApiHeaders } from '@/services/core/apiHeaders';
 import { readAppConfig } from '@/services/core/storedRecords';
 import { mapBackendToFrontendArticulo, type JsonRecord } from '@/services/records';
-// Named so that the hook lint rule does not take it for a React hook.
-import { useRealHttp as switchToRealHttp } from '@/test/http';
-import { startReferenceServer } from '@/test/referenceServer';
-import { pointAppAt, signInAsDemo } from '@/test/signedInDevice';
+import { signInAsDemo } from '@/test/signedInDevice';
 
+import { serveFieldSeed } from './fieldServer';
 import { medianMs, ratioOf, report, storeFloor, timeOnce } from './measure';
 
-switchToRealHttp();
-
-let server: Awaited<ReturnType<typeof startReferenceServer>>;
-
-beforeAll(async () => {
-  server = await startReferenceServer({ seed: 'field' });
-  pointAppAt(server);
-});
-
-afterAll(async () => {
-  await server?.stop();
-});
+const server = serveFieldSeed();
 
 async function rawAnswer(path: string): Promise<string> {
-  const response = await fetch(`${server.apiUrl}${path}`, { headers: await getApiHeaders() });
+  const response = await fetch(`${server().apiUrl}${path}`, { headers: await getApiHeaders() });
   if (!response.ok) throw new Error(`${path}: ${response.status}`);
   return response.text();
 }
 
 test('catalogue merge and customer search against the store floor', async () => {
-  await signInAsDemo(server.apiUrl);
+  await signInAsDemo(server().apiUrl);
   const company = (await readAppConfig())?.companyId ?? 1;
 
   const downloadArticlesMs = await timeOnce(fetchAndSaveArticlesFromApi);

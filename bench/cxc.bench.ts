@@ -13,12 +13,11 @@ import { keyValueStore } from '@/platform/keyValue';
 import { syncAllData } from '@/services/globalSync';
 import { getCobrosByCxc } from '@/services/payments';
 import { getCxcs } from '@/services/receivables';
-import { useRealHttp } from '@/test/http';
-import { type ReferenceServer, startReferenceServer } from '@/test/referenceServer';
 import { renderWithProviders } from '@/test/render';
-import { pointAppAt, signInAsDemo } from '@/test/signedInDevice';
+import { signInAsDemo } from '@/test/signedInDevice';
 
-import { medianMs, ratioOf, report, timeOnce, type Measurement } from './measure';
+import { serveFieldSeed } from './fieldServer';
+import { forgetStoreCalls, medianMs, ratioOf, report, timeOnce, type Measurement } from './measure';
 
 // Focus is the first effect of the screen: the tab is drawn when it gains focus.
 jest.mock('expo-router', () => {
@@ -28,18 +27,8 @@ jest.mock('expo-router', () => {
 
 const NEEDED = ['local_cxcs', 'local_clients', 'local_cobros'];
 
-let server: ReferenceServer;
+serveFieldSeed();
 
-beforeAll(async () => {
-  useRealHttp();
-  server = await startReferenceServer({ seed: 'field' });
-  pointAppAt(server);
-});
-
-afterAll(() => server?.stop());
-
-// The in-memory store's mocks keep every call; at field scale that must be let go.
-const forgetStoreCalls = () => jest.clearAllMocks();
 const progress = (text: string) => process.stdout.write(`${text}\n`);
 const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
 const textOf = async (key: string) => (await keyValueStore.getItem(key)) ?? '[]';

@@ -10,12 +10,11 @@ import { getSharedArticulos } from '@/services/articles';
 import { syncAllData } from '@/services/globalSync';
 import { getOrders } from '@/services/orders';
 import { getCxcs } from '@/services/receivables';
-import { useRealHttp } from '@/test/http';
-import { type ReferenceServer, startReferenceServer } from '@/test/referenceServer';
 import { renderWithProviders } from '@/test/render';
-import { pointAppAt, signInAsDemo } from '@/test/signedInDevice';
+import { signInAsDemo } from '@/test/signedInDevice';
 
-import { medianMs, ratioOf, report, type Measurement } from './measure';
+import { serveFieldSeed } from './fieldServer';
+import { medianMsClearingMocks as median, ratioOf, report, type Measurement } from './measure';
 
 // The screen outside a navigator: focus is its mount.
 jest.mock('expo-router', () => ({
@@ -25,28 +24,7 @@ jest.mock('expo-router', () => ({
 
 const SHOWN = ['local_articulos', 'local_cxcs', 'local_orders'];
 
-let server: ReferenceServer;
-
-beforeAll(async () => {
-  useRealHttp();
-  server = await startReferenceServer({ seed: 'field' });
-  pointAppAt(server);
-});
-
-afterAll(() => server?.stop());
-
-// The in-memory store keeps every call's arguments; at field scale that must be let go.
-const forgetStoreCalls = () => jest.clearAllMocks();
-
-const median = (step: () => Promise<unknown>, runs: number, warmups: number) =>
-  medianMs(
-    async () => {
-      await step();
-      forgetStoreCalls();
-    },
-    runs,
-    warmups,
-  );
+serveFieldSeed();
 
 /** Read and parse the three collections: the least a dashboard over them costs. */
 async function readFloor() {

@@ -32,3 +32,20 @@ export function storeFloor(json: string, key = 'bench_floor'): () => Promise<voi
     await keyValueStore.setItem(key, JSON.stringify(value));
   };
 }
+
+/**
+ * The in-memory store's mocks keep every call's arguments and results; at field scale
+ * that is gigabytes of collection text unless it is let go.
+ */
+export const forgetStoreCalls = () => jest.clearAllMocks();
+
+/** `medianMs`, letting the store's call records go after each run. */
+export const medianMsClearingMocks = (step: () => Promise<unknown>, runs: number, warmups: number) =>
+  medianMs(
+    async () => {
+      await step();
+      forgetStoreCalls();
+    },
+    runs,
+    warmups,
+  );

@@ -8,25 +8,14 @@ import { ArticleSelection } from '@/components/orders/ArticleSelection';
 import { useNewOrder } from '@/components/orders/useNewOrder';
 import { keyValueStore } from '@/platform/keyValue';
 import { fetchAndSaveArticlesFromApi } from '@/services/articles';
-// Named so that the hook lint rule does not take it for a React hook.
-import { useRealHttp as switchToRealHttp } from '@/test/http';
-import { type ReferenceServer, startReferenceServer } from '@/test/referenceServer';
-import { pointAppAt, signInAsDemo } from '@/test/signedInDevice';
+import { signInAsDemo } from '@/test/signedInDevice';
 
+import { serveFieldSeed } from './fieldServer';
 import { medianMs, ratioOf, report, timeOnce } from './measure';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: jest.fn(), push: jest.fn() }) }));
 
-switchToRealHttp();
-
-let server: ReferenceServer;
-
-beforeAll(async () => {
-  server = await startReferenceServer({ seed: 'field' });
-  pointAppAt(server);
-});
-
-afterAll(() => server?.stop());
+const server = serveFieldSeed();
 
 /** The article step fed by the workflow, as the new-order screen lays it out. */
 function ArticleStep() {
@@ -47,7 +36,7 @@ function ArticleStep() {
 const KEYSTROKES = ['h', 'ha', 'har', 'hari', 'a', 'ar', 'art', 'art-', 'art-0', 'art-00', 'art-001', 'a'];
 
 test('one keystroke in the article search over the field catalogue', async () => {
-  await signInAsDemo(server.apiUrl);
+  await signInAsDemo(server().apiUrl);
   await fetchAndSaveArticlesFromApi();
   const text = (await keyValueStore.getItem('local_articulos')) ?? '[]';
   const count = (JSON.parse(text) as unknown[]).length;

@@ -6,41 +6,25 @@ import { keyValueStore } from '@/platform/keyValue';
 import { syncAllData } from '@/services/globalSync';
 import { createOrder, createOrderLines, getOrders } from '@/services/orders';
 import type { Articulo, Cliente } from '@/services/records';
-import { useRealHttp } from '@/test/http';
-import { type ReferenceServer, startReferenceServer } from '@/test/referenceServer';
-import { pointAppAt, signInAsDemo } from '@/test/signedInDevice';
+import { signInAsDemo } from '@/test/signedInDevice';
 
-import { medianMs, ratioOf, report, storeFloor, timeOnce, type Measurement } from './measure';
+import { serveFieldSeed } from './fieldServer';
+import {
+  forgetStoreCalls,
+  medianMsClearingMocks as median,
+  ratioOf,
+  report,
+  storeFloor,
+  timeOnce,
+  type Measurement,
+} from './measure';
 
 const ORDERS = 'local_orders';
 const CATALOGUES = ['local_clients', 'local_articulos'];
 const DOWNLOADED = ['local_clients', 'local_articulos', 'local_orders', 'local_cxcs', 'local_cobros'];
 const ORDER_ITEMS = 50;
 
-let server: ReferenceServer;
-
-beforeAll(async () => {
-  useRealHttp();
-  server = await startReferenceServer({ seed: 'field' });
-  pointAppAt(server);
-});
-
-afterAll(() => server?.stop());
-
-// A spy on the store keeps every argument and result; at field scale that is gigabytes
-// of collection text unless it is let go.
-const forgetStoreCalls = () => jest.clearAllMocks();
-
-/** The median of `runs` timed runs, letting the store's call records go after each. */
-const median = (step: () => Promise<unknown>, runs: number, warmups: number) =>
-  medianMs(
-    async () => {
-      await step();
-      forgetStoreCalls();
-    },
-    runs,
-    warmups,
-  );
+const server = serveFieldSeed();
 
 const progress = (text: string) => process.stdout.write(`${text}\n`);
 
@@ -75,7 +59,7 @@ test('orders at field scale', async () => {
         '/cuentas-por-cobrar?empresaId=1',
         '/cobros',
       ];
-      await Promise.all(paths.map(async (p) => (await fetch(`${server.apiUrl}${p}`, { headers })).text()));
+      await Promise.all(paths.map(async (p) => (await fetch(`${server().apiUrl}${p}`, { headers })).text()));
     },
     3,
     1,

@@ -7,28 +7,15 @@ import { memoryFiles } from '@/platform/fileSystem.memory';
 import { keyValueStore } from '@/platform/keyValue';
 import { downloadAllArticleImages, fetchAndSaveArticlesFromApi, getArticulos } from '@/services/articles';
 import { articleImageUrl } from '@/services/core/imageService';
-// Named so that the hook lint rule does not take it for a React hook.
-import { useRealHttp as switchToRealHttp } from '@/test/http';
-import { startReferenceServer } from '@/test/referenceServer';
-import { pointAppAt, signInAsDemo } from '@/test/signedInDevice';
+import { signInAsDemo } from '@/test/signedInDevice';
 
+import { serveFieldSeed } from './fieldServer';
 import { medianMs, ratioOf, report, timeOnce } from './measure';
 
-switchToRealHttp();
-
-let server: Awaited<ReturnType<typeof startReferenceServer>>;
-
-beforeAll(async () => {
-  server = await startReferenceServer({ seed: 'field' });
-  pointAppAt(server);
-});
-
-afterAll(async () => {
-  await server?.stop();
-});
+const server = serveFieldSeed();
 
 test('stock search, brand filter and photo download at field scale', async () => {
-  await signInAsDemo(server.apiUrl);
+  await signInAsDemo(server().apiUrl);
   await fetchAndSaveArticlesFromApi();
   const storedText = (await keyValueStore.getItem('local_articulos')) ?? '[]';
   const articles = await getArticulos();

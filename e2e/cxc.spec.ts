@@ -1,12 +1,13 @@
 // The road of one payment: a collections-only representative registers it at the
 // customer's door with a receipt photo, uploads it, and after a sync sees the server's
 // copy with its published image. Then the same with the browser offline until the upload.
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
 import { dialog, pressDialogButton } from './dialogs';
 import { expect, test } from './fixtures';
 import { DEMO_USERS, signInOnSetup } from './setupSignIn';
+import { borderOf, FOCUS_BORDER, pressArea } from './reachAndFocus';
 import { readStorage } from './storage';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -14,8 +15,6 @@ test.use({ viewport: { width: 390, height: 844 } });
 test.setTimeout(120000);
 
 const API = '/empresas/vornak/android/api';
-/** The theme's primary colour, the border of a focused entry's box. */
-const FOCUS_BORDER = 'rgb(14, 165, 233)';
 
 function receiptJpeg(): Buffer {
   const width = 32;
@@ -194,27 +193,6 @@ test('a payment registered offline is kept and uploaded once when the connection
   await uploadPending(page, 'No hay cobros pendientes para subir.');
   expect(await serverPayments(page, request, reference)).toHaveLength(1);
 });
-
-/** How far around its centre a point still lands on the control, as a finger would press. */
-async function pressArea(control: Locator) {
-  return control.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const cx = box.left + box.width / 2;
-    const cy = box.top + box.height / 2;
-    const hits = (x: number, y: number) => {
-      const found = document.elementFromPoint(x, y);
-      return found !== null && element.contains(found);
-    };
-    const reach = (dx: number, dy: number) => {
-      let step = 0;
-      while (step < 40 && hits(cx + dx * (step + 1), cy + dy * (step + 1))) step += 1;
-      return step;
-    };
-    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
-  });
-}
-
-const borderOf = (box: Locator) => box.evaluate((element) => getComputedStyle(element).borderTopColor);
 
 test('the card actions and the customer search clear are big enough, and entries show focus on their box', async ({
   page,

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { pressDialogButton, dialog } from './dialogs';
 import { expect, test } from './fixtures';
+import { downloadFromHome } from './homeSync';
 import { DEMO_USERS, signInOnSetup, type Login } from './setupSignIn';
 
 const STOCK_LIMITED: Login = {
@@ -20,10 +21,7 @@ test.setTimeout(120000);
 /** The home screen's download, which brings the catalogue, customers and orders. */
 async function downloadOnHome(page: Page) {
   await page.getByRole('tab', { name: /Inicio/ }).click();
-  await page.getByRole('button', { name: 'Sincronizar datos' }).click();
-  await pressDialogButton(page, 'Sincronizar Datos', 'Sincronizar');
-  await expect(dialog(page, 'Éxito')).toBeVisible({ timeout: 30000 });
-  await pressDialogButton(page, 'Éxito', 'OK');
+  await downloadFromHome(page);
 }
 
 async function openNewOrder(page: Page) {

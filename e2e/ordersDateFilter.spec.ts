@@ -2,8 +2,8 @@
 // four hours behind UTC, so a day in local time and a day in UTC differ at both ends.
 import type { Page } from '@playwright/test';
 
-import { dialog, pressDialogButton } from './dialogs';
 import { expect, test } from './fixtures';
+import { downloadFromHome } from './homeSync';
 import { DEMO_USERS, signInOnSetup } from './setupSignIn';
 
 const API = '/empresas/vornak/android/api';
@@ -45,10 +45,7 @@ test('the date filter keeps the orders of one local day', async ({ page }) => {
   }
 
   await signInOnSetup(page, DEMO_USERS.full);
-  await page.getByRole('button', { name: 'Sincronizar datos' }).click();
-  await pressDialogButton(page, 'Sincronizar Datos', 'Sincronizar');
-  await expect(dialog(page, 'Éxito')).toBeVisible({ timeout: 30000 });
-  await pressDialogButton(page, 'Éxito', 'OK');
+  await downloadFromHome(page);
 
   await page.getByRole('tab', { name: /Pedidos/ }).click();
   await page.getByRole('searchbox', { name: 'Buscar por ID, cliente...' }).fill('012026030');

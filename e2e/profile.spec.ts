@@ -3,6 +3,7 @@
 import { allStoredKeys } from './appStores';
 import { dialog, pressDialogButton } from './dialogs';
 import { expect, test } from './fixtures';
+import { downloadFromHome } from './homeSync';
 import { DEMO_USERS, signInOnSetup } from './setupSignIn';
 
 test.describe('profile', () => {
@@ -32,10 +33,7 @@ test.describe('profile', () => {
   }) => {
     test.setTimeout(120000);
     await signInOnSetup(page, DEMO_USERS.full);
-    await page.getByRole('button', { name: 'Sincronizar datos' }).click();
-    await pressDialogButton(page, 'Sincronizar Datos', 'Sincronizar');
-    await expect(dialog(page, 'Éxito')).toBeVisible({ timeout: 30000 });
-    await pressDialogButton(page, 'Éxito', 'OK');
+    await downloadFromHome(page);
 
     // One order of two lines, taken on the device and not uploaded.
     await page.getByRole('tab', { name: /Pedidos/ }).click();

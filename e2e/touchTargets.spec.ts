@@ -5,38 +5,16 @@ import type { Locator, Page } from '@playwright/test';
 
 import { dialog, pressDialogButton } from './dialogs';
 import { expect, test } from './fixtures';
+import { borderOf, FOCUS_BORDER, pressArea } from './reachAndFocus';
 import { DEMO_USERS, signInOnSetup } from './setupSignIn';
 
 const MIN_TOUCH = 44;
-const FOCUS_BORDER = 'rgb(14, 165, 233)';
-
-/**
- * The press area around a control's centre: how far, in each direction, a point still
- * lands on the control or one of its children.
- */
-async function pressArea(control: Locator) {
-  return control.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const cx = box.left + box.width / 2;
-    const cy = box.top + box.height / 2;
-    const hits = (x: number, y: number) => {
-      const found = document.elementFromPoint(x, y);
-      return found !== null && element.contains(found);
-    };
-    const reach = (dx: number, dy: number) => {
-      let step = 0;
-      while (step < 80 && hits(cx + dx * (step + 1), cy + dy * (step + 1))) step += 1;
-      return step;
-    };
-    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
-  });
-}
 
 /** The entry's own ring, and the border of the box that shows focus in its place. */
 async function focusLook(page: Page, entry: Locator, box: Locator) {
   await entry.focus();
   const ring = await entry.evaluate((element) => getComputedStyle(element).outlineStyle);
-  const border = await box.evaluate((element) => getComputedStyle(element).borderTopColor);
+  const border = await borderOf(box);
   return { ring, border };
 }
 

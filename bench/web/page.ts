@@ -3,7 +3,7 @@
 // the same collections once, in the same page. Bundled by bench/webStore.ts.
 import { keyValueStore } from '@/platform/keyValue';
 import { syncAllData } from '@/services/globalSync';
-import { createOrder, getOrders } from '@/services/orders';
+import { createOrder, createOrderLines, getOrders } from '@/services/orders';
 import { searchClientes } from '@/services/clients';
 import type { Articulo, Cliente } from '@/services/records';
 import { signInAsDemo } from '@/test/signedInDevice';
@@ -82,6 +82,31 @@ async function run(apiUrl: string, progress: (text: string) => void) {
   const customer = (JSON.parse(await textOf('local_clients')) as Cliente[])[0];
   const articles = (JSON.parse(await textOf('local_articulos')) as Articulo[]).slice(0, ORDER_ITEMS);
   const before = await textOf(ORDERS);
+  const ordersFloor = await medianMs(await floorOf([ORDERS]), 5, 1);
+  // The order as the new-order screen stores it: every line in one step.
+  const wholeOrder = await medianMs(
+    async () => {
+      await keyValueStore.setItem(ORDERS, before);
+      await createOrderLines(
+        '01',
+        new Date(),
+        articles.map((articulo) => ({
+          cod: articulo.ccod,
+          can: 1,
+          pre: articulo.npre1,
+          cli: customer.ccod,
+          ven: '01',
+          articulo,
+          cliente: customer,
+        })),
+      );
+    },
+    5,
+    1,
+  );
+  progress(`${ORDER_ITEMS}-line order stored whole ${wholeOrder.toFixed(0)} ms`);
+  measurements.push({ name: `${ORDER_ITEMS}-line order stored whole`, ms: wholeOrder, floorMs: ordersFloor });
+
   const storeOrder = async () => {
     await keyValueStore.setItem(ORDERS, before);
     const num = `01${Date.now()}`;
@@ -105,7 +130,6 @@ async function run(apiUrl: string, progress: (text: string) => void) {
   const order = await medianMs(storeOrder, 3, 1);
   await keyValueStore.setItem(ORDERS, before);
   progress(`${ORDER_ITEMS}-line order ${order.toFixed(0)} ms`);
-  const ordersFloor = await medianMs(await floorOf([ORDERS]), 5, 1);
   measurements.push({
     name: `${ORDER_ITEMS}-line order (createOrder per line)`,
     ms: order,

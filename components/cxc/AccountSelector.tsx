@@ -3,10 +3,10 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, Vi
 
 import { NO_BROWSER_RING } from '@/components/ui/noBrowserRing';
 import { COLORS } from '@/components/ui/theme';
+import { useFocusBorder } from '@/components/ui/useFocusBorder';
 import type { Cuenta } from '@/services/records';
 
 import { SheetFrame } from './SheetFrame';
-import { useFocusBorder } from './useFocusBorder';
 
 type AccountSelectorProps = {
   visible: boolean;

@@ -5,9 +5,9 @@ import { FilterOptionItem } from '@/components/ui/FilterOptionItem';
 import { Glyph } from '@/components/ui/glyphs';
 import { IconButton } from '@/components/ui/IconButton';
 import { NO_BROWSER_RING } from '@/components/ui/noBrowserRing';
+import { useFocusBorder } from '@/components/ui/useFocusBorder';
 
 import { CXC_STATUSES, getStatusColor, statusWord, type CxcStatus } from './cxcItem';
-import { useFocusBorder } from './useFocusBorder';
 
 type StatusViewProps = { selected: readonly CxcStatus[]; onToggle: (status: CxcStatus) => void };
 

@@ -1,19 +1,14 @@
 // A placeholder in the shape of a receivable card with a shimmer passing over it.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { useShimmerWave } from '@/components/ui/useShimmerWave';
 
 const WIDTH = 400;
 
 export function CxcSkeleton() {
-  const [wave] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(wave, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: true }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [wave]);
+  const wave = useShimmerWave();
   const [translateX] = useState(() => wave.interpolate({ inputRange: [0, 1], outputRange: [-WIDTH, WIDTH] }));
 
   return (

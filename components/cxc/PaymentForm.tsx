@@ -15,13 +15,13 @@ import {
 import { IconButton } from '@/components/ui/IconButton';
 import { NO_BROWSER_RING } from '@/components/ui/noBrowserRing';
 import { COLORS } from '@/components/ui/theme';
+import { useFocusBorder } from '@/components/ui/useFocusBorder';
 import { DatePicker } from '@/platform/datePicker';
 
 import { AccountSelector } from './AccountSelector';
 import { formatFormDate } from './cardValues';
 import { SheetFrame } from './SheetFrame';
 import type { CxcCardState } from './useCxcCard';
-import { useFocusBorder } from './useFocusBorder';
 
 type PaymentFormProps = { card: CxcCardState; documentLabel: string };
 

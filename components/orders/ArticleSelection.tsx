@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Glyph } from '@/components/ui/glyphs';
 import { IconButton } from '@/components/ui/IconButton';
@@ -18,9 +18,10 @@ import {
   unitPriceOf,
   withPoint,
 } from './orderMath';
+import { FoundList } from './FoundList';
 import { stepStyles } from './stepStyles';
 import type { ArticleToAdd, NewOrderItem } from './useNewOrder';
-import { SCROLL_CHECK_MS, useScrollPaging } from './useScrollPaging';
+import { useScrollPaging } from './useScrollPaging';
 
 export type ArticleSelectionProps = {
   articleSearchQuery: string;
@@ -166,31 +167,23 @@ export function ArticleSelection({
         />
       </View>
       {articleSearchQuery !== '' && total > 0 ? (
-        <View>
-          <Text style={stepStyles.count}>
-            {`${total} ${total === 1 ? 'artículo encontrado' : 'artículos encontrados'}`}
-          </Text>
-          <ScrollView
-            style={stepStyles.innerList}
-            nestedScrollEnabled
-            onScroll={onScroll}
-            scrollEventThrottle={SCROLL_CHECK_MS}
-            keyboardShouldPersistTaps="handled"
-            aria-label="Artículos encontrados"
-          >
-            {candidates.slice(0, count).map((article) => (
-              <ArticleRow
-                key={String(article.id)}
-                article={article}
-                priceList={priceList}
-                quantity={quantities[String(article.id)] ?? ''}
-                isSubmitting={isSubmitting}
-                onQuantity={onQuantity}
-                onAdd={onAdd}
-              />
-            ))}
-          </ScrollView>
-        </View>
+        <FoundList
+          countText={`${total} ${total === 1 ? 'artículo encontrado' : 'artículos encontrados'}`}
+          label="Artículos encontrados"
+          onScroll={onScroll}
+        >
+          {candidates.slice(0, count).map((article) => (
+            <ArticleRow
+              key={String(article.id)}
+              article={article}
+              priceList={priceList}
+              quantity={quantities[String(article.id)] ?? ''}
+              isSubmitting={isSubmitting}
+              onQuantity={onQuantity}
+              onAdd={onAdd}
+            />
+          ))}
+        </FoundList>
       ) : null}
       {articleSearchQuery !== '' && total === 0 ? (
         <View style={stepStyles.note}>

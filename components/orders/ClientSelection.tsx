@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '@/components/ui/glyphs';
 import { IconButton } from '@/components/ui/IconButton';
@@ -8,8 +8,9 @@ import { COLORS } from '@/components/ui/theme';
 import type { Cliente, Cxc } from '@/services/records';
 
 import { ClientCxcDisplay } from './ClientCxcDisplay';
+import { FoundList } from './FoundList';
 import { stepStyles } from './stepStyles';
-import { SCROLL_CHECK_MS, useScrollPaging } from './useScrollPaging';
+import { useScrollPaging } from './useScrollPaging';
 
 export type ClientSelectionProps = {
   clientSearchQuery: string;
@@ -68,23 +69,15 @@ const ClientRow = memo(function ClientRow({
 function ResultsPanel({ results, onSelect }: { results: Cliente[]; onSelect: (client: Cliente) => void }) {
   const { count, onScroll } = useScrollPaging(results, results.length);
   return (
-    <View>
-      <Text style={stepStyles.count}>
-        {`${results.length} ${results.length === 1 ? 'cliente encontrado' : 'clientes encontrados'}`}
-      </Text>
-      <ScrollView
-        style={stepStyles.innerList}
-        nestedScrollEnabled
-        onScroll={onScroll}
-        scrollEventThrottle={SCROLL_CHECK_MS}
-        keyboardShouldPersistTaps="handled"
-        aria-label="Clientes encontrados"
-      >
-        {results.slice(0, count).map((client, index) => (
-          <ClientRow key={rowKey(client, index)} client={client} onSelect={onSelect} />
-        ))}
-      </ScrollView>
-    </View>
+    <FoundList
+      countText={`${results.length} ${results.length === 1 ? 'cliente encontrado' : 'clientes encontrados'}`}
+      label="Clientes encontrados"
+      onScroll={onScroll}
+    >
+      {results.slice(0, count).map((client, index) => (
+        <ClientRow key={rowKey(client, index)} client={client} onSelect={onSelect} />
+      ))}
+    </FoundList>
   );
 }
 

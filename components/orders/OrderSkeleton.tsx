@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-native';
+import { Animated, StyleSheet, View, type DimensionValue } from 'react-native';
+
+import { useShimmerWave } from '@/components/ui/useShimmerWave';
 
 const BLOCK = '#E5E7EB';
 
@@ -25,14 +26,7 @@ function Bar({
 
 /** The placeholder of an order card while the list loads. */
 export function OrderSkeleton() {
-  const [wave] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(wave, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: true }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [wave]);
+  const wave = useShimmerWave();
 
   return (
     <View style={styles.card} aria-hidden testID="order-skeleton">

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,6 +12,7 @@ import {
 
 import { NO_BROWSER_RING } from '@/components/ui/noBrowserRing';
 import { COLORS } from '@/components/ui/theme';
+import { useFocusBorder } from '@/components/ui/useFocusBorder';
 
 import type { ArticleField, ArticleFormValues } from './articleForm';
 
@@ -41,7 +42,7 @@ type FieldProps = {
 
 function Field({ label, name, icon, placeholder, value, onChangeText, keyboardType, multiline }: FieldProps) {
   // The box shows focus, in place of the browser's ring drawn inside it.
-  const [isFocused, setFocused] = useState(false);
+  const { isFocused, focusProps } = useFocusBorder();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -62,8 +63,7 @@ function Field({ label, name, icon, placeholder, value, onChangeText, keyboardTy
           placeholderTextColor={COLORS.text.placeholder}
           value={value}
           onChangeText={onChangeText}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          {...focusProps}
           keyboardType={keyboardType ?? 'default'}
           multiline={multiline}
           numberOfLines={multiline ? 3 : 1}

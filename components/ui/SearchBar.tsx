@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Glyph } from './glyphs';
@@ -6,6 +5,7 @@ import { IconButton } from './IconButton';
 import { FILTER_BLUE, LIST_LIGHT_GREY } from './listTheme';
 import { NO_BROWSER_RING } from './noBrowserRing';
 import { COLORS } from './theme';
+import { useFocusBorder } from './useFocusBorder';
 
 export type SearchBarProps = TextInputProps & {
   onFilterPress?: () => void;
@@ -35,12 +35,9 @@ export function SearchBar({
   ...entry
 }: SearchBarProps) {
   // The row's border shows focus, in place of the browser's ring drawn inside the entry.
-  const [isFocused, setFocused] = useState(false);
+  const { focusProps, focusStyle } = useFocusBorder();
   return (
-    <View
-      testID="search-bar"
-      style={[styles.row, { backgroundColor, borderColor: isFocused ? COLORS.primary : borderColor }]}
-    >
+    <View testID="search-bar" style={[styles.row, { backgroundColor, borderColor }, focusStyle]}>
       <Glyph name="search" size={20} color={searchIconColor} />
       <TextInput
         role="searchbox"
@@ -49,11 +46,11 @@ export function SearchBar({
         autoCorrect={false}
         {...entry}
         onFocus={(event) => {
-          setFocused(true);
+          focusProps.onFocus();
           onFocus?.(event);
         }}
         onBlur={(event) => {
-          setFocused(false);
+          focusProps.onBlur();
           onBlur?.(event);
         }}
         style={[styles.entry, style, NO_BROWSER_RING]}
