@@ -9,7 +9,7 @@ import { FilterModal, type FilterType } from '@/components/ui/FilterModal';
 import { FilterTag } from '@/components/ui/FilterTag';
 import { Glyph } from '@/components/ui/glyphs';
 import { List } from '@/components/ui/List';
-import { ListErrorState, ListNoDataState, ListNoMatchesState } from '@/components/ui/ListStates';
+import { ListEmptyStates } from '@/components/ui/ListStates';
 import { ScreenLayout } from '@/components/ui/ScreenLayout';
 import { SearchBar } from '@/components/ui/SearchBar';
 import { COLORS } from '@/components/ui/theme';
@@ -150,20 +150,18 @@ function ListArea({ screen, isBusy }: { screen: CxcScreenState; isBusy: boolean 
       </View>
     );
   }
-  if (screen.error) return <ListErrorState message={screen.error} onRetry={screen.retry} />;
-  if (screen.hasActiveFilters) {
-    return (
-      <ListNoMatchesState
-        subtitle="No encontramos cuentas que coincidan con los filtros"
-        onClearFilters={screen.clearFilters}
-      />
-    );
-  }
   return (
-    <ListNoDataState
-      icon="receipt-long"
-      title="No hay cuentas"
-      subtitle="Aún no hay cuentas por cobrar registradas"
+    <ListEmptyStates
+      error={screen.error}
+      onRetry={screen.retry}
+      hasActiveFilters={screen.hasActiveFilters}
+      onClearFilters={screen.clearFilters}
+      noMatchesSubtitle="No encontramos cuentas que coincidan con los filtros"
+      noData={{
+        icon: 'receipt-long',
+        title: 'No hay cuentas',
+        subtitle: 'Aún no hay cuentas por cobrar registradas',
+      }}
     />
   );
 }

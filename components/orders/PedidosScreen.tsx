@@ -9,7 +9,7 @@ import { FilterTag } from '@/components/ui/FilterTag';
 import { Glyph } from '@/components/ui/glyphs';
 import { IconButton } from '@/components/ui/IconButton';
 import { List } from '@/components/ui/List';
-import { ListErrorState, ListNoDataState, ListNoMatchesState } from '@/components/ui/ListStates';
+import { ListEmptyStates } from '@/components/ui/ListStates';
 import { ScreenLayout } from '@/components/ui/ScreenLayout';
 import { SearchBar } from '@/components/ui/SearchBar';
 import { COLORS } from '@/components/ui/theme';
@@ -166,18 +166,18 @@ export default function PedidosScreen() {
   );
 
   const isBusy = index.isLoading || index.refreshing;
-  const empty = index.error ? (
-    <ListErrorState message={index.error} onRetry={index.refresh} />
-  ) : index.hasActiveFilters ? (
-    <ListNoMatchesState
-      subtitle="No encontramos pedidos que coincidan con los filtros seleccionados"
+  const empty = (
+    <ListEmptyStates
+      error={index.error}
+      onRetry={index.refresh}
+      hasActiveFilters={index.hasActiveFilters}
       onClearFilters={index.clearFiltersAndSearch}
-    />
-  ) : (
-    <ListNoDataState
-      icon="receipt-long"
-      title="No hay pedidos"
-      subtitle="Aún no hay pedidos registrados en el sistema"
+      noMatchesSubtitle="No encontramos pedidos que coincidan con los filtros seleccionados"
+      noData={{
+        icon: 'receipt-long',
+        title: 'No hay pedidos',
+        subtitle: 'Aún no hay pedidos registrados en el sistema',
+      }}
     />
   );
 

@@ -6,7 +6,7 @@ import { FilterModal, type FilterType } from '@/components/ui/FilterModal';
 import { FilterTag } from '@/components/ui/FilterTag';
 import { IconButton } from '@/components/ui/IconButton';
 import { List } from '@/components/ui/List';
-import { ListErrorState, ListNoDataState, ListNoMatchesState } from '@/components/ui/ListStates';
+import { ListEmptyStates } from '@/components/ui/ListStates';
 import { ScreenLayout } from '@/components/ui/ScreenLayout';
 import { SearchBar } from '@/components/ui/SearchBar';
 import { COLORS } from '@/components/ui/theme';
@@ -54,18 +54,18 @@ export function StockScreen() {
       />
     );
 
-  const emptyState = stock.errorText ? (
-    <ListErrorState message={stock.errorText} onRetry={() => void stock.loadArticulos()} />
-  ) : stock.filtersActive ? (
-    <ListNoMatchesState
-      subtitle="No encontramos artículos que coincidan con los filtros seleccionados"
+  const emptyState = (
+    <ListEmptyStates
+      error={stock.errorText}
+      onRetry={() => void stock.loadArticulos()}
+      hasActiveFilters={stock.filtersActive}
       onClearFilters={stock.clearAll}
-    />
-  ) : (
-    <ListNoDataState
-      icon="inventory-2"
-      title="No hay artículos"
-      subtitle="Aún no hay artículos registrados en el sistema"
+      noMatchesSubtitle="No encontramos artículos que coincidan con los filtros seleccionados"
+      noData={{
+        icon: 'inventory-2',
+        title: 'No hay artículos',
+        subtitle: 'Aún no hay artículos registrados en el sistema',
+      }}
     />
   );
 

@@ -46,3 +46,27 @@ export function ListNoMatchesState({ subtitle, onClearFilters }: ListNoMatchesSt
     />
   );
 }
+
+export type ListEmptyStatesProps = {
+  error?: string | null;
+  onRetry: () => void;
+  hasActiveFilters: boolean;
+  onClearFilters: () => void;
+  noMatchesSubtitle: string;
+  noData: ListNoDataStateProps;
+};
+
+/** The one presentation that applies: a failure first, then no match under filters, then no data. */
+export function ListEmptyStates({
+  error,
+  onRetry,
+  hasActiveFilters,
+  onClearFilters,
+  noMatchesSubtitle,
+  noData,
+}: ListEmptyStatesProps) {
+  if (error) return <ListErrorState message={error} onRetry={onRetry} />;
+  if (hasActiveFilters)
+    return <ListNoMatchesState subtitle={noMatchesSubtitle} onClearFilters={onClearFilters} />;
+  return <ListNoDataState {...noData} />;
+}
