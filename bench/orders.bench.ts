@@ -9,6 +9,7 @@ import type { Articulo, Cliente } from '@/services/records';
 import { signInAsDemo } from '@/test/signedInDevice';
 
 import { serveFieldSeed } from './fieldServer';
+import { benchOrderLine } from './orderLines';
 import {
   forgetStoreCalls,
   medianMsClearingMocks as median,
@@ -85,15 +86,7 @@ test('orders at field scale', async () => {
   const customer = (JSON.parse(await textOf('local_clients')) as Cliente[])[0];
   const articles = (JSON.parse(await textOf('local_articulos')) as Articulo[]).slice(0, ORDER_ITEMS);
   const before = await textOf(ORDERS);
-  const lineOf = (articulo: Articulo) => ({
-    cod: articulo.ccod,
-    can: 1,
-    pre: articulo.npre1,
-    cli: customer.ccod,
-    ven: '01',
-    articulo,
-    cliente: customer,
-  });
+  const lineOf = (articulo: Articulo) => benchOrderLine(articulo, customer);
   const wholeOrder = await median(
     async () => {
       await keyValueStore.setItem(ORDERS, before);

@@ -8,6 +8,8 @@ import { searchClientes } from '@/services/clients';
 import type { Articulo, Cliente } from '@/services/records';
 import { signInAsDemo } from '@/test/signedInDevice';
 
+import { benchOrderLine } from '../orderLines';
+
 export type PageMeasurement = { name: string; ms: number; floorMs: number; note?: string };
 
 const ORDERS = 'local_orders';
@@ -90,15 +92,7 @@ async function run(apiUrl: string, progress: (text: string) => void) {
       await createOrderLines(
         '01',
         new Date(),
-        articles.map((articulo) => ({
-          cod: articulo.ccod,
-          can: 1,
-          pre: articulo.npre1,
-          cli: customer.ccod,
-          ven: '01',
-          articulo,
-          cliente: customer,
-        })),
+        articles.map((articulo) => benchOrderLine(articulo, customer)),
       );
     },
     5,
@@ -112,19 +106,7 @@ async function run(apiUrl: string, progress: (text: string) => void) {
     const num = `01${Date.now()}`;
     const date = new Date().toISOString();
     for (const articulo of articles) {
-      await createOrder(
-        {
-          num,
-          cod: articulo.ccod,
-          can: 1,
-          pre: articulo.npre1,
-          cli: customer.ccod,
-          ven: '01',
-          articulo,
-          cliente: customer,
-        },
-        date,
-      );
+      await createOrder({ num, ...benchOrderLine(articulo, customer) }, date);
     }
   };
   const order = await medianMs(storeOrder, 3, 1);
