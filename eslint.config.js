@@ -5,8 +5,15 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const testingLibrary = require('eslint-plugin-testing-library');
 
+// The package's index pulls every icon set's glyph map into the launch script.
+const iconBarrel = {
+  name: '@expo/vector-icons',
+  message: "Import the one set, e.g. '@expo/vector-icons/MaterialIcons'.",
+};
+
 const storageAndNetwork = {
   paths: [
+    iconBarrel,
     { name: '@react-native-async-storage/async-storage', message: 'Read and write through services/.' },
     { name: '@/services/core/collectionStore', message: 'Only services/ use the collection store.' },
     { name: '@/services/core/apiRequest', message: 'Screens call services, never the API.' },
@@ -42,6 +49,7 @@ module.exports = defineConfig([
               name: '@react-native-async-storage/async-storage',
               message: 'Use keyValueStore from @/platform/keyValue.',
             },
+            iconBarrel,
           ],
         },
       ],

@@ -4,6 +4,8 @@
 // engine does when the device is full.
 import 'fake-indexeddb/auto';
 
+import { createStore, get } from 'idb-keyval';
+
 import { sqliteEngine } from '@/test/fakes/expoSqlite';
 
 // The linter resolves './keyValue' to the web form; this is the phone's.
@@ -13,6 +15,7 @@ import { memoryKeyValueStore } from './keyValue.memory';
 import type { KeyValueStore } from './keyValue.types';
 // eslint-disable-next-line import/no-duplicates
 import { indexedDbKeyValueStore } from './keyValue.web';
+import { EARLY_OPEN_GLOBAL, earlyOpenScript } from './keyValueEarlyOpen';
 import { isStorageWriteError } from './keyValueFailure';
 
 jest.mock('expo-sqlite', () => require('@/test/fakes/expoSqlite'));
@@ -142,5 +145,51 @@ describe.each([
     expect(await kv.getItem('local_orders')).toBe('[{"id":1}]');
     expect(await kv.getItem('appConfig')).toBe('{"companyId":1}');
     expect([...(await kv.getAllKeys())].sort()).toEqual(['appConfig', 'local_orders']);
+  });
+});
+
+describe('the browser store and the database the page began to open', () => {
+  const scope = globalThis as unknown as Record<string, unknown>;
+  const runPageScript = (name: string) => {
+    scope.window ??= globalThis;
+    new Function(earlyOpenScript(name, 'keys'))();
+  };
+  const opened = (request: IDBOpenDBRequest) =>
+    new Promise((resolve) => request.addEventListener('success', resolve, { once: true }));
+  afterEach(() => {
+    scope[EARLY_OPEN_GLOBAL] = undefined;
+  });
+
+  test.each([
+    { when: 'still opening', wait: false },
+    { when: 'already open', wait: true },
+  ])('takes it up when it is $when, and writes where a fresh open reads', async ({ wait }) => {
+    const name = nextName();
+    runPageScript(name);
+    const early = scope[EARLY_OPEN_GLOBAL] as { request: IDBOpenDBRequest };
+    if (wait) await opened(early.request);
+
+    const kv = indexedDbKeyValueStore(name, 'keys');
+    await kv.setItem('appConfig', '{"companyId":1}');
+
+    expect(scope[EARLY_OPEN_GLOBAL]).toBeUndefined();
+    expect(await get('appConfig', createStore(name, 'keys'))).toBe('{"companyId":1}');
+    expect([...(await kv.getAllKeys())]).toEqual(['appConfig']);
+  });
+
+  test('leaves an open of another database alone, and opens its own when the page open failed', async () => {
+    runPageScript('otra-base');
+    const other = indexedDbKeyValueStore(nextName(), 'keys');
+    await other.setItem('user', '1');
+    expect(scope[EARLY_OPEN_GLOBAL]).toBeDefined();
+
+    const name = nextName();
+    const failed = { readyState: 'done', error: new Error('UnknownError'), result: undefined };
+    scope[EARLY_OPEN_GLOBAL] = { name, request: failed };
+    const kv = indexedDbKeyValueStore(name, 'keys');
+    await kv.setItem('user', '2');
+
+    expect(await kv.getItem('user')).toBe('2');
+    expect(await other.getItem('user')).toBe('1');
   });
 });

@@ -12,6 +12,8 @@ import zlib from 'node:zlib';
 
 import { generateSW, type ManifestTransform } from 'workbox-build';
 
+import { earlyOpenScript } from '../platform/keyValueEarlyOpen';
+
 const ROOT = path.resolve(__dirname, '..');
 
 /**
@@ -91,6 +93,22 @@ export function preloadIconFont(outDir: string) {
 }
 
 /**
+ * Work the page does while its scripts download, when the main thread has nothing else
+ * to do, so it is not in the launch's way after the bundle has run:
+ * - it opens the key-value database, which the launch's first reads wait for;
+ * - it readies the locale data of the first string comparison (the router sorts its
+ *   routes with one) and of the dashboard's number format: each costs the main thread
+ *   5 to 10 ms on its first use in a page.
+ */
+export function writeEarlyScript(outDir: string) {
+  const warmLocales = `try{"a".localeCompare("b");new Intl.NumberFormat("es-MX").format(1)}catch(e){}`;
+  const script = `<script>${earlyOpenScript()}${warmLocales}</script>`;
+  // After the bundle's script tags: the browser has asked for them before this runs.
+  const page = path.join(outDir, 'index.html');
+  fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace('</body>', `${script}\n</body>`));
+}
+
+/**
  * Brotli and gzip copies of the scripts, fonts and styles, made once here rather than
  * by the server on every request (a few megabytes of script took it a tenth of a second
  * each time). Only files named by their content: their copies can never go stale.
@@ -161,6 +179,7 @@ export async function buildWeb(outDir: string, options: BuildOptions = {}) {
   const started = Date.now();
   exportWeb(outDir, options);
   preloadIconFont(path.resolve(options.cwd ?? ROOT, outDir));
+  writeEarlyScript(path.resolve(options.cwd ?? ROOT, outDir));
   const { count, size } = await writeServiceWorker(path.resolve(options.cwd ?? ROOT, outDir));
   precompress(path.resolve(options.cwd ?? ROOT, outDir));
   const seconds = ((Date.now() - started) / 1000).toFixed(1);

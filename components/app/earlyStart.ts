@@ -2,7 +2,7 @@
 // step after another as the router and each screen mount: the icon font, the restore
 // of the persisted sync slice and the read of "appConfig" for the route decision. The
 // font gate and the decision still take their turns where they always did.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 
 import { readAppConfig } from '@/services/core/storedRecords';

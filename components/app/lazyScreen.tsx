@@ -31,6 +31,13 @@ export function lazyScreen(load: Loader): ComponentType {
   return LazyScreen;
 }
 
+type LaterScreens = typeof import('./laterScreens');
+
+/** One of the screens past the launch, from their shared script. */
+export function laterScreen(name: keyof LaterScreens): ComponentType {
+  return lazyScreen(() => import('./laterScreens').then((screens) => ({ default: screens[name] })));
+}
+
 /** Fetches every lazy screen's code once the first screen is up, so later screens open at once. */
 export function preloadLazyScreens() {
   for (const load of pending.splice(0)) load().catch(() => undefined);

@@ -1,7 +1,7 @@
 // One receivable document: collapsed, its type, number, age status, customer, date and
 // balance; expanded, its amounts and the payment actions. The card never changes the
 // balance: that comes with the next download of the server's list.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

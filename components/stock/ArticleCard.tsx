@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Glyph } from '@/components/ui/glyphs';
 import { COLORS } from '@/components/ui/theme';
 import type { Articulo } from '@/services/records';
 
@@ -39,7 +39,7 @@ function ArticlePhoto({ articulo, company }: Required<Props>) {
   }
   return (
     <View style={[styles.photo, styles.placeholder]} testID="article-photo-placeholder">
-      <MaterialCommunityIcons name="package-variant" size={28} color={COLORS.icon.default} aria-hidden />
+      <Glyph name="package-variant" iconType="community" size={28} color={COLORS.icon.default} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import { memoryFiles } from '@/platform/fileSystem.memory';

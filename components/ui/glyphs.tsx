@@ -1,6 +1,8 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { lazy, Suspense } from 'react';
+import { View, type StyleProp, type TextStyle } from 'react-native';
 
 /** "material" picks Material Icons; any other value picks Material Community Icons. */
 export type IconSet = 'material' | (string & {});
@@ -17,12 +19,16 @@ export type GlyphProps = {
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
+const CommunityIcons = lazy(() => import('./communityGlyph'));
+
 /** One glyph from either icon set; decorative, so hidden from assistive technology. */
 export function Glyph({ name, size, color, iconType = 'material', style, testID }: GlyphProps) {
   const shared = { size, color, style, testID, 'aria-hidden': true as const };
-  return iconType === 'material' ? (
-    <MaterialIcons name={name as MaterialName} {...shared} />
-  ) : (
-    <MaterialCommunityIcons name={name as CommunityName} {...shared} />
+  if (iconType === 'material') return <MaterialIcons name={name as MaterialName} {...shared} />;
+  // The set's code arrives on first use; its square is held meanwhile so nothing moves.
+  return (
+    <Suspense fallback={<View style={{ width: size, height: size }} aria-hidden />}>
+      <CommunityIcons name={name as CommunityName} {...shared} />
+    </Suspense>
   );
 }

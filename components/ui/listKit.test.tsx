@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet, Text } from 'react-native';
 

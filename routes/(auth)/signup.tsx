@@ -1,5 +1,3 @@
-import { lazyScreen } from '@/components/app/lazyScreen';
+import { laterScreen } from '@/components/app/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/components/auth/SignupScreen').then((m) => ({ default: m.SignupScreen })),
-);
+export default laterScreen('SignupScreen');

@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/components/app/lazyScreen';
+import { laterScreen } from '@/components/app/lazyScreen';
 
-export default lazyScreen(() => import('@/components/orders/PedidosScreen'));
+export default laterScreen('PedidosScreen');

@@ -1,5 +1,3 @@
-import { lazyScreen } from '@/components/app/lazyScreen';
+import { laterScreen } from '@/components/app/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/components/profile/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
-);
+export default laterScreen('ProfileScreen');

@@ -1,5 +1,3 @@
-import { lazyScreen } from '@/components/app/lazyScreen';
+import { laterScreen } from '@/components/app/lazyScreen';
 
-export default lazyScreen(() =>
-  import('@/components/stock/StockScreen').then((m) => ({ default: m.StockScreen })),
-);
+export default laterScreen('StockScreen');

@@ -1,9 +1,7 @@
-import { lazyScreen } from '@/components/app/lazyScreen';
+import { laterScreen } from '@/components/app/lazyScreen';
 import { useHideTabBar } from '@/components/tabs/useHideTabBar';
 
-const NewStockScreen = lazyScreen(() =>
-  import('@/components/stock/NewStockScreen').then((m) => ({ default: m.NewStockScreen })),
-);
+const NewStockScreen = laterScreen('NewStockScreen');
 
 export default function Screen() {
   useHideTabBar();
