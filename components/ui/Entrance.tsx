@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 // The web has no native animation driver; asking for it there only logs a warning.
@@ -13,7 +13,9 @@ type Props = { delay: number; children: ReactNode; style?: StyleProp<ViewStyle> 
  */
 export function Entrance({ delay, children, style }: Props) {
   const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
+  // Started as the part is committed, so its first frame is already one of the fade
+  // rather than a blank frame before the animation begins.
+  useLayoutEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: 1,
       duration: 600 + delay,
