@@ -14,6 +14,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { buildWeb, exportWeb, precompress } from '../scripts/build-web';
+import { KEY_VALUE_DATABASE, KEY_VALUE_TABLE } from '../platform/keyValueEarlyOpen';
 import { startReferenceServer, type ReferenceServer } from '../test/referenceServer';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -134,13 +135,14 @@ const watchFor = (text: string) => `(() => {
 /** Writes the device's records into the app's IndexedDB store. */
 const seedKeyValueStore = (records: Record<string, unknown>) => `new Promise((resolve, reject) => {
   const records = ${JSON.stringify(records)};
-  const open = indexedDB.open('vorna-keyvalue');
-  open.onupgradeneeded = () => open.result.createObjectStore('keys');
+  const table = ${JSON.stringify(KEY_VALUE_TABLE)};
+  const open = indexedDB.open(${JSON.stringify(KEY_VALUE_DATABASE)});
+  open.onupgradeneeded = () => open.result.createObjectStore(table);
   open.onerror = () => reject(open.error);
   open.onsuccess = () => {
-    const transaction = open.result.transaction('keys', 'readwrite');
+    const transaction = open.result.transaction(table, 'readwrite');
     for (const [key, value] of Object.entries(records)) {
-      transaction.objectStore('keys').put(JSON.stringify(value), key);
+      transaction.objectStore(table).put(JSON.stringify(value), key);
     }
     transaction.oncomplete = () => { open.result.close(); resolve(); };
     transaction.onerror = () => reject(transaction.error);

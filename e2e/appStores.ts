@@ -2,7 +2,7 @@
 // the app kept its keys before) and the app's IndexedDB key-value database.
 import type { Page } from '@playwright/test';
 
-const KEY_VALUE_DATABASE = 'vorna-keyvalue';
+import { KEY_VALUE_DATABASE } from '../platform/keyValueEarlyOpen';
 
 export async function allStoredKeys(page: Page): Promise<{ localStorage: string[]; indexedDb: string[] }> {
   return page.evaluate(async (database) => {

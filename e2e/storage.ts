@@ -3,11 +3,9 @@
 // before, and the app moves it into its store on start, as it does on a real device.
 import type { Page } from '@playwright/test';
 
-export type StoredValue = string | object;
+import { KEY_VALUE_DATABASE, KEY_VALUE_TABLE } from '../platform/keyValueEarlyOpen';
 
-/** The app's IndexedDB database and object store (platform/keyValue.web.ts). */
-export const KEY_VALUE_DATABASE = 'vorna-keyvalue';
-export const KEY_VALUE_TABLE = 'keys';
+export type StoredValue = string | object;
 
 /**
  * Puts `records` into localStorage before the app's first script runs, on the first

@@ -10,8 +10,6 @@ import type { KeyValueStore } from './keyValue.types';
 
 export type { KeyValueStore } from './keyValue.types';
 
-export { KEY_VALUE_DATABASE, KEY_VALUE_TABLE };
-
 /** idb-keyval's store over the database the page began to open, or a fresh open of it. */
 function openTable(databaseName: string, tableName: string): UseStore {
   const early = takeEarlyOpen(databaseName);
