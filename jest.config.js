@@ -1,5 +1,5 @@
 // Two projects: the app (jest-expo, React Native environment, platform layers swapped
-// for their in-memory forms) and the reference server (plain Node).
+// for their in-memory forms) and, in plain Node, the reference server and the build scripts.
 const platformMemoryForms = {
   '^@/platform/fileSystem$': '<rootDir>/platform/fileSystem.memory.ts',
   '^@/platform/dialogs$': '<rootDir>/platform/dialogs.memory.ts',
@@ -32,7 +32,7 @@ module.exports = {
       displayName: 'server',
       rootDir: __dirname,
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/{server,scripts}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
     },

@@ -14,6 +14,8 @@ import { generateSW, type ManifestTransform } from 'workbox-build';
 
 import { earlyOpenScript } from '../platform/keyValueEarlyOpen';
 
+import { splitLaunchScript } from './splitLaunchScript';
+
 const ROOT = path.resolve(__dirname, '..');
 
 /**
@@ -178,13 +180,16 @@ export async function writeServiceWorker(outDir: string) {
 export async function buildWeb(outDir: string, options: BuildOptions = {}) {
   const started = Date.now();
   exportWeb(outDir, options);
-  preloadIconFont(path.resolve(options.cwd ?? ROOT, outDir));
-  writeEarlyScript(path.resolve(options.cwd ?? ROOT, outDir));
-  const { count, size } = await writeServiceWorker(path.resolve(options.cwd ?? ROOT, outDir));
-  precompress(path.resolve(options.cwd ?? ROOT, outDir));
+  const dir = path.resolve(options.cwd ?? ROOT, outDir);
+  const launchScripts = splitLaunchScript(dir);
+  preloadIconFont(dir);
+  writeEarlyScript(dir);
+  const { count, size } = await writeServiceWorker(dir);
+  precompress(dir);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(
-    `› Built ${outDir} in ${seconds} s; the service worker keeps ${count} files (${(size / 1024).toFixed(0)} KB)`,
+    `› Built ${outDir} in ${seconds} s: the launch in ${launchScripts} scripts; ` +
+      `the service worker keeps ${count} files (${(size / 1024).toFixed(0)} KB)`,
   );
 }
 
