@@ -52,7 +52,10 @@ export function splitLaunchScript(outDir: string, parts = LAUNCH_SCRIPT_PARTS): 
   const page = path.join(outDir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
   const tag = html.match(SCRIPT_TAG);
-  if (!tag) return 0;
+  if (!tag) {
+    console.warn('› The launch script stays whole: index.html has no tag of the form expected');
+    return 1;
+  }
   const file = path.join(outDir, tag[1]);
   const code = fs.readFileSync(file, 'utf8');
   if (code.includes('//# sourceMappingURL=')) return 1;
