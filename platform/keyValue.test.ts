@@ -177,6 +177,19 @@ describe('the browser store and the database the page began to open', () => {
     expect([...(await kv.getAllKeys())]).toEqual(['appConfig']);
   });
 
+  test('on a first visit, waits for the table the page is still creating', async () => {
+    const name = nextName();
+    runPageScript(name);
+    const early = scope[EARLY_OPEN_GLOBAL] as { request: IDBOpenDBRequest };
+    const readDuringUpgrade = new Promise<string | null>((resolve, reject) => {
+      early.request.addEventListener('upgradeneeded', () => {
+        indexedDbKeyValueStore(name, 'keys').getItem('appConfig').then(resolve, reject);
+      });
+    });
+
+    expect(await readDuringUpgrade).toBeNull();
+  });
+
   test('leaves an open of another database alone, and opens its own when the page open failed', async () => {
     runPageScript('otra-base');
     const other = indexedDbKeyValueStore(nextName(), 'keys');

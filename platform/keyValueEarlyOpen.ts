@@ -37,7 +37,9 @@ export function takeEarlyOpen(databaseName: string): Promise<IDBDatabase> | unde
   const { request } = early;
   return new Promise((resolve, reject) => {
     const settle = () => (request.error ? reject(request.error) : resolve(request.result));
-    if (request.readyState === 'done') settle();
+    // On a first visit the request is already done while its upgrade still runs, and a
+    // transaction begun then fails: only an open with no upgrade left is settled.
+    if (request.readyState === 'done' && !request.transaction) settle();
     else {
       request.addEventListener('success', settle);
       request.addEventListener('error', settle);
