@@ -178,6 +178,20 @@ describe('registering a payment', () => {
     expect(new Date(String((await storedPayments())[0].dfec)).getDate()).toBe(3);
   });
 
+  test('with the day picker open again, the form stays after the earlier pick has settled', async () => {
+    await openForm();
+    const dateButton = () => screen.getByRole('button', { name: /^Fecha de Cobro/ });
+    fireEvent.press(dateButton());
+    act(() => memoryDatePicker.choose(new Date(2026, 1, 3, 12)));
+    fireEvent.press(dateButton());
+    // Past the moment the first pick stops holding the form open.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(memoryDatePicker.isOpen()).toBe(true);
+    expect(screen.getByRole('button', { name: 'Guardar Cobro' })).toBeOnTheScreen();
+  });
+
   test('a receipt photo is copied into the payments folder and named after the document', async () => {
     memoryFiles.write(PHOTO, 'jpeg bytes');
     memoryImagePicker.willGive('library', PHOTO);

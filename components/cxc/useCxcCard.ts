@@ -228,13 +228,16 @@ export function useCxcCard(cxc: JsonRecord) {
   // picker closes on its key down, the form's modal on the key up. While the picker is
   // open, and until the key that closed it is released, only the picker closes.
   const isPickerOpen = useRef(false);
+  const cancelGuardRelease = useRef<() => void>(undefined);
   const openDatePicker = useCallback(() => {
+    // A release still pending from the last pick would lower the guard of this one.
+    cancelGuardRelease.current?.();
     isPickerOpen.current = true;
     setIsDatePickerVisible(true);
   }, []);
   const onDateChosen = useCallback((date: Date | undefined) => {
     setIsDatePickerVisible(false);
-    releasePickerGuard(isPickerOpen);
+    cancelGuardRelease.current = releasePickerGuard(isPickerOpen);
     if (date) setPaymentDate(date);
   }, []);
   const closeForm = useCallback(() => {
@@ -289,12 +292,23 @@ export function useCxcCard(cxc: JsonRecord) {
 
 export type CxcCardState = ReturnType<typeof useCxcCard>;
 
-/** Clears the guard after the next key up, or soon when the picker closed by a press. */
-function releasePickerGuard(guard: { current: boolean }) {
+/**
+ * Clears the guard after the next key up, or soon when the picker closed by a press.
+ * Returns what cancels the release.
+ */
+function releasePickerGuard(guard: { current: boolean }): () => void {
+  const target = globalThis as {
+    document?: Partial<Pick<Document, 'addEventListener' | 'removeEventListener'>>;
+  };
+  const cancel = () => {
+    clearTimeout(timer);
+    target.document?.removeEventListener?.('keyup', release);
+  };
   const release = () => {
+    cancel();
     guard.current = false;
   };
-  const target = globalThis as { document?: { addEventListener?: (...args: unknown[]) => void } };
-  target.document?.addEventListener?.('keyup', release, { once: true });
-  setTimeout(release, 250);
+  target.document?.addEventListener?.('keyup', release);
+  const timer = setTimeout(release, 250);
+  return cancel;
 }
