@@ -26,8 +26,8 @@ export function earlyOpenScript(databaseName = KEY_VALUE_DATABASE, tableName = K
 }
 
 /**
- * The database the page began to open, once and only for that name; undefined when the
- * page began none (a development server, a test) or its open failed.
+ * The database the page began to open, once and only for that name: undefined when the
+ * page began none (a development server, a test), a rejection when its open failed.
  */
 export function takeEarlyOpen(databaseName: string): Promise<IDBDatabase> | undefined {
   const scope = globalThis as unknown as Record<string, EarlyOpen | undefined>;

@@ -6,7 +6,7 @@ import { createLogger } from '@/platform/logger';
 import { isCompleteConfig } from '@/services/core/storedRecords';
 
 import { takeAppConfigRead } from './earlyStart';
-import { preloadLazyScreensLater } from './lazyScreen';
+import { preloadLaterScreens } from './lazyScreen';
 
 import { SyncStatus } from './SyncStatus';
 
@@ -32,7 +32,7 @@ export function AppContent() {
   const router = useRouter();
 
   useEffect(() => {
-    void checkConfiguration((route) => router.replace(route)).then(preloadLazyScreensLater);
+    void checkConfiguration((route) => router.replace(route)).then(preloadLaterScreens);
     // Once per launch: the replace removes this screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -4,18 +4,18 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '@/components/ui/theme';
 
-type Loader = () => Promise<{ default: ComponentType }>;
+type LaterScreens = typeof import('./laterScreens');
 
-const pending: Loader[] = [];
+// One script for every screen past the launch (see laterScreens.ts).
+const loadLaterScreens = () => import('./laterScreens');
 
 /**
- * A screen whose code loads when it is first drawn, so the launch parses only the first
- * screens' code. The web build puts each such screen in a script of its own.
+ * One of the screens past the launch, whose code loads when it is first drawn, so the
+ * launch parses only the first screens' code.
  */
-export function lazyScreen(load: Loader): ComponentType {
-  const Content = lazy(load);
-  pending.push(load);
-  function LazyScreen() {
+export function laterScreen(name: keyof LaterScreens): ComponentType {
+  const Content = lazy(() => loadLaterScreens().then((screens) => ({ default: screens[name] })));
+  function LaterScreen() {
     return (
       <Suspense
         fallback={
@@ -28,30 +28,22 @@ export function lazyScreen(load: Loader): ComponentType {
       </Suspense>
     );
   }
-  return LazyScreen;
+  return LaterScreen;
 }
 
-type LaterScreens = typeof import('./laterScreens');
-
-/** One of the screens past the launch, from their shared script. */
-export function laterScreen(name: keyof LaterScreens): ComponentType {
-  return lazyScreen(() => import('./laterScreens').then((screens) => ({ default: screens[name] })));
-}
-
-/** Fetches every lazy screen's code once the first screen is up, so later screens open at once. */
-export function preloadLazyScreens() {
-  for (const load of pending.splice(0)) load().catch(() => undefined);
+/**
+ * Fetches the later screens' script once the launch has settled, so they open at once;
+ * on the web build only (elsewhere the code is already in).
+ */
+export function preloadLaterScreens() {
+  if (Platform.OS !== 'web' || process.env.NODE_ENV !== 'production') return;
+  const load = () => void loadLaterScreens().catch(() => undefined);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load);
+    else load();
+  }, 1000);
 }
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
 });
-
-/** Once the launch has settled, on the web build only (elsewhere the code is already in). */
-export function preloadLazyScreensLater() {
-  if (Platform.OS !== 'web' || process.env.NODE_ENV !== 'production') return;
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadLazyScreens);
-    else preloadLazyScreens();
-  }, 1000);
-}
