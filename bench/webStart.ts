@@ -13,7 +13,7 @@ import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../e2e/chromium';
-import { buildWeb, exportWeb, precompress } from '../scripts/build-web';
+import { buildWeb, exportWeb, precompress, SAME_ORIGIN_SETTINGS } from '../scripts/build-web';
 import { KEY_VALUE_DATABASE, KEY_VALUE_TABLE } from '../platform/keyValueEarlyOpen';
 import { startReferenceServer, type ReferenceServer } from '../test/referenceServer';
 
@@ -23,12 +23,6 @@ const APP_DIR = path.join(ROOT, 'dist-bench-web');
 const BLANK_PROJECT = path.join(os.tmpdir(), 'vorna-bench-blank');
 const BLANK_DIR = path.join(BLANK_PROJECT, 'dist');
 const RESULTS_DIR = path.join(__dirname, 'results');
-
-const SAME_ORIGIN_SETTINGS = {
-  EXPO_PUBLIC_API_URL: '/empresas/vornak/android/api',
-  EXPO_PUBLIC_IMAGE_ROOT: '/empresas/vornak',
-  EXPO_PUBLIC_PROBE_URL: '/empresas/vornak/android/api/ping',
-};
 
 const BOUND_DEVICE = { companyId: 1, salespersonId: '01', usuario: 'demo' };
 

@@ -5,17 +5,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildWeb } from '../scripts/build-web';
+import { buildWeb, SAME_ORIGIN_SETTINGS } from '../scripts/build-web';
 import { startReferenceServer } from '../test/referenceServer';
 
 const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = 'dist-web-e2e';
-
-const SAME_ORIGIN_SETTINGS = {
-  EXPO_PUBLIC_API_URL: '/empresas/vornak/android/api',
-  EXPO_PUBLIC_IMAGE_ROOT: '/empresas/vornak',
-  EXPO_PUBLIC_PROBE_URL: '/empresas/vornak/android/api/ping',
-};
 
 async function buildFreshWeb() {
   const target = path.join(ROOT, WEB_DIR);

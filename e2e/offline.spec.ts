@@ -10,9 +10,9 @@ import type { BrowserContext, Page, Response } from '@playwright/test';
 import { writeServiceWorker } from '../scripts/build-web';
 import { startReferenceServer, type ReferenceServer } from '../test/referenceServer';
 
-import { pressDialogButton } from './dialogs';
 import { expect, test } from './fixtures';
 import { WEB_DIR } from './globalSetup';
+import { downloadFromHome } from './homeSync';
 import { DEMO_USERS, signInOnSetup } from './setupSignIn';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -62,9 +62,7 @@ test.describe('a launch with no network', () => {
       if (isCompanyCall(response)) companyCalls.push(response);
     });
     await signInOnSetup(page, DEMO_USERS.full);
-    await page.getByRole('button', { name: 'Sincronizar datos' }).click();
-    await pressDialogButton(page, 'Sincronizar Datos', 'Sincronizar');
-    await pressDialogButton(page, 'Éxito', 'OK');
+    await downloadFromHome(page);
     await expect(page.getByTestId('stock-count')).toHaveText('300 productos');
     await waitForOfflineShell(page);
 
@@ -132,7 +130,7 @@ test.describe('a new build', () => {
   /** What a deployment of a changed app leaves: a new script name, page and worker. */
   async function deployNextBuild(build: number) {
     const scripts = path.join(webRoot, '_expo', 'static', 'js', 'web');
-    // The entry script; the screens loaded later keep their names.
+    // One of the launch's scripts; the screens loaded later keep their names.
     const entry = fs.readdirSync(scripts).find((name) => /^index-.*\.js$/.test(name));
     if (!entry) throw new Error('No entry script in the build');
     // Another length too: the same size and second would give the page the same ETag.

@@ -27,6 +27,16 @@ export const BUNDLE_SETTINGS = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 
+/**
+ * Settings for a build served by the reference server itself, on any port: the company
+ * server's calls and images go to the page's own origin.
+ */
+export const SAME_ORIGIN_SETTINGS = {
+  EXPO_PUBLIC_API_URL: '/empresas/vornak/android/api',
+  EXPO_PUBLIC_IMAGE_ROOT: '/empresas/vornak',
+  EXPO_PUBLIC_PROBE_URL: '/empresas/vornak/android/api/ping',
+};
+
 /** Exported files carry their content hash in the name. */
 const CONTENT_HASHED = /[.-][0-9a-f]{16,}\./;
 
