@@ -399,7 +399,7 @@ const isPending = (a: Articulo) => a.sincronizado !== true && a.isDeleted !== tr
  * order. Nothing goes to the server. All are marked in one write: downloaded articles
  * count as pending, and a write per article would rewrite the catalogue thousands of times.
  */
-export async function syncPendingArticulos(): Promise<UploadResult> {
+export async function syncPendingArticulos(): Promise<Pick<UploadResult, 'synced' | 'failed'>> {
   if (isSyncingArticulos) {
     log.info('Sync already in progress, skipping...');
     return { synced: 0, failed: 0 };
@@ -408,7 +408,7 @@ export async function syncPendingArticulos(): Promise<UploadResult> {
   let pendingCount = 0;
   try {
     log.info('Starting sync of pending articles...');
-    const result = await updateArticulos<UploadResult>((current) => {
+    const result = await updateArticulos<Pick<UploadResult, 'synced' | 'failed'>>((current) => {
       const settled = current.filter((a) => !isPending(a));
       const pending = current.filter(isPending);
       pendingCount = pending.length;

@@ -7,11 +7,12 @@ import { fetchAndSaveArticlesFromApi, syncPendingArticulos } from '@/services/ar
 import { fetchAndSaveClientsFromApi } from '@/services/clients';
 import { readKey, watchRefusedWrites } from '@/services/core/collectionStore';
 import { APP_CONFIG_KEY, USER_KEY, type AppConfig, type UserRecord } from '@/services/core/storedRecords';
-import { fetchAndSaveOrdersFromApi, syncPendingOrders } from '@/services/orders';
-import { fetchAndSaveCobrosFromApi, syncPendingCobros } from '@/services/payments';
-import { fetchAndSaveCxcFromApi, syncPendingCxcs } from '@/services/receivables';
+import { fetchAndSaveOrdersFromApi } from '@/services/orders';
+import { fetchAndSaveCobrosFromApi } from '@/services/payments';
+import { fetchAndSaveCxcFromApi } from '@/services/receivables';
 import { isMissing } from '@/services/records';
 import { getAppStats } from '@/services/statistics';
+import { type PendingUploadResult, uploadPending } from '@/services/uploads';
 
 const log = createLogger('[GlobalSync]');
 
@@ -65,6 +66,8 @@ function isolated(run: () => Promise<unknown>, failureLog: string): Promise<bool
 export type DownloadStep = 'customers' | 'articles' | 'orders' | 'receivables' | 'payments' | 'statistics';
 
 export type SyncReport = {
+  /** What the upload phase sent, refused and left waiting, when it ran. */
+  upload?: PendingUploadResult;
   /** Download steps that brought nothing fresh from the server (failed, or answered from the cache). */
   incompleteDownloads: DownloadStep[];
   /** Set when the device refused to store downloaded data: what to tell the representative. */
@@ -83,17 +86,18 @@ export async function syncAllData(options?: SyncOptions): Promise<SyncReport> {
   const startedAt = Date.now();
   const incompleteDownloads: DownloadStep[] = [];
   let notStoredMessage: string | undefined;
+  let uploaded: PendingUploadResult | undefined;
   try {
     const companyId = await resolveCompanyId();
 
     if (upload) {
       log.info('[GlobalSync] Uploading pending changes...');
-      await Promise.all([
-        isolated(syncPendingOrders, 'Error uploading orders:'),
-        isolated(syncPendingCxcs, 'Error uploading CXC:'),
-        isolated(syncPendingCobros, 'Error uploading cobros:'),
+      // The one upload path the screens use; articles are only marked, nothing is sent.
+      const [sent] = await Promise.all([
+        uploadPending({ orders: true, receivables: true, payments: true }),
         isolated(syncPendingArticulos, 'Error uploading articles:'),
       ]);
+      uploaded = sent;
     }
 
     if (download) {
@@ -145,7 +149,10 @@ export async function syncAllData(options?: SyncOptions): Promise<SyncReport> {
     }
 
     log.info(`[GlobalSync] Synchronization completed in ${Date.now() - startedAt}ms`);
-    return notStoredMessage ? { incompleteDownloads, notStoredMessage } : { incompleteDownloads };
+    const report: SyncReport = { incompleteDownloads };
+    if (uploaded) report.upload = uploaded;
+    if (notStoredMessage) report.notStoredMessage = notStoredMessage;
+    return report;
   } catch (error) {
     log.error('[GlobalSync] Critical error during synchronization:', error);
     throw error;

@@ -13,7 +13,7 @@ import { AppSettings } from '@/config/settings';
 import { createLogger } from '@/platform/logger';
 import { getSharedArticulos } from '@/services/articles';
 import { getSharedClientes } from '@/services/clients';
-import { apiRequest } from '@/services/core/apiRequest';
+import { apiRequest, isConnectionFailure, isRefusal } from '@/services/core/apiRequest';
 import {
   keep,
   readList,
@@ -23,21 +23,28 @@ import {
   type UpdateOptions,
 } from '@/services/core/collectionStore';
 import {
+  emptyOrderUploadResult,
   firstPresent,
   GHOST_ID,
   isMissing,
+  isRefused,
   mapBackendToFrontendOrder,
   mapOrderRecordInPlace,
   newOrderLineId,
+  newRecordKey,
   STORAGE_KEYS,
   type Articulo,
   type Cliente,
   type JsonRecord,
   type OrderLine,
   type OrderUploadResult,
+  type UploadIssue,
   isRecord,
   textOf,
 } from '@/services/records';
+
+import { orderLineProblem } from './fieldChecks';
+import { refusalReason } from './uploadIssues';
 
 const log = createLogger('[Orders]');
 const KEY = STORAGE_KEYS.ORDERS;
@@ -303,7 +310,14 @@ export async function createOrder(fields: JsonRecord, date?: string): Promise<Or
   const created = await changeOrders<OrderLine>((lines) => {
     let id = newOrderLineId();
     while (lines.some((stored) => hasIdText(stored, id))) id += 1;
-    const line = { ...fields, id, fecha: date ?? nowIso(), esLocal: true, sincronizado: false } as OrderLine;
+    const line = {
+      ...fields,
+      id,
+      fecha: date ?? nowIso(),
+      esLocal: true,
+      sincronizado: false,
+      idempotencyKey: newRecordKey(),
+    } as OrderLine;
     lines.push(line);
     return write(lines, line);
   });
@@ -361,7 +375,16 @@ export async function createOrderLines(
         while (ids.has(String(id))) id += 1;
         ids.add(String(id));
         const can = typeof fields.can === 'string' ? Number(fields.can) : fields.can;
-        return { ...fields, num, can, id, fecha, esLocal: true, sincronizado: false } as OrderLine;
+        return {
+          ...fields,
+          num,
+          can,
+          id,
+          fecha,
+          esLocal: true,
+          sincronizado: false,
+          idempotencyKey: newRecordKey(),
+        } as OrderLine;
       });
       current.push(...created);
       return write(current, { num, fecha, lines: created });
@@ -402,6 +425,83 @@ export async function deleteOrder(id: OrderLine['id']): Promise<void> {
     if (lines[at].esLocal === true) lines.splice(at, 1);
     else lines[at] = { ...lines[at], isDeleted: true, sincronizado: false };
     return write(lines);
+  });
+}
+
+// --- corrections of what the server refused ------------------------------------------------
+
+/** What a representative may change on a line the server refused. */
+export type LineCorrection = { id: OrderLine['id']; can?: number; ccho?: number; obs?: string };
+
+const CONTENT_FIELDS = [
+  'num',
+  'cod',
+  'can',
+  'pre',
+  'pvp',
+  'cli',
+  'ven',
+  'des',
+  'fecha',
+  'obs',
+  'com',
+  'ccho',
+  'dsco',
+  'cche',
+  'cayu',
+  'itip',
+  'estado',
+] as const;
+
+/** Whether two lines would send the same thing. */
+const sameUpload = (a: JsonRecord, b: JsonRecord) =>
+  CONTENT_FIELDS.every((field) => JSON.stringify(a[field]) === JSON.stringify(b[field]));
+
+/**
+ * Puts lines not yet uploaded back as pending with the changes made to them: their
+ * refusal is cleared and the next upload sends them. A line whose content changed gets
+ * a new key, so the server cannot take it for the record it refused. Fails with a
+ * Spanish message, storing nothing, when a change breaks a limit of the server.
+ */
+export async function correctOrderLines(corrections: readonly LineCorrection[]): Promise<void> {
+  await changeOrders((lines) => {
+    for (const correction of corrections) {
+      const at = lines.findIndex((line) => line.id === correction.id);
+      if (at < 0 || lines[at].sincronizado !== false) continue;
+      const current = lines[at];
+      const next: OrderLine = { ...current };
+      if (correction.can !== undefined) next.can = correction.can;
+      if (correction.ccho !== undefined) next.ccho = correction.ccho;
+      if (correction.obs !== undefined) next.obs = correction.obs;
+      const problem = orderLineProblem(next);
+      if (problem) throw new Error(problem);
+      delete next.uploadIssue;
+      if (!sameUpload(current, next) || isMissing(next.idempotencyKey)) next.idempotencyKey = newRecordKey();
+      lines[at] = next;
+    }
+    return write(lines);
+  });
+}
+
+/**
+ * Gives up lines not yet uploaded. A line taken on the device goes; a change or a
+ * deletion of a server line is dropped, and the next download brings back the server's
+ * copy. Lines already uploaded are never touched.
+ */
+export async function discardOrderLines(ids: readonly OrderLine['id'][]): Promise<void> {
+  await changeOrders((lines) => {
+    const wanted = new Set(ids);
+    const kept: OrderLine[] = [];
+    for (const line of lines) {
+      if (!wanted.has(line.id) || line.sincronizado !== false) kept.push(line);
+      else if (line.esLocal !== true) {
+        const settled: OrderLine = { ...line, sincronizado: true };
+        delete settled.isDeleted;
+        delete settled.uploadIssue;
+        kept.push(settled);
+      }
+    }
+    return kept.length === lines.length && kept.every((line, i) => line === lines[i]) ? keep() : write(kept);
   });
 }
 
@@ -466,11 +566,42 @@ function serverCopy(answer: unknown): OrderLine {
   return mapped;
 }
 
+const sameNumber = (a: unknown, b: unknown) => Math.abs(Number(a) - Number(b)) < 1e-9;
+
+/**
+ * Why the server's answer is not the line sent, or null when it is: the same order
+ * number, article and quantity, and the same key where the server gives one back. Any
+ * other answer (a server that took the line for another one, say) confirms nothing.
+ */
+function unconfirmedReason(line: OrderLine, answer: JsonRecord, server: OrderLine): string | null {
+  const echoed = answer.idempotencyKey;
+  const keyDiffers =
+    typeof echoed === 'string' && typeof line.idempotencyKey === 'string' && echoed !== line.idempotencyKey;
+  const same =
+    textOf(server.num).trim() === textOf(line.num).trim() &&
+    textOf(server.cod).trim() === textOf(line.cod).trim() &&
+    server.can !== undefined &&
+    sameNumber(server.can, line.can);
+  if (same && !keyDiffers) return null;
+  return (
+    `El servidor respondió con otra línea (pedido ${textOf(server.num) || '—'}, artículo ` +
+    `${textOf(server.cod) || '—'}, cantidad ${textOf(server.can) || '—'}) en lugar de esta; ` +
+    'la línea sigue pendiente.'
+  );
+}
+
 const isNamed = (summary: unknown, placeholder: string) =>
   isRecord(summary) && !isMissing(summary.cdet) && summary.cdet !== placeholder;
 
+function withoutIssue(line: OrderLine): OrderLine {
+  if (line.uploadIssue === undefined) return line;
+  const copy = { ...line };
+  delete copy.uploadIssue;
+  return copy;
+}
+
 function creationMerge(line: OrderLine, server: OrderLine): OrderLine {
-  return {
+  return withoutIssue({
     ...line,
     ...server,
     num: firstPresent([server.num], line.num),
@@ -484,11 +615,11 @@ function creationMerge(line: OrderLine, server: OrderLine): OrderLine {
     esLocal: false,
     sincronizado: true,
     lastSyncedAt: nowIso(),
-  } as OrderLine;
+  } as OrderLine);
 }
 
 function changeMerge(line: OrderLine, server: OrderLine): OrderLine {
-  return {
+  return withoutIssue({
     ...line,
     ...server,
     id: hasServerId(server) ? server.id : line.id,
@@ -496,18 +627,20 @@ function changeMerge(line: OrderLine, server: OrderLine): OrderLine {
     items: Array.isArray(server.items) && server.items.length > 0 ? server.items : line.items,
     sincronizado: true,
     lastSyncedAt: nowIso(),
-  } as OrderLine;
+  } as OrderLine);
 }
 
 /** Same content, leaving out the names that hydration may have filled in differently. */
 function sameContent(a: OrderLine, b: OrderLine): boolean {
-  const strip = ({ cliente: _c, articulo: _a, items: _i, ...rest }: OrderLine) =>
+  const strip = ({ cliente: _c, articulo: _a, items: _i, uploadIssue: _u, ...rest }: OrderLine) =>
     JSON.stringify(Object.entries(rest).sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0)));
   return strip(a) === strip(b);
 }
 
 type LineOutcome =
-  { kind: 'deleted'; line: OrderLine } | { kind: 'created' | 'changed'; line: OrderLine; server: OrderLine };
+  | { kind: 'deleted'; line: OrderLine }
+  | { kind: 'created' | 'changed'; line: OrderLine; server: OrderLine }
+  | { kind: 'issue'; line: OrderLine; issue: UploadIssue };
 
 /**
  * Applies one uploaded line's outcome to the lines as they are stored now. A line
@@ -522,8 +655,13 @@ function applyOutcome(lines: OrderLine[], outcome: LineOutcome) {
     return;
   }
   const current = lines[at];
-  const { server } = outcome;
   const unchanged = sameContent(current, outcome.line);
+  if (outcome.kind === 'issue') {
+    // A line corrected meanwhile is not marked with what its old content earned.
+    if (unchanged) lines[at] = { ...current, uploadIssue: outcome.issue };
+    return;
+  }
+  const { server } = outcome;
   if (outcome.kind === 'created') {
     if (hasServerId(server)) {
       // The server's copy may already be here (from a download): it is this line.
@@ -542,14 +680,64 @@ function applyOutcome(lines: OrderLine[], outcome: LineOutcome) {
   if (unchanged) lines[at] = changeMerge(current, server);
 }
 
-const ZERO_UPLOAD: OrderUploadResult = { syncedFiles: 0, syncedItems: 0, failedItems: 0 };
+const issueNow = (kind: UploadIssue['kind'], message: string, status?: number): UploadIssue =>
+  status === undefined ? { kind, message, at: nowIso() } : { kind, message, status, at: nowIso() };
 
+/** The key travels as a header, never in the body, so a server that ignores it is unaffected. */
+const keyHeader = (line: OrderLine): Record<string, string> | undefined =>
+  typeof line.idempotencyKey === 'string' && line.idempotencyKey !== ''
+    ? { 'Idempotency-Key': line.idempotencyKey }
+    : undefined;
+
+/** Sends one line; gives its outcome, or throws what the request threw. */
+async function uploadLine(line: OrderLine): Promise<LineOutcome> {
+  if (line.isDeleted === true) {
+    if (line.esLocal !== true) {
+      await apiRequest(`${AppSettings.API_URL}${ENDPOINTS.ORDERS.DELETE(textOf(line.id))}`, {
+        method: 'DELETE',
+        useCache: false,
+        cacheKey: `del_${textOf(line.id)}`,
+      });
+    }
+    return { kind: 'deleted', line };
+  }
+  const isCreation = line.esLocal === true;
+  const answer = await apiRequest<unknown>(
+    isCreation
+      ? `${AppSettings.API_URL}${ENDPOINTS.ORDERS.CREATE}`
+      : `${AppSettings.API_URL}${ENDPOINTS.ORDERS.UPDATE(textOf(line.id))}`,
+    {
+      method: isCreation ? 'POST' : 'PATCH',
+      body: uploadBody(line, isCreation ? 'create' : 'change'),
+      useCache: false,
+      cacheKey: `${isCreation ? 'create' : 'update'}_${textOf(line.id)}`,
+      headers: isCreation ? keyHeader(line) : undefined,
+    },
+  );
+  const server = serverCopy(answer);
+  const reason = unconfirmedReason(line, answer as JsonRecord, server);
+  if (reason !== null) return { kind: 'issue', line, issue: issueNow('conflict', reason) };
+  return { kind: isCreation ? 'created' : 'changed', line, server };
+}
+
+/**
+ * Sends every pending line, one after another, and counts from what the server
+ * confirmed. A refused line (a 4xx other than 408 and 429) is marked with the server's
+ * reason and is not sent again until corrected; no answer, a 5xx, a 429 or an answer
+ * that is not the line leave it pending for the next upload.
+ */
 export async function syncPendingOrders(): Promise<OrderUploadResult> {
-  if (isUploading) return { ...ZERO_UPLOAD };
+  if (isUploading) return emptyOrderUploadResult();
   isUploading = true;
-  let syncedItems = 0;
-  let failedItems = 0;
+  const result = emptyOrderUploadResult();
   const numbers = new Set<string>();
+  const reasons = new Set<string>();
+  const finish = () => ({
+    ...result,
+    syncedFiles: numbers.size,
+    failedItems: result.refusedItems + result.waitingItems,
+    reasons: [...reasons],
+  });
   try {
     log.info('[Orders] Starting Sync (Upload)...');
     const catalogs = await loadCatalogs();
@@ -560,10 +748,10 @@ export async function syncPendingOrders(): Promise<OrderUploadResult> {
       log.error('[Orders] Error reading local orders:', error);
     }
     const working = workingLines(stored, catalogs);
-    const pending = working.filter((line) => line.sincronizado === false);
+    const pending = working.filter((line) => line.sincronizado === false && !isRefused(line));
     if (pending.length === 0) {
       log.info('[Orders] No pending orders.');
-      return { ...ZERO_UPLOAD };
+      return emptyOrderUploadResult();
     }
     log.info(`[Orders] Found ${pending.length} pending orders.`);
 
@@ -571,54 +759,46 @@ export async function syncPendingOrders(): Promise<OrderUploadResult> {
     // outcomes are applied to the stored lines at the end.
     const outcomes: LineOutcome[] = [];
     for (const line of pending) {
-      const at = working.findIndex((candidate) => candidate.id === line.id);
-      if (at < 0) continue;
+      if (!working.some((candidate) => candidate.id === line.id)) continue;
+      let outcome: LineOutcome;
       try {
-        if (line.isDeleted === true) {
-          if (line.esLocal !== true) {
-            await apiRequest(`${AppSettings.API_URL}${ENDPOINTS.ORDERS.DELETE(textOf(line.id))}`, {
-              method: 'DELETE',
-              useCache: false,
-              cacheKey: `del_${textOf(line.id)}`,
-            });
-          }
-          working.splice(at, 1);
-          outcomes.push({ kind: 'deleted', line });
-        } else if (line.esLocal === true) {
-          const answer = await apiRequest(`${AppSettings.API_URL}${ENDPOINTS.ORDERS.CREATE}`, {
-            method: 'POST',
-            body: uploadBody(line, 'create'),
-            useCache: false,
-            cacheKey: `create_${textOf(line.id)}`,
-          });
-          const server = serverCopy(answer);
-          if (hasServerId(server)) {
-            const other = working.findIndex((l) => l !== line && textOf(l.id) === textOf(server.id));
-            if (other >= 0) working.splice(other, 1);
-          }
-          const again = working.findIndex((candidate) => candidate.id === line.id);
-          if (again >= 0) working[again] = creationMerge(line, server);
-          outcomes.push({ kind: 'created', line, server });
-        } else {
-          const answer = await apiRequest(
-            `${AppSettings.API_URL}${ENDPOINTS.ORDERS.UPDATE(textOf(line.id))}`,
-            {
-              method: 'PATCH',
-              body: uploadBody(line, 'change'),
-              useCache: false,
-              cacheKey: `update_${textOf(line.id)}`,
-            },
-          );
-          const server = serverCopy(answer);
-          working[at] = changeMerge(working[at], server);
-          outcomes.push({ kind: 'changed', line, server });
-        }
-        syncedItems += 1;
-        if (textOf(line.num) !== '') numbers.add(textOf(line.num));
+        outcome = await uploadLine(line);
       } catch (error) {
         log.error(`[Orders] Failed to sync order ${textOf(line.num)} (ID: ${textOf(line.id)})`, error);
-        failedItems += 1;
+        if (isRefusal(error)) {
+          const reason = refusalReason(error);
+          reasons.add(reason);
+          outcomes.push({ kind: 'issue', line, issue: issueNow('refused', reason, error.status) });
+          result.refusedItems += 1;
+        } else {
+          result.waitingItems += 1;
+          if (isConnectionFailure(error)) result.offlineItems += 1;
+        }
+        continue;
       }
+      outcomes.push(outcome);
+      if (outcome.kind === 'issue') {
+        log.warn(`[Orders] Upload of ${textOf(line.num)} not confirmed: ${outcome.issue.message}`);
+        reasons.add(outcome.issue.message);
+        result.waitingItems += 1;
+        continue;
+      }
+      const at = working.findIndex((candidate) => candidate.id === line.id);
+      if (outcome.kind === 'deleted') working.splice(at, 1);
+      else {
+        const { server } = outcome;
+        if (outcome.kind === 'created' && hasServerId(server)) {
+          const other = working.findIndex((l) => l !== line && textOf(l.id) === textOf(server.id));
+          if (other >= 0) working.splice(other, 1);
+        }
+        const again = working.findIndex((candidate) => candidate.id === line.id);
+        if (again >= 0) {
+          working[again] =
+            outcome.kind === 'created' ? creationMerge(line, server) : changeMerge(working[again], server);
+        }
+      }
+      result.syncedItems += 1;
+      if (textOf(line.num) !== '') numbers.add(textOf(line.num));
     }
 
     await updateList<unknown>(KEY, (current) => {
@@ -626,10 +806,10 @@ export async function syncPendingOrders(): Promise<OrderUploadResult> {
       for (const outcome of outcomes) applyOutcome(lines, outcome);
       return write(lines);
     });
-    return { syncedFiles: numbers.size, syncedItems, failedItems };
+    return finish();
   } catch (error) {
     log.error('[Orders] Sync Error:', error);
-    return { syncedFiles: 0, syncedItems, failedItems };
+    return { ...finish(), syncedFiles: 0 };
   } finally {
     isUploading = false;
   }

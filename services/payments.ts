@@ -10,21 +10,28 @@ import { EXTRA_PATHS } from '@/config/endpoints';
 import { AppSettings } from '@/config/settings';
 import { fileSystem } from '@/platform/fileSystem';
 import { createLogger } from '@/platform/logger';
-import { apiRequest } from '@/services/core/apiRequest';
-import { readKey, readList, updateList, write } from '@/services/core/collectionStore';
+import { apiRequest, isConnectionFailure, isRefusal } from '@/services/core/apiRequest';
+import { keep, readKey, readList, updateList, write } from '@/services/core/collectionStore';
 import {
   compareNewestFirst,
   downloadedRecords,
+  emptyUploadResult,
   firstPresent,
   isMissing,
+  isRefused,
+  newRecordKey,
   STORAGE_KEYS,
   type Cobro,
   type Cuenta,
   type JsonRecord,
+  type UploadIssue,
   type UploadResult,
   isRecord,
   textOf,
 } from '@/services/records';
+
+import { paymentProblem } from './fieldChecks';
+import { refusalReason } from './uploadIssues';
 
 const log = createLogger('[COBROS]');
 const KEY = STORAGE_KEYS.COBROS;
@@ -161,7 +168,7 @@ export async function getCobrosByCxcs(
 
 export async function createCobro(fields: JsonRecord): Promise<Cobro> {
   log.info(`[COBROS] Creating local record for Doc=${textOf(fields.cdoc)} Num=${textOf(fields.inum)}`);
-  const payment = { ...fields, esLocal: true, sincronizado: false } as Cobro;
+  const payment = { ...fields, esLocal: true, sincronizado: false, idempotencyKey: newRecordKey() } as Cobro;
   // An unreadable collection reads as empty, as everywhere else, so the payment is still kept.
   const total = await updateList<Cobro, number>(
     KEY,
@@ -174,6 +181,77 @@ export async function createCobro(fields: JsonRecord): Promise<Cobro> {
   );
   log.info(`[COBROS] Local record saved. Total local cobros now: ${total ?? 0}`);
   return payment;
+}
+
+// --- corrections of what the server refused ----------------------------------------------
+
+/** Which stored payment is meant: by its key, or for older records by what identified it before. */
+export type CobroRef = Pick<Cobro, 'id' | 'inum' | 'cdoc' | 'dfec' | 'idempotencyKey'>;
+
+const isTheOne = (ref: CobroRef) => (payment: Cobro) =>
+  typeof ref.idempotencyKey === 'string' && ref.idempotencyKey !== ''
+    ? payment.idempotencyKey === ref.idempotencyKey
+    : payment.idempotencyKey === undefined &&
+      payment.id === ref.id &&
+      payment.inum === ref.inum &&
+      payment.cdoc === ref.cdoc &&
+      payment.dfec === ref.dfec;
+
+/** What a representative may change on a payment the server refused. */
+export type CobroCorrection = { nmon?: number; cref?: string; cobs?: string };
+
+const CONTENT_FIELDS = [
+  'inum',
+  'cdoc',
+  'ccli',
+  'cven',
+  'cusu',
+  'dfec',
+  'cobs',
+  'cref',
+  'cinf',
+  'nmon',
+  'imagen',
+] as const;
+
+const sameUpload = (a: JsonRecord, b: JsonRecord) =>
+  CONTENT_FIELDS.every((field) => JSON.stringify(a[field]) === JSON.stringify(b[field]));
+
+/**
+ * Puts a payment not yet uploaded back as pending with the changes made to it: its
+ * refusal is cleared and the next upload sends it, under a new key when its content
+ * changed. Fails with a Spanish message, storing nothing, when a change breaks a limit
+ * of the server or the payment is no longer pending; gives the stored payment.
+ */
+export async function correctCobro(ref: CobroRef, changes: CobroCorrection): Promise<Cobro> {
+  const corrected = await updateList<Cobro, Cobro>(KEY, (current) => {
+    const at = current.findIndex(isTheOne(ref));
+    if (at < 0 || !isPending(current[at]))
+      throw new Error('El cobro ya no está pendiente en este dispositivo.');
+    const next: Cobro = { ...current[at], ...changes };
+    const problem = paymentProblem(next);
+    if (problem) throw new Error(problem);
+    delete next.uploadIssue;
+    if (!sameUpload(current[at], next) || isMissing(next.idempotencyKey))
+      next.idempotencyKey = newRecordKey();
+    const list = [...current];
+    list[at] = next;
+    return write(list, next);
+  });
+  return corrected as Cobro;
+}
+
+/** Gives up a payment not yet uploaded; an uploaded one is never touched. Gives whether one went. */
+export async function discardCobro(ref: CobroRef): Promise<boolean> {
+  const removed = await updateList<Cobro, boolean>(KEY, (current) => {
+    const at = current.findIndex(isTheOne(ref));
+    if (at < 0 || !isPending(current[at])) return keep(false);
+    return write(
+      current.filter((_, index) => index !== at),
+      true,
+    );
+  });
+  return removed === true;
 }
 
 // --- upload ------------------------------------------------------------------------------
@@ -220,19 +298,58 @@ async function readReceipt(payment: Cobro): Promise<string | undefined> {
   }
 }
 
-/** The one payment an upload confirms: same document number, type and date, same types too. */
-const sameRegistration = (a: Cobro, b: Cobro) => a.inum === b.inum && a.cdoc === b.cdoc && a.dfec === b.dfec;
+const documentOf = (value: unknown) => documentNumber(value);
+const cents = (value: unknown) => Math.round(Number(value) * 100);
 
+/**
+ * Why the server's answer is not the payment sent, or null when it is: the same
+ * document, amount and reference, and the same key where the server gives one back.
+ * A server that took this payment for an earlier one answers with that one instead.
+ */
+function unconfirmedReason(payment: Cobro, answer: unknown): string | null {
+  if (!isRecord(answer)) return 'El servidor no devolvió el cobro; sigue pendiente.';
+  const echoed = answer.idempotencyKey;
+  const keyDiffers =
+    typeof echoed === 'string' &&
+    typeof payment.idempotencyKey === 'string' &&
+    echoed !== payment.idempotencyKey;
+  const same =
+    documentOf(answer.inum) === documentOf(payment.inum) &&
+    documentType(answer.cdoc) === documentType(payment.cdoc) &&
+    cents(amountOf(answer.nmon)) === cents(payment.nmon) &&
+    textOf(answer.cref) === textOf(payment.cref);
+  if (same && !keyDiffers) return null;
+  return (
+    `El servidor respondió con otro cobro (Ref: ${textOf(answer.cref) || '—'}, monto ` +
+    `${textOf(answer.nmon) || '—'}) en lugar de este; el cobro sigue pendiente.`
+  );
+}
+
+const issueNow = (kind: UploadIssue['kind'], message: string, status?: number): UploadIssue =>
+  status === undefined
+    ? { kind, message, at: new Date().toISOString() }
+    : { kind, message, status, at: new Date().toISOString() };
+
+type PaymentOutcome = { payment: Cobro; issue?: UploadIssue };
+
+/**
+ * Sends every pending payment, one after another, and counts from what the server
+ * confirmed. A refused payment (a 4xx other than 408 and 429) is marked with the
+ * server's reason and not sent again until corrected; no answer, a 5xx, a 429 or an
+ * answer that is not this payment leave it pending for the next upload.
+ */
 export async function syncPendingCobros(): Promise<UploadResult> {
-  if (isUploading) return { synced: 0, failed: 0 };
+  const result = emptyUploadResult();
+  if (isUploading) return result;
   isUploading = true;
-  let synced = 0;
-  let failed = 0;
+  const reasons = new Set<string>();
   try {
-    const pending = (await readList<Cobro>(KEY)).filter(isPending);
-    if (pending.length === 0) return { synced, failed };
+    const pending = (await readList<Cobro>(KEY)).filter(
+      (payment) => isPending(payment) && !isRefused(payment),
+    );
+    if (pending.length === 0) return result;
 
-    const confirmed: Cobro[] = [];
+    const outcomes: PaymentOutcome[] = [];
     for (const payment of pending) {
       const capture = await readReceipt(payment);
       log.info(`[COBROS] Syncing doc ${textOf(payment.cdoc)}-${textOf(payment.inum)} to server...`);
@@ -246,26 +363,61 @@ export async function syncPendingCobros(): Promise<UploadResult> {
           useCache: false,
           cacheKey: `sync_cobro_${textOf(payment.inum)}_${textOf(payment.dfec)}`,
           timeout: UPLOAD_TIMEOUT_MS,
+          headers:
+            typeof payment.idempotencyKey === 'string' && payment.idempotencyKey !== ''
+              ? { 'Idempotency-Key': payment.idempotencyKey }
+              : undefined,
         });
         if (answer === null || answer === undefined) throw new Error('Respuesta vacía del servidor');
         log.info(`[COBROS] Server Response for ${textOf(payment.inum)}:`, JSON.stringify(answer));
         log.info('[COBROS] Full Image URL returned:', isRecord(answer) ? answer.url_imagen : undefined);
+        const reason = unconfirmedReason(payment, answer);
+        if (reason !== null) {
+          log.warn(`[COBROS] Upload of doc ${textOf(payment.inum)} not confirmed: ${reason}`);
+          reasons.add(reason);
+          outcomes.push({ payment, issue: issueNow('conflict', reason) });
+          result.waiting += 1;
+          continue;
+        }
         log.info(`[COBROS] Sync SUCCESS for doc ${textOf(payment.inum)}`);
-        confirmed.push(payment);
-        synced += 1;
+        outcomes.push({ payment });
+        result.synced += 1;
       } catch (error) {
         log.error(`[COBROS] Sync failed for doc ${textOf(payment.inum)}`, error);
-        failed += 1;
+        if (isRefusal(error)) {
+          const reason = refusalReason(error);
+          reasons.add(reason);
+          outcomes.push({ payment, issue: issueNow('refused', reason, error.status) });
+          result.refused += 1;
+        } else {
+          result.waiting += 1;
+          if (isConnectionFailure(error)) result.offline += 1;
+        }
       }
     }
 
-    // Only the confirmation is applied, to the payments as they are now stored. Two
-    // payments of one document and date each confirm one still pending, not the first twice.
+    // Only the outcome is applied, to the payments as they are now stored, each to the
+    // one payment it belongs to: by its key, or for older records by document and date,
+    // the first still pending (two of one document and date each confirm one).
     await updateList<Cobro>(KEY, (current) => {
       const next = [...current];
-      for (const payment of confirmed) {
-        const at = next.findIndex((stored) => isPending(stored) && sameRegistration(stored, payment));
-        if (at >= 0) next[at] = { ...next[at], sincronizado: true };
+      for (const { payment, issue } of outcomes) {
+        const at = next.findIndex(
+          (stored) =>
+            isPending(stored) &&
+            (typeof payment.idempotencyKey === 'string'
+              ? stored.idempotencyKey === payment.idempotencyKey
+              : stored.idempotencyKey === undefined && sameRegistration(stored, payment)),
+        );
+        if (at < 0) continue;
+        if (issue) {
+          // A payment corrected meanwhile is not marked with what its old content earned.
+          if (sameUpload(next[at], payment)) next[at] = { ...next[at], uploadIssue: issue };
+          continue;
+        }
+        const sent: Cobro = { ...next[at], sincronizado: true };
+        delete sent.uploadIssue;
+        next[at] = sent;
       }
       return write(next);
     });
@@ -274,8 +426,13 @@ export async function syncPendingCobros(): Promise<UploadResult> {
   } finally {
     isUploading = false;
   }
-  return { synced, failed };
+  result.failed = result.refused + result.waiting;
+  result.reasons = [...reasons];
+  return result;
 }
+
+/** The one payment an upload confirms: same document number, type and date, same types too. */
+const sameRegistration = (a: Cobro, b: Cobro) => a.inum === b.inum && a.cdoc === b.cdoc && a.dfec === b.dfec;
 
 // --- download ------------------------------------------------------------------------------
 

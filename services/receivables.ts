@@ -9,24 +9,30 @@ import { ENDPOINTS } from '@/config/endpoints';
 import { AppSettings } from '@/config/settings';
 import { createLogger } from '@/platform/logger';
 import { getClientes } from '@/services/clients';
-import { apiRequest } from '@/services/core/apiRequest';
+import { apiRequest, isConnectionFailure, isRefusal } from '@/services/core/apiRequest';
 import { readList, updateList, write } from '@/services/core/collectionStore';
 import {
   compareNewestFirst,
   downloadedRecords,
+  emptyUploadResult,
   firstPresent,
   GHOST_ID,
   isMissing,
+  isRefused,
   mapBackendToFrontendCxc,
   newCxcId,
+  newRecordKey,
   STORAGE_KEYS,
   type Cliente,
   type Cxc,
   type JsonRecord,
+  type UploadIssue,
   type UploadResult,
   isRecord,
   textOf,
 } from '@/services/records';
+
+import { refusalReason } from './uploadIssues';
 
 const log = createLogger('[CXC]');
 const KEY = STORAGE_KEYS.CXCS;
@@ -202,6 +208,7 @@ export async function createCxc(fields: JsonRecord): Promise<Cxc> {
     fecha: firstPresent([fields.fecha, fields.dfec], now),
     esLocal: true,
     sincronizado: false,
+    idempotencyKey: newRecordKey(),
   } as unknown as Cxc;
 
   const index = await loadCustomerIndex();
@@ -236,21 +243,52 @@ function uploadBody(document: Cxc): JsonRecord {
   return body;
 }
 
+const documentKey = (type: unknown, number: unknown) =>
+  `${textOf(type).trim().toUpperCase()}|${Number(textOf(number).trim())}`;
+
+/** Why the answer is not the document sent (same type and number, same key if echoed), or null. */
+function unconfirmedReason(document: Cxc, answer: JsonRecord): string | null {
+  const echoed = answer.idempotencyKey;
+  const keyDiffers =
+    typeof echoed === 'string' &&
+    typeof document.idempotencyKey === 'string' &&
+    echoed !== document.idempotencyKey;
+  const sent = documentKey(
+    firstPresent([document.tipoDocumento, document.cdoc], ''),
+    firstPresent([document.numero, document.inum], ''),
+  );
+  const got = documentKey(
+    firstPresent([answer.cdoc, answer.tipoDocumento], ''),
+    firstPresent([answer.inum, answer.numero], ''),
+  );
+  if (sent === got && !keyDiffers) return null;
+  return `El servidor respondió con otro documento (${got.replace('|', ' ')}) en lugar de este; sigue pendiente.`;
+}
+
+type DocumentOutcome = { id: Cxc['id']; record?: Cxc; issue?: UploadIssue };
+
+/**
+ * Sends every pending document and counts from what the server confirmed; refusals
+ * are marked and wait for the representative, everything else stays pending.
+ */
 export async function syncPendingCxcs(): Promise<UploadResult> {
-  if (isUploading) return { synced: 0, failed: 0 };
+  const result = emptyUploadResult();
+  if (isUploading) return result;
   isUploading = true;
-  let synced = 0;
-  let failed = 0;
+  const reasons = new Set<string>();
   try {
     log.info('[CXC] Starting Sync Step 1: Upload Pending...');
-    const pending = (await readList<Cxc>(KEY)).filter(isPending);
+    const pending = (await readList<Cxc>(KEY)).filter(
+      (document) => isPending(document) && !isRefused(document),
+    );
     if (pending.length === 0) {
       log.info('[CXC] No pending CXCs to upload.');
-      return { synced, failed };
+      return result;
     }
     log.info(`[CXC] Uploading ${pending.length} pending items...`);
 
-    const uploaded: { id: Cxc['id']; record: Cxc }[] = [];
+    const outcomes: DocumentOutcome[] = [];
+    const at = () => new Date().toISOString();
     for (const document of pending) {
       try {
         const answer = await apiRequest(`${AppSettings.API_URL}${ENDPOINTS.CXC.CREATE}`, {
@@ -258,34 +296,57 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
           body: uploadBody(document),
           useCache: false,
           cacheKey: `create_cxc_${document.id}`,
+          headers:
+            typeof document.idempotencyKey === 'string' && document.idempotencyKey !== ''
+              ? { 'Idempotency-Key': document.idempotencyKey }
+              : undefined,
         });
         // Replacing the document by a non-record would erase it.
         if (!isRecord(answer)) throw new Error('Respuesta vacía del servidor');
+        const reason = unconfirmedReason(document, answer);
+        if (reason !== null) {
+          reasons.add(reason);
+          outcomes.push({ id: document.id, issue: { kind: 'conflict', message: reason, at: at() } });
+          result.waiting += 1;
+          continue;
+        }
         // Mapped like every server document: its `id` is the company, so stored as sent
         // every uploaded document would share one id and all but one would vanish.
-        uploaded.push({ id: document.id, record: mapBackendToFrontendCxc(answer) });
-        synced += 1;
+        outcomes.push({ id: document.id, record: mapBackendToFrontendCxc(answer) });
+        result.synced += 1;
       } catch (error) {
         log.error(`[CXC] Upload failed for ${textOf(document.id)}`, error);
-        failed += 1;
+        if (isRefusal(error)) {
+          const reason = refusalReason(error);
+          reasons.add(reason);
+          const issue: UploadIssue = { kind: 'refused', message: reason, at: at() };
+          if (error.status !== undefined) issue.status = error.status;
+          outcomes.push({ id: document.id, issue });
+          result.refused += 1;
+        } else {
+          result.waiting += 1;
+          if (isConnectionFailure(error)) result.offline += 1;
+        }
       }
     }
 
     await updateList<Cxc>(KEY, (current) => {
       const next = [...current];
-      for (const { id, record } of uploaded) {
-        const at = next.findIndex((document) => document.id === id);
-        if (at >= 0) next[at] = record;
+      for (const { id, record, issue } of outcomes) {
+        const index = next.findIndex((document) => document.id === id);
+        if (index < 0) continue;
+        next[index] = record ?? { ...next[index], uploadIssue: issue };
       }
       return write(next);
     });
-    return { synced, failed };
   } catch (error) {
     log.error('[CXC] Upload Error', error);
-    return { synced, failed };
   } finally {
     isUploading = false;
   }
+  result.failed = result.refused + result.waiting;
+  result.reasons = [...reasons];
+  return result;
 }
 
 // --- download -------------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 // The business records every collection shares, and the mappings that turn a server
 // record into its local form. Records are open: server fields are kept as they come and
 // the mappings add or override the fields named here.
+import { getRandomBytes, randomUUID } from 'expo-crypto';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -14,11 +15,27 @@ export const STORAGE_KEYS = {
   CUENTAS: 'local_cuentas',
 } as const;
 
+/**
+ * Why the last upload of a record did not count. refused: the server said no to what the
+ * record holds (a 4xx); it is not sent again until it is corrected or discarded.
+ * conflict: the server's answer was not this record; it stays pending and is sent again.
+ */
+export type UploadIssue = {
+  kind: 'refused' | 'conflict';
+  /** Spanish, for the representative: the server's own reason where it gave one. */
+  message: string;
+  status?: number;
+  at: string;
+};
+
 export type SyncFlags = {
   esLocal?: boolean;
   sincronizado?: boolean;
   lastSyncedAt?: string;
   isDeleted?: boolean;
+  /** Made once with the record on the device and sent as `Idempotency-Key` on every upload. */
+  idempotencyKey?: string;
+  uploadIssue?: UploadIssue;
 };
 
 export type Cliente = JsonRecord & {
@@ -124,26 +141,27 @@ export type Cxc = JsonRecord &
     niva?: number;
   };
 
-export type Cobro = JsonRecord & {
-  id: number | string;
-  empresaId?: number | string;
-  inum?: number | string;
-  cdoc?: string;
-  ccli?: string;
-  cven?: string;
-  cusu?: string;
-  dfec?: string;
-  cobs?: string;
-  cref?: string;
-  cinf?: string;
-  nmon?: number | null;
-  imagen?: string;
-  imagen_local?: string;
-  url_imagen?: string;
-  ruta_imagen?: string;
-  esLocal: boolean;
-  sincronizado: boolean;
-};
+export type Cobro = JsonRecord &
+  Pick<SyncFlags, 'idempotencyKey' | 'uploadIssue'> & {
+    id: number | string;
+    empresaId?: number | string;
+    inum?: number | string;
+    cdoc?: string;
+    ccli?: string;
+    cven?: string;
+    cusu?: string;
+    dfec?: string;
+    cobs?: string;
+    cref?: string;
+    cinf?: string;
+    nmon?: number | null;
+    imagen?: string;
+    imagen_local?: string;
+    url_imagen?: string;
+    ruta_imagen?: string;
+    esLocal: boolean;
+    sincronizado: boolean;
+  };
 
 export type Cuenta = JsonRecord & { ccod?: string; cdet?: string };
 
@@ -151,8 +169,52 @@ export type AppStats = JsonRecord & { totalOrders: number; totalClients: number;
 
 export const EMPTY_STATS: AppStats = { totalOrders: 0, totalClients: 0, totalProducts: 0 };
 
-export type UploadResult = { synced: number; failed: number };
-export type OrderUploadResult = { syncedFiles: number; syncedItems: number; failedItems: number };
+/**
+ * What one upload did. `failed` is every record not sent: `refused` of them were refused
+ * by the server (now "Rechazado"), `waiting` stay pending for the next upload, and
+ * `offline` of those waited because no answer came (no connection, a time-out).
+ * `reasons` are the distinct Spanish reasons of refusals and unconfirmed answers.
+ */
+export type UploadResult = {
+  synced: number;
+  failed: number;
+  refused: number;
+  waiting: number;
+  offline: number;
+  reasons: string[];
+};
+export type OrderUploadResult = {
+  syncedFiles: number;
+  syncedItems: number;
+  failedItems: number;
+  refusedItems: number;
+  waitingItems: number;
+  offlineItems: number;
+  reasons: string[];
+};
+
+export const emptyUploadResult = (): UploadResult => ({
+  synced: 0,
+  failed: 0,
+  refused: 0,
+  waiting: 0,
+  offline: 0,
+  reasons: [],
+});
+
+export const emptyOrderUploadResult = (): OrderUploadResult => ({
+  syncedFiles: 0,
+  syncedItems: 0,
+  failedItems: 0,
+  refusedItems: 0,
+  waitingItems: 0,
+  offlineItems: 0,
+  reasons: [],
+});
+
+/** Whether the server refused the record: it waits for a correction or a discard, not an upload. */
+export const isRefused = (record: JsonRecord): boolean =>
+  isRecord(record.uploadIssue) && record.uploadIssue.kind === 'refused';
 
 // --- candidate lists -------------------------------------------------------------
 
@@ -379,6 +441,26 @@ export function mapBackendToFrontendCxc(record: JsonRecord, now = new Date().toI
 }
 
 // --- records made on the device ----------------------------------------------------
+
+const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+
+/**
+ * A random UUID for a record made on the device. The browser gives `randomUUID` only on
+ * secure origins (not a plain-http LAN address); random bytes are there everywhere.
+ */
+export function newRecordKey(): string {
+  try {
+    const key = randomUUID();
+    if (typeof key === 'string' && key !== '') return key;
+  } catch {
+    // Falls back to a version 4 UUID of our own from random bytes.
+  }
+  const bytes = getRandomBytes(16);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const h = hex(bytes);
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
 
 export const newOrderLineId = (now = Date.now()) => now + Math.floor(Math.random() * 1000);
 export const newArticuloId = (now = Date.now()) => -Math.abs(now);

@@ -10,6 +10,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('@react-native-community/netinfo', () => require('./fakes/netinfo'));
+// The native module is absent under Jest; Node's own makes the same values.
+jest.mock('expo-crypto', () => {
+  const crypto = require('node:crypto');
+  return {
+    randomUUID: () => crypto.randomUUID(),
+    getRandomBytes: (length: number) => new Uint8Array(crypto.randomBytes(length)),
+  };
+});
 
 // The app shows no screen before the icon font has settled, so neither do tests:
 // without it an icon renders as an empty text until the font arrives.

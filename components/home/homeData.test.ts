@@ -113,7 +113,7 @@ describe('buildRecentOrders', () => {
     expect(entry).toMatchObject({ pedido: '#77', client: 'Cliente C9', amount: 0, date: now.toISOString() });
   });
 
-  test('eight orders give the five newest, with discounts left out of the amount', () => {
+  test('eight orders give the five newest, each amount after its line discount as the orders list totals it', () => {
     const lines = Array.from({ length: 8 }, (_, i) =>
       line({
         id: i,
@@ -132,6 +132,6 @@ describe('buildRecentOrders', () => {
         .sort(() => 0),
     );
     expect(orders.map((o) => o.pedido)).toEqual(['N7', 'N6', 'N5', 'N4', 'N3']);
-    expect(orders.every((o) => o.amount === 100)).toBe(true);
+    expect(orders.every((o) => o.amount === 90)).toBe(true);
   });
 });

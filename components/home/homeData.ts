@@ -1,5 +1,6 @@
 // The dashboard's figures, worked out from the local collections: the receivables
 // summary and the recent orders. Pure, so they are tested as tables.
+import { lineTotal } from '@/components/orders/orderMath';
 import { getOrderStatusInfo } from '@/services/orderStatus';
 import type { Cxc, OrderLine } from '@/services/records';
 
@@ -105,14 +106,15 @@ const timeOf = (date: string) => {
 
 /**
  * One entry per order number and status (a pending copy and the server's copy of one
- * order are two entries), amounts before discount, newest first, five at most.
+ * order are two entries), amounts after line discounts, newest first, five at most.
  */
 export function buildRecentOrders(lines: readonly OrderLine[], now = new Date()): RecentOrder[] {
   const entries = new Map<string, RecentOrder>();
   for (const line of lines) {
     const { label, color } = getOrderStatusInfo(line);
     const pedido = isFilled(line.num) ? String(line.num) : `#${line.id}`;
-    const amount = amountOf(line.pre ?? 0) * amountOf(line.can ?? 0);
+    // After line discounts, as the orders list shows the same order.
+    const amount = lineTotal(line);
     const key = `${pedido}_${label}`;
     const entry = entries.get(key);
     if (entry) {

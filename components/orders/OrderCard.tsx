@@ -6,6 +6,8 @@ import { COLORS } from '@/components/ui/theme';
 import { getOrderStatusInfo } from '@/services/orderStatus';
 import type { JsonRecord, Order, OrderLine } from '@/services/records';
 
+import { orderTotal } from './orderMath';
+
 /** A text is read as the decimal number it starts with; anything else as a number. */
 function amountOf(value: unknown): number {
   if (value === undefined || value === null) return 0;
@@ -24,14 +26,6 @@ const numberOrZero = (value: unknown) => {
 };
 
 const discountOf = (line: JsonRecord) => numberOrZero(line.ccho ?? line.dsco);
-
-/** The sum over the lines of quantity × price less the discount. */
-export function orderTotal(lines: readonly JsonRecord[]): number {
-  return lines.reduce(
-    (sum, line) => sum + numberOrZero(line.can) * numberOrZero(line.pre) * (1 - discountOf(line) / 100),
-    0,
-  );
-}
 
 const nameOf = (summary: unknown) =>
   summary && typeof summary === 'object' ? (summary as JsonRecord).cdet : undefined;

@@ -40,6 +40,14 @@ export function lineAmount(price: unknown, quantity: unknown, discount: unknown)
   return gross - (gross * numberOr(discount)) / 100;
 }
 
+/** What one stored order line comes to: quantity × price less its discount (`ccho`, else `dsco`). */
+export const lineTotal = (line: { can?: unknown; pre?: unknown; ccho?: unknown; dsco?: unknown }) =>
+  lineAmount(line.pre, line.can, line.ccho ?? line.dsco);
+
+/** The sum of the lines' totals, as every screen that shows an order's total gives it. */
+export const orderTotal = (lines: readonly Parameters<typeof lineTotal>[0][]) =>
+  lines.reduce((sum, line) => sum + lineTotal(line), 0);
+
 /** "$" and two decimals, a point and no grouping. */
 export const moneyText = (amount: number) => `$${amount.toFixed(2)}`;
 

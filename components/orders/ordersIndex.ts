@@ -112,7 +112,10 @@ export function getDateRangeLabel(filters: OrderFilters): string {
 
 export const NOTHING_TO_UPLOAD = 'No hay pedidos ni cobros pendientes para subir.';
 
-export function uploadReportText(orders: OrderUploadResult, cobros: UploadResult): string {
+export function uploadReportText(
+  orders: Pick<OrderUploadResult, 'syncedFiles' | 'syncedItems' | 'failedItems'>,
+  cobros: Pick<UploadResult, 'synced' | 'failed'>,
+): string {
   let text = '';
   if (orders.syncedFiles > 0)
     text += `Se subieron ${orders.syncedFiles} pedido(s) con un total de ${orders.syncedItems} artículo(s). `;

@@ -2,6 +2,8 @@
 // clearly offline, bounds each request by a time-out, adds the device's headers, turns
 // HTTP errors into readable failures, and answers from the response cache (entries
 // younger than 24 hours) when the server cannot be reached or answers with an error.
+// Every failure is an `ApiError` that says what kind it is, so an upload can tell a
+// refusal (the record must be corrected) from a failure worth retrying as it is.
 import NetInfo from '@react-native-community/netinfo';
 
 import { AppSettings } from '@/config/settings';
@@ -22,9 +24,53 @@ export type ApiRequestOptions = {
   timeout?: number;
   /** Told when the answer comes from the response cache instead of the server. */
   onCacheAnswer?: () => void;
+  /** Further request headers, e.g. `Idempotency-Key`. */
+  headers?: Record<string, string>;
 };
 
 export const OFFLINE_MESSAGE = 'No internet connection';
+
+/**
+ * offline: not sent, the device has no connection; network: no answer (lost connection,
+ * time-out); http: an answer outside 2xx; invalid: a 2xx answer that is not JSON.
+ */
+export type ApiFailureKind = 'offline' | 'network' | 'http' | 'invalid';
+
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly kind: ApiFailureKind,
+    /** The answer's status, for `http`. */
+    readonly status?: number,
+    /** The `message` of the answer's JSON body, when it had one. */
+    readonly serverMessage?: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'ApiError';
+  }
+}
+
+/**
+ * Whether the server refused the request for what it carries: a 4xx other than 408
+ * (it took too long) and 429 (too many requests), which say nothing of the record.
+ * Sending the same request again would be refused again.
+ */
+export function isRefusal(error: unknown): error is ApiError {
+  return (
+    error instanceof ApiError &&
+    error.kind === 'http' &&
+    error.status !== undefined &&
+    error.status >= 400 &&
+    error.status < 500 &&
+    error.status !== 408 &&
+    error.status !== 429
+  );
+}
+
+/** Whether the request never got an answer: no connection, a lost one or a time-out. */
+export const isConnectionFailure = (error: unknown): boolean =>
+  error instanceof ApiError && (error.kind === 'offline' || error.kind === 'network');
 
 /** A cached value counts unless it is null, false, 0 or empty text (an empty list counts). */
 const isUsable = (value: unknown) =>
@@ -68,14 +114,18 @@ export async function apiRequest<T = unknown>(endpoint: string, options: ApiRequ
       options.onCacheAnswer?.();
       return cached as T;
     }
-    throw new Error(OFFLINE_MESSAGE);
+    throw new ApiError(OFFLINE_MESSAGE, 'offline');
   }
 
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeout);
   try {
     const url = isComplete(endpoint) ? endpoint : `${AppSettings.API_URL}${endpoint}`;
-    const headers = { 'Content-Type': 'application/json', ...(await getApiHeaders()) };
+    const headers = {
+      'Content-Type': 'application/json',
+      ...(await getApiHeaders()),
+      ...options.headers,
+    };
     const response = await fetch(url, {
       method,
       headers,
@@ -89,25 +139,41 @@ export async function apiRequest<T = unknown>(endpoint: string, options: ApiRequ
 
     if (!response.ok) {
       let message = `HTTP error! status: ${response.status}`;
+      let serverMessage: string | undefined;
       try {
         const parsed = JSON.parse(text) as { message?: unknown } | null;
         if (parsed && typeof parsed.message === 'string' && parsed.message !== '') {
+          serverMessage = parsed.message;
           message += ` - ${parsed.message}`;
         }
       } catch {
         // An error page that is not JSON carries no message.
       }
-      throw new Error(message);
+      throw new ApiError(message, 'http', response.status, serverMessage);
     }
 
-    const result = JSON.parse(text) as T;
+    let result: T;
+    try {
+      result = JSON.parse(text) as T;
+    } catch (error) {
+      throw new ApiError(
+        `Respuesta no válida del servidor: ${messageOf(error)}`,
+        'invalid',
+        response.status,
+        undefined,
+        {
+          cause: error,
+        },
+      );
+    }
     if (method === 'GET' && useCache) await cacheData(cacheKey, result);
     return result;
   } catch (error) {
     clearTimeout(timer);
     const message = messageOf(error);
     // Our own time-out abort is a network issue whatever wording the HTTP client uses.
-    if (/Network|Aborted|Failed to fetch/.test(message) || controller.signal.aborted) {
+    const isNetwork = /Network|Aborted|Failed to fetch/.test(message) || controller.signal.aborted;
+    if (isNetwork) {
       log.info(`[API] Network issue on ${endpoint}:`, message);
     } else {
       log.warn(`Error en la petición a ${endpoint}:`, error);
@@ -118,6 +184,8 @@ export async function apiRequest<T = unknown>(endpoint: string, options: ApiRequ
       options.onCacheAnswer?.();
       return cached as T;
     }
-    throw error;
+    if (error instanceof ApiError) throw error;
+    // Anything else the HTTP client throws means no answer came.
+    throw new ApiError(message, 'network', undefined, undefined, { cause: error });
   }
 }
