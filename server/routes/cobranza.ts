@@ -4,6 +4,7 @@
 // no longer listed. The receipt picture is stored with the payment, in one step.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { PAYMENT_LIMITS, RECEIVABLE_LIMITS } from '../../config/fieldLimits';
 import type { ServerContext } from '../context';
 import { badRequest, conflict, HttpError, notFound, unprocessable } from '../http/errors';
 import { readScope } from '../http/scope';
@@ -26,7 +27,7 @@ import { checkCompanyQuery } from './catalog';
 import { salespersonFor } from './pedidos';
 
 /** Image names: letters, digits, blank, "_", "-" and "."; never a path. */
-export const IMAGE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9 _.-]{0,119}$/;
+export const IMAGE_NAME = new RegExp(`^[A-Za-z0-9_-][A-Za-z0-9 _.-]{0,${PAYMENT_LIMITS.imageName - 1}}$`);
 
 export function isImageName(name: string): boolean {
   return IMAGE_NAME.test(name) && !name.includes('..');
@@ -35,7 +36,7 @@ export function isImageName(name: string): boolean {
 // One character class and a length check rather than groups of four: a grouped pattern
 // backtracks per group and overflows the stack on a photo of a few megabytes.
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-const MONEY = { max: 1e10, min: -1e10 };
+const MONEY = { max: RECEIVABLE_LIMITS.amount, min: -RECEIVABLE_LIMITS.amount };
 
 const cxcSelect = `SELECT cxc.*, clientes.cdet AS cliente_cdet FROM cxc
   LEFT JOIN clientes ON clientes.company_id = cxc.company_id AND clientes.ccod = cxc.ccli`;
@@ -75,9 +76,11 @@ export function cobranzaRoutes(app: FastifyInstance, { db, settings }: ServerCon
     const body = asBody(request.body);
     const pick = (long: string, short: string) =>
       body[long] !== undefined && body[long] !== null ? long : short;
-    const cdoc = requiredText(body, pick('tipoDocumento', 'cdoc'), { max: 10 }).trim().toUpperCase();
+    const cdoc = requiredText(body, pick('tipoDocumento', 'cdoc'), { max: RECEIVABLE_LIMITS.documentType })
+      .trim()
+      .toUpperCase();
     const inum = documentNumber(body, pick('numero', 'inum'));
-    const ccli = requiredText(body, pick('clienteCodigo', 'ccli'), { max: 40 });
+    const ccli = requiredText(body, pick('clienteCodigo', 'ccli'), { max: RECEIVABLE_LIMITS.customer });
     // A document made on the device may carry only its balance, or only its amount.
     const givenMonto = optionalMoney(body, 'monto', MONEY);
     const givenSaldo = optionalMoney(body, pick('saldo', 'nsal'), MONEY);
@@ -85,8 +88,8 @@ export function cobranzaRoutes(app: FastifyInstance, { db, settings }: ServerCon
     if (monto === undefined) throw badRequest('El campo monto es requerido');
     const nsal = givenSaldo ?? monto;
     const dfec = optionalDate(body, pick('fecha', 'dfec')) ?? new Date().toISOString();
-    const cusu = optionalText(body, 'usuario', { max: 100 }) ?? '';
-    const named = optionalText(body, 'cven', { max: 20 });
+    const cusu = optionalText(body, 'usuario', { max: RECEIVABLE_LIMITS.user }) ?? '';
+    const named = optionalText(body, 'cven', { max: RECEIVABLE_LIMITS.salesperson });
     checkCompanyQuery(
       { empresaId: body.empresaId == null ? undefined : String(body.empresaId) },
       'empresaId',
@@ -133,16 +136,16 @@ export function cobranzaRoutes(app: FastifyInstance, { db, settings }: ServerCon
     const scope = readScope(db, request);
     const body = asBody(request.body);
     const inum = documentNumber(body, 'inum');
-    const cdocGiven = requiredText(body, 'cdoc', { max: 10 });
-    const ccli = requiredText(body, 'ccli', { max: 40 });
+    const cdocGiven = requiredText(body, 'cdoc', { max: PAYMENT_LIMITS.documentType });
+    const ccli = requiredText(body, 'ccli', { max: PAYMENT_LIMITS.customer });
     const dfec = requiredDate(body, 'dfec');
-    const cref = requiredText(body, 'cref', { max: 100 });
-    const cinf = requiredText(body, 'cinf', { max: 40 });
-    const nmon = requiredMoney(body, 'nmon', { positive: true, max: 1e10 });
-    const cobs = optionalText(body, 'cobs', { max: 1000 }) ?? '';
-    const cusu = optionalText(body, 'cusu', { max: 100 }) ?? '';
-    const named = optionalText(body, 'cven', { max: 20 });
-    const imagen = optionalText(body, 'imagen', { max: 120 })?.replace(/\.jpg$/i, '');
+    const cref = requiredText(body, 'cref', { max: PAYMENT_LIMITS.reference });
+    const cinf = requiredText(body, 'cinf', { max: PAYMENT_LIMITS.account });
+    const nmon = requiredMoney(body, 'nmon', { positive: true, max: PAYMENT_LIMITS.amount });
+    const cobs = optionalText(body, 'cobs', { max: PAYMENT_LIMITS.notes }) ?? '';
+    const cusu = optionalText(body, 'cusu', { max: PAYMENT_LIMITS.user }) ?? '';
+    const named = optionalText(body, 'cven', { max: PAYMENT_LIMITS.salesperson });
+    const imagen = optionalText(body, 'imagen', { max: PAYMENT_LIMITS.imageName })?.replace(/\.jpg$/i, '');
     if (imagen !== undefined && !isImageName(imagen))
       throw badRequest('El campo imagen no es un nombre válido');
     const picture = readCapture(body.capture, settings.maxImageBytes);

@@ -4,6 +4,7 @@
 // the line with rep 2.
 import type { FastifyInstance } from 'fastify';
 
+import { ORDER_LINE_LIMITS as LIMITS } from '../../config/fieldLimits';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { conflict, HttpError, notFound, unprocessable } from '../http/errors';
@@ -21,9 +22,9 @@ import {
 import { pedidoAnswer, type PedidoRow } from '../records';
 
 const PENDING_STATES = [0, 3];
-const CODE = { max: 40 };
-const MAX_QUANTITY = 1e7;
-const MAX_PRICE = 1e9;
+const CODE = { max: LIMITS.code };
+const QUANTITY = { positive: true, max: LIMITS.quantity };
+const PRICE = { min: 0, max: LIMITS.price };
 
 /** The salesperson of a record: the one named in it, else the device's. */
 export function salespersonFor(db: Db, scope: Scope, named: string | undefined, field: string): string {
@@ -61,19 +62,19 @@ function lineFields(body: Body) {
   return {
     num: optionalText(body, 'num', CODE),
     cod: optionalText(body, 'cod', CODE),
-    can: optionalNumber(body, 'can', { positive: true, max: MAX_QUANTITY }),
-    bac: optionalNumber(body, 'bac', { min: 0, max: MAX_QUANTITY }),
-    pre: optionalNumber(body, 'pre', { min: 0, max: MAX_PRICE }),
-    pvp: optionalNumber(body, 'pvp', { min: 0, max: MAX_PRICE }),
+    can: optionalNumber(body, 'can', QUANTITY),
+    bac: optionalNumber(body, 'bac', { min: 0, max: LIMITS.quantity }),
+    pre: optionalNumber(body, 'pre', PRICE),
+    pvp: optionalNumber(body, 'pvp', PRICE),
     cli: optionalText(body, 'cli', CODE),
-    ven: optionalText(body, 'ven', { max: 20 }),
-    des: optionalText(body, 'des', { max: 300 }),
+    ven: optionalText(body, 'ven', { max: LIMITS.salesperson }),
+    des: optionalText(body, 'des', { max: LIMITS.description }),
     fecha: optionalDate(body, 'fecha'),
-    usuario: optionalText(body, 'usuario', { max: 100 }),
-    obs: optionalText(body, 'obs', { max: 1000 }),
-    ccho: optionalNumber(body, 'ccho', { min: 0, max: 100 }),
-    cche: optionalText(body, 'cche', { max: 20 }),
-    cayu: optionalNumber(body, 'cayu', { integer: true, min: 1, max: 6 }),
+    usuario: optionalText(body, 'usuario', { max: LIMITS.user }),
+    obs: optionalText(body, 'obs', { max: LIMITS.notes }),
+    ccho: optionalNumber(body, 'ccho', { min: 0, max: LIMITS.discount }),
+    cche: optionalText(body, 'cche', { max: LIMITS.origin }),
+    cayu: optionalNumber(body, 'cayu', { integer: true, min: 1, max: LIMITS.priceLists }),
     itip: optionalNumber(body, 'itip', { integer: true, min: 1, max: 2 }),
     estado: optionalNumber(body, 'estado', { integer: true, min: 0, max: 99 }),
   };
@@ -114,8 +115,8 @@ export function pedidosRoutes(app: FastifyInstance, { db }: ServerContext) {
     const fields = lineFields(body);
     const num = requiredText(body, 'num', CODE);
     const cod = requiredText(body, 'cod', CODE);
-    const can = requiredNumber(body, 'can', { positive: true, max: MAX_QUANTITY });
-    const pre = requiredNumber(body, 'pre', { min: 0, max: MAX_PRICE });
+    const can = requiredNumber(body, 'can', QUANTITY);
+    const pre = requiredNumber(body, 'pre', PRICE);
     const cli = requiredText(body, 'cli', CODE);
 
     const result = db.transaction(() => {
