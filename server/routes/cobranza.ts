@@ -1,12 +1,16 @@
-// Receivables and payments. A receivable is identified by its type and number, a
-// payment by the document it pays and its date, so retried uploads answer the stored
-// record. A payment lowers the document's balance; a document with no balance left is
-// no longer listed. The receipt picture is stored with the payment, in one step.
+// Receivables and payments. An upload with an Idempotency-Key is known by that key, so
+// a retry answers the stored record and two instalments on one document and day are two
+// payments. Without one, a receivable is known by its type and number and a payment by
+// the document it pays and its date, as devices with older records still send. A
+// receivable's type and number stay unique either way: they are the document. A payment
+// lowers the document's balance; a document with no balance left is no longer listed.
+// The receipt picture is stored with the payment, in one step.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { PAYMENT_LIMITS, RECEIVABLE_LIMITS } from '../../config/fieldLimits';
 import type { ServerContext } from '../context';
 import { badRequest, conflict, HttpError, notFound, unprocessable } from '../http/errors';
+import { fingerprintOf, readIdempotencyKey, replayOf, runUpload } from '../http/idempotency';
 import { readScope } from '../http/scope';
 import {
   asBody,
@@ -87,19 +91,31 @@ export function cobranzaRoutes(app: FastifyInstance, { db, settings }: ServerCon
     const monto = givenMonto ?? givenSaldo;
     if (monto === undefined) throw badRequest('El campo monto es requerido');
     const nsal = givenSaldo ?? monto;
-    const dfec = optionalDate(body, pick('fecha', 'dfec')) ?? new Date().toISOString();
+    const fecha = optionalDate(body, pick('fecha', 'dfec'));
     const cusu = optionalText(body, 'usuario', { max: RECEIVABLE_LIMITS.user }) ?? '';
     const named = optionalText(body, 'cven', { max: RECEIVABLE_LIMITS.salesperson });
     checkCompanyQuery(
       { empresaId: body.empresaId == null ? undefined : String(body.empresaId) },
       'empresaId',
     );
+    const key = readIdempotencyKey(request);
+    // The clock's date for a document that names none is left out, so a retry matches.
+    const fingerprint =
+      key === null
+        ? null
+        : fingerprintOf({ cdoc, inum, ccli, monto, nsal, dfec: fecha ?? null, cusu, cven: named || null });
 
-    const result = db.transaction(() => {
+    const result = runUpload(db, () => {
       const find = () =>
         db
           .prepare(`${cxcSelect} WHERE cxc.company_id = ? AND cxc.cdoc = ? AND cxc.inum = ?`)
           .get(scope.companyId, cdoc, inum) as CxcRow | undefined;
+      if (fingerprint !== null) {
+        const keyed = db
+          .prepare(`${cxcSelect} WHERE cxc.company_id = ? AND cxc.idempotency_key = ?`)
+          .get(scope.companyId, key) as CxcRow | undefined;
+        if (keyed) return { row: replayOf(keyed, fingerprint), isNew: false };
+      }
       const stored = find();
       if (stored) return { row: stored, isNew: false };
       const customer = db
@@ -108,11 +124,25 @@ export function cobranzaRoutes(app: FastifyInstance, { db, settings }: ServerCon
       if (!customer) throw unprocessable(`Cliente desconocido: ${ccli}`);
       const cven = named || scope.salesperson ? salespersonFor(db, scope, named, 'cven') : customer.cven;
       db.prepare(
-        `INSERT INTO cxc (company_id, cdoc, inum, ccli, cven, dfec, nnet, niva, nret2, monto, nsal, cusu)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?)`,
-      ).run(scope.companyId, cdoc, inum, ccli, cven, dfec, monto, monto, nsal, cusu);
+        `INSERT INTO cxc (company_id, cdoc, inum, ccli, cven, dfec, nnet, niva, nret2, monto, nsal, cusu,
+          idempotency_key, idempotency_fingerprint)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?, ?, ?)`,
+      ).run(
+        scope.companyId,
+        cdoc,
+        inum,
+        ccli,
+        cven,
+        fecha ?? new Date().toISOString(),
+        monto,
+        monto,
+        nsal,
+        cusu,
+        key,
+        fingerprint,
+      );
       return { row: find() as CxcRow, isNew: true };
-    })();
+    });
     reply.code(result.isNew ? 201 : 200);
     return cxcAnswer(result.row);
   });
@@ -150,21 +180,54 @@ export function cobranzaRoutes(app: FastifyInstance, { db, settings }: ServerCon
       throw badRequest('El campo imagen no es un nombre válido');
     const picture = readCapture(body.capture, settings.maxImageBytes);
     if (picture && !imagen) throw badRequest('El campo imagen es requerido cuando se envía capture');
+    const key = readIdempotencyKey(request);
+    // Not the picture's bytes: a retry whose photo could no longer be read is the same payment.
+    const fingerprint =
+      key === null
+        ? null
+        : fingerprintOf({
+            inum,
+            cdoc: cdocGiven.trim().toUpperCase(),
+            ccli: ccli.trim(),
+            dfec,
+            cref,
+            cinf,
+            nmon,
+            cobs,
+            cusu,
+            cven: named || null,
+            imagen: imagen ?? null,
+          });
 
-    const result = db.transaction(() => {
-      const doc = db
-        .prepare('SELECT * FROM cxc WHERE company_id = ? AND inum = ? AND upper(trim(cdoc)) = upper(trim(?))')
-        .get(scope.companyId, inum, cdocGiven) as CxcRow | undefined;
-      if (!doc) throw unprocessable(`Documento por cobrar desconocido: ${cdocGiven.trim()}-${inum}`);
-      const find = () =>
-        db
-          .prepare(`${cobroSelect} WHERE company_id = ? AND cdoc = ? AND inum = ? AND dfec = ?`)
+    const result = runUpload(db, () => {
+      const documentPaid = () => {
+        const doc = db
+          .prepare(
+            'SELECT * FROM cxc WHERE company_id = ? AND inum = ? AND upper(trim(cdoc)) = upper(trim(?))',
+          )
+          .get(scope.companyId, inum, cdocGiven) as CxcRow | undefined;
+        if (!doc) throw unprocessable(`Documento por cobrar desconocido: ${cdocGiven.trim()}-${inum}`);
+        return doc;
+      };
+      let doc: CxcRow | undefined;
+      let stored: CobroRow | undefined;
+      if (key === null) {
+        doc = documentPaid();
+        stored = db
+          .prepare(
+            `${cobroSelect} WHERE company_id = ? AND cdoc = ? AND inum = ? AND dfec = ? ORDER BY xxx LIMIT 1`,
+          )
           .get(scope.companyId, doc.cdoc, inum, dfec) as CobroRow | undefined;
-      const stored = find();
+      } else {
+        stored = db
+          .prepare(`${cobroSelect} WHERE company_id = ? AND idempotency_key = ?`)
+          .get(scope.companyId, key) as CobroRow | undefined;
+      }
       if (stored && scope.salesperson !== null && stored.cven !== scope.salesperson) {
         throw conflict('Ese cobro ya existe para otro vendedor');
       }
-      if (stored) return { row: stored, isNew: false };
+      if (stored) return { row: fingerprint === null ? stored : replayOf(stored, fingerprint), isNew: false };
+      doc ??= documentPaid();
 
       if (ccli.trim() !== doc.ccli.trim()) throw unprocessable('El cliente no corresponde al documento');
       if (!db.prepare('SELECT 1 FROM cuentas WHERE company_id = ? AND ccod = ?').get(scope.companyId, cinf)) {
@@ -180,30 +243,38 @@ export function cobranzaRoutes(app: FastifyInstance, { db, settings }: ServerCon
           "INSERT INTO images (kind, company_id, name, mime, data) VALUES ('cobro', ?, ?, ?, ?)",
         ).run(scope.companyId, imagen, picture.mime, picture.bytes);
       }
-      db.prepare(
-        `INSERT INTO cobros (company_id, inum, cdoc, ccli, cven, cusu, dfec, cobs, cref, cinf, nmon, imagen)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        scope.companyId,
-        inum,
-        doc.cdoc,
-        doc.ccli,
-        cven,
-        cusu,
-        dfec,
-        cobs,
-        cref,
-        cinf,
-        nmon,
-        imagen ?? null,
-      );
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO cobros (company_id, inum, cdoc, ccli, cven, cusu, dfec, cobs, cref, cinf, nmon, imagen,
+            idempotency_key, idempotency_fingerprint)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          scope.companyId,
+          inum,
+          doc.cdoc,
+          doc.ccli,
+          cven,
+          cusu,
+          dfec,
+          cobs,
+          cref,
+          cinf,
+          nmon,
+          imagen ?? null,
+          key,
+          fingerprint,
+        );
       // In whole cents, so each payment lowers the balance by exactly what it records.
       db.prepare('UPDATE cxc SET nsal = (CAST(round(nsal * 100) AS INTEGER) - ?) / 100.0 WHERE xxx = ?').run(
         toCents(nmon),
         doc.xxx,
       );
-      return { row: find() as CobroRow, isNew: true };
-    })();
+      return {
+        row: db.prepare(`${cobroSelect} WHERE xxx = ?`).get(lastInsertRowid) as CobroRow,
+        isNew: true,
+      };
+    });
     reply.code(result.isNew ? 201 : 200);
     return cobroAnswer(result.row, imageRoot(request, settings.publicUrl));
   });
