@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openDatabase } from './db';
+import Database from 'better-sqlite3';
+
+import { type Db, openDatabase, SCHEMA_VERSION } from './db';
 import { seedDatabase } from './seed';
 import { readSettings } from './settings';
 
@@ -30,4 +32,117 @@ test('a database file is seeded until a seed has completed in it, and kept after
   const third = openDatabase(file);
   expect(third.isNew).toBe(false);
   third.db.close();
+});
+
+describe('a file made before the schema was versioned', () => {
+  // The tables the first migration rebuilds, as such a file has them.
+  const OLD_SCHEMA = `
+CREATE TABLE companies (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE pedidos (
+  xxx INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  num TEXT NOT NULL, cod TEXT NOT NULL, can REAL NOT NULL, bac REAL NOT NULL, pre REAL NOT NULL,
+  pvp REAL NOT NULL, cli TEXT NOT NULL, ven TEXT NOT NULL, des TEXT NOT NULL DEFAULT '',
+  fecha TEXT NOT NULL, usuario TEXT NOT NULL DEFAULT '', obs TEXT NOT NULL DEFAULT '',
+  ccho REAL NOT NULL DEFAULT 0, cche TEXT NOT NULL DEFAULT 'APP', cayu INTEGER NOT NULL DEFAULT 1,
+  itip INTEGER NOT NULL DEFAULT 1, estado INTEGER NOT NULL DEFAULT 1, rep INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (company_id, num, cod)
+);
+CREATE INDEX pedidos_by_salesperson ON pedidos (company_id, ven);
+CREATE TABLE cxc (
+  xxx INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  cdoc TEXT NOT NULL, inum INTEGER NOT NULL, ccli TEXT NOT NULL, cven TEXT NOT NULL DEFAULT '',
+  dfec TEXT NOT NULL, nnet REAL NOT NULL DEFAULT 0, niva REAL NOT NULL DEFAULT 0,
+  nret2 REAL NOT NULL DEFAULT 0, monto REAL NOT NULL, nsal REAL NOT NULL, cusu TEXT NOT NULL DEFAULT '',
+  UNIQUE (company_id, cdoc, inum)
+);
+CREATE TABLE cobros (
+  xxx INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  inum INTEGER NOT NULL, cdoc TEXT NOT NULL, ccli TEXT NOT NULL, cven TEXT NOT NULL DEFAULT '',
+  cusu TEXT NOT NULL DEFAULT '', dfec TEXT NOT NULL, cobs TEXT NOT NULL DEFAULT '', cref TEXT NOT NULL,
+  cinf TEXT NOT NULL, nmon REAL NOT NULL, imagen TEXT,
+  UNIQUE (company_id, cdoc, inum, dfec)
+);
+CREATE INDEX cobros_by_salesperson ON cobros (company_id, cven);
+INSERT INTO companies VALUES (1, 'Distribuidora');
+INSERT INTO pedidos (xxx, company_id, num, cod, can, bac, pre, pvp, cli, ven, fecha, rep)
+  VALUES (7, 1, '0120250301090000', 'ART1', 2, 2, 10.5, 10.5, 'C1', '01', '2025-03-01T09:00:00Z', 1),
+         (9, 1, '0120250301090000', 'ART2', 1, 1, 3, 3, 'C1', '01', '2025-03-01T09:00:00Z', 0);
+INSERT INTO cxc (xxx, company_id, cdoc, inum, ccli, dfec, monto, nsal)
+  VALUES (3, 1, 'FAC', 10001, 'C1', '2025-02-01', 100, 90);
+INSERT INTO cobros (xxx, company_id, inum, cdoc, ccli, cven, dfec, cref, cinf, nmon, imagen)
+  VALUES (5, 1, 10001, 'FAC', 'C1', '01', '2025-03-01', 'A', 'BAN01', 10, 'R1');
+`;
+  const MIGRATED = ['pedidos', 'cxc', 'cobros'];
+  const rowsOf = (db: Db) => MIGRATED.map((table) => db.prepare(`SELECT * FROM ${table} ORDER BY xxx`).all());
+  /** Columns and indexes, which a migrated file must share with a new one. */
+  const shapeOf = (db: Db) =>
+    MIGRATED.map((table) => ({
+      columns: db.pragma(`table_info(${table})`),
+      indexes: (db.pragma(`index_list(${table})`) as { seq: number; name: string }[])
+        .map(({ seq: _seq, ...index }) => ({ ...index, columns: db.pragma(`index_info(${index.name})`) }))
+        .sort((a, b) => a.name.localeCompare(b.name)),
+    }));
+  const oldFile = () => {
+    const file = path.join(dir, 'demo.db');
+    const old = new Database(file);
+    old.exec(OLD_SCHEMA);
+    const rows = rowsOf(old);
+    old.close();
+    return { file, rows };
+  };
+  const payment = (db: Db, key: string | null) =>
+    db
+      .prepare(
+        `INSERT INTO cobros (company_id, inum, cdoc, ccli, dfec, cref, cinf, nmon, idempotency_key)
+         VALUES (1, 10001, 'FAC', 'C1', '2025-03-01', 'B', 'BAN01', 20, ?)`,
+      )
+      .run(key);
+
+  test('is migrated in place: every row kept, the final schema, two instalments on one day allowed', () => {
+    const { file, rows } = oldFile();
+    const { db, isNew } = openDatabase(file);
+    expect(isNew).toBe(false);
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    const keyless = { idempotency_key: null, idempotency_fingerprint: null };
+    expect(rowsOf(db)).toEqual(rows.map((table) => table.map((row) => ({ ...(row as object), ...keyless }))));
+    const fresh = openDatabase(':memory:').db;
+    expect(shapeOf(db)).toEqual(shapeOf(fresh));
+    fresh.close();
+
+    payment(db, 'k-1');
+    expect(() => payment(db, 'k-1')).toThrow(/UNIQUE/);
+    payment(db, null);
+    payment(db, null);
+    db.close();
+
+    // Opening it again changes nothing.
+    const before = new Database(file);
+    const [schema, stored] = [before.prepare('SELECT * FROM sqlite_master').all(), rowsOf(before)];
+    before.close();
+    const again = openDatabase(file).db;
+    expect(again.prepare('SELECT * FROM sqlite_master').all()).toEqual(schema);
+    expect(rowsOf(again)).toEqual(stored);
+    expect(stored[2]).toHaveLength(4);
+    again.close();
+  });
+
+  test('a migration that fails leaves the file as it was', () => {
+    const { file } = oldFile();
+    const broken = new Database(file);
+    // A payment of a company that does not exist: the rebuilt table would keep a broken reference.
+    broken.pragma('foreign_keys = OFF');
+    broken.exec(`INSERT INTO cobros (company_id, inum, cdoc, ccli, dfec, cref, cinf, nmon)
+      VALUES (99, 1, 'FAC', 'C9', '2025-03-01', 'Z', 'BAN01', 1)`);
+    const schema = broken.prepare('SELECT * FROM sqlite_master').all();
+    broken.close();
+
+    expect(() => openDatabase(file)).toThrow();
+    const after = new Database(file);
+    expect(after.pragma('user_version', { simple: true })).toBe(0);
+    expect(after.prepare('SELECT * FROM sqlite_master').all()).toEqual(schema);
+    after.close();
+  });
 });

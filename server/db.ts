@@ -1,6 +1,8 @@
 // The server's storage: one SQLite database (a file, or ":memory:" for tests). Records
 // keep the short field codes of the wire format as column names, so the routes map
-// rows to answers with little translation.
+// rows to answers with little translation. The schema is versioned with
+// `PRAGMA user_version`: a new file gets SCHEMA at once, an older file is brought up to
+// it by the numbered steps in MIGRATIONS.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -8,18 +10,19 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/** The current schema, as a new file gets it. */
 const SCHEMA = `
-CREATE TABLE IF NOT EXISTS companies (
+CREATE TABLE companies (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS vendedores (
+CREATE TABLE vendedores (
   company_id INTEGER NOT NULL REFERENCES companies(id),
   ccod TEXT NOT NULL,
   cdet TEXT NOT NULL,
   PRIMARY KEY (company_id, ccod)
 );
-CREATE TABLE IF NOT EXISTS users (
+CREATE TABLE users (
   id INTEGER PRIMARY KEY,
   company_id INTEGER NOT NULL REFERENCES companies(id),
   usuario TEXT NOT NULL UNIQUE,
@@ -33,7 +36,7 @@ CREATE TABLE IF NOT EXISTS users (
   -- rename it or change its password on an existing database.
   demo_role TEXT UNIQUE
 );
-CREATE TABLE IF NOT EXISTS clientes (
+CREATE TABLE clientes (
   xxx INTEGER PRIMARY KEY,
   company_id INTEGER NOT NULL REFERENCES companies(id),
   ccod TEXT NOT NULL,
@@ -44,7 +47,7 @@ CREATE TABLE IF NOT EXISTS clientes (
   cven TEXT NOT NULL DEFAULT '',
   UNIQUE (company_id, ccod)
 );
-CREATE TABLE IF NOT EXISTS articulos (
+CREATE TABLE articulos (
   xxx INTEGER PRIMARY KEY,
   company_id INTEGER NOT NULL REFERENCES companies(id),
   ccod TEXT NOT NULL,
@@ -66,7 +69,7 @@ CREATE TABLE IF NOT EXISTS articulos (
   fecha_actualizacion TEXT NOT NULL,
   UNIQUE (company_id, ccod)
 );
-CREATE TABLE IF NOT EXISTS pedidos (
+CREATE TABLE pedidos (
   xxx INTEGER PRIMARY KEY,
   company_id INTEGER NOT NULL REFERENCES companies(id),
   num TEXT NOT NULL,
@@ -87,10 +90,13 @@ CREATE TABLE IF NOT EXISTS pedidos (
   itip INTEGER NOT NULL DEFAULT 1,
   estado INTEGER NOT NULL DEFAULT 1,
   rep INTEGER NOT NULL DEFAULT 0,
-  UNIQUE (company_id, num, cod)
+  idempotency_key TEXT,
+  idempotency_fingerprint TEXT
 );
-CREATE INDEX IF NOT EXISTS pedidos_by_salesperson ON pedidos (company_id, ven);
-CREATE TABLE IF NOT EXISTS cxc (
+CREATE INDEX pedidos_by_salesperson ON pedidos (company_id, ven);
+CREATE INDEX pedidos_by_line ON pedidos (company_id, num, cod);
+CREATE UNIQUE INDEX pedidos_by_key ON pedidos (company_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
+CREATE TABLE cxc (
   xxx INTEGER PRIMARY KEY,
   company_id INTEGER NOT NULL REFERENCES companies(id),
   cdoc TEXT NOT NULL,
@@ -104,15 +110,18 @@ CREATE TABLE IF NOT EXISTS cxc (
   monto REAL NOT NULL,
   nsal REAL NOT NULL,
   cusu TEXT NOT NULL DEFAULT '',
+  idempotency_key TEXT,
+  idempotency_fingerprint TEXT,
   UNIQUE (company_id, cdoc, inum)
 );
-CREATE TABLE IF NOT EXISTS cuentas (
+CREATE UNIQUE INDEX cxc_by_key ON cxc (company_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
+CREATE TABLE cuentas (
   company_id INTEGER NOT NULL REFERENCES companies(id),
   ccod TEXT NOT NULL,
   cdet TEXT NOT NULL,
   PRIMARY KEY (company_id, ccod)
 );
-CREATE TABLE IF NOT EXISTS cobros (
+CREATE TABLE cobros (
   xxx INTEGER PRIMARY KEY,
   company_id INTEGER NOT NULL REFERENCES companies(id),
   inum INTEGER NOT NULL,
@@ -126,12 +135,15 @@ CREATE TABLE IF NOT EXISTS cobros (
   cinf TEXT NOT NULL,
   nmon REAL NOT NULL,
   imagen TEXT,
-  UNIQUE (company_id, cdoc, inum, dfec)
+  idempotency_key TEXT,
+  idempotency_fingerprint TEXT
 );
-CREATE INDEX IF NOT EXISTS cobros_by_salesperson ON cobros (company_id, cven);
+CREATE INDEX cobros_by_salesperson ON cobros (company_id, cven);
+CREATE INDEX cobros_by_document_day ON cobros (company_id, cdoc, inum, dfec);
+CREATE UNIQUE INDEX cobros_by_key ON cobros (company_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
 -- Image bytes live here rather than in folders, so a request's name can never reach
 -- the file system. kind is "catalogo" or "cobro".
-CREATE TABLE IF NOT EXISTS images (
+CREATE TABLE images (
   kind TEXT NOT NULL,
   company_id INTEGER NOT NULL,
   name TEXT NOT NULL,
@@ -139,16 +151,115 @@ CREATE TABLE IF NOT EXISTS images (
   data BLOB NOT NULL,
   PRIMARY KEY (kind, company_id, name)
 );
-CREATE TABLE IF NOT EXISTS sync_changes (
+CREATE TABLE sync_changes (
   id INTEGER PRIMARY KEY,
   company_id INTEGER,
   device_id TEXT NOT NULL,
   change TEXT NOT NULL,
   received_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS sync_changes_by_device ON sync_changes (company_id, device_id, id);
-CREATE INDEX IF NOT EXISTS sync_changes_by_company ON sync_changes (company_id, id);
+CREATE INDEX sync_changes_by_device ON sync_changes (company_id, device_id, id);
+CREATE INDEX sync_changes_by_company ON sync_changes (company_id, id);
 `;
+
+/**
+ * Step n brings a file from user_version n - 1 to n. Files made before the schema was
+ * versioned are at 0. Steps are kept as written: a file may wait several versions.
+ */
+const MIGRATIONS: ((db: Db) => void)[] = [
+  // 1: records keep the Idempotency-Key of the device that made them. Order lines and
+  // payments lose their unique (num, cod) and (cdoc, inum, dfec): two devices may share
+  // an order number, and one document may get two instalments on one day. SQLite cannot
+  // drop a table constraint, so those two tables are rebuilt, keeping every row and id.
+  (db) =>
+    db.exec(`
+CREATE TABLE pedidos_next (
+  xxx INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  num TEXT NOT NULL,
+  cod TEXT NOT NULL,
+  can REAL NOT NULL,
+  bac REAL NOT NULL,
+  pre REAL NOT NULL,
+  pvp REAL NOT NULL,
+  cli TEXT NOT NULL,
+  ven TEXT NOT NULL,
+  des TEXT NOT NULL DEFAULT '',
+  fecha TEXT NOT NULL,
+  usuario TEXT NOT NULL DEFAULT '',
+  obs TEXT NOT NULL DEFAULT '',
+  ccho REAL NOT NULL DEFAULT 0,
+  cche TEXT NOT NULL DEFAULT 'APP',
+  cayu INTEGER NOT NULL DEFAULT 1,
+  itip INTEGER NOT NULL DEFAULT 1,
+  estado INTEGER NOT NULL DEFAULT 1,
+  rep INTEGER NOT NULL DEFAULT 0,
+  idempotency_key TEXT,
+  idempotency_fingerprint TEXT
+);
+INSERT INTO pedidos_next (xxx, company_id, num, cod, can, bac, pre, pvp, cli, ven, des, fecha, usuario, obs,
+  ccho, cche, cayu, itip, estado, rep)
+SELECT xxx, company_id, num, cod, can, bac, pre, pvp, cli, ven, des, fecha, usuario, obs,
+  ccho, cche, cayu, itip, estado, rep FROM pedidos;
+DROP TABLE pedidos;
+ALTER TABLE pedidos_next RENAME TO pedidos;
+CREATE INDEX pedidos_by_salesperson ON pedidos (company_id, ven);
+CREATE INDEX pedidos_by_line ON pedidos (company_id, num, cod);
+CREATE UNIQUE INDEX pedidos_by_key ON pedidos (company_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
+
+CREATE TABLE cobros_next (
+  xxx INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  inum INTEGER NOT NULL,
+  cdoc TEXT NOT NULL,
+  ccli TEXT NOT NULL,
+  cven TEXT NOT NULL DEFAULT '',
+  cusu TEXT NOT NULL DEFAULT '',
+  dfec TEXT NOT NULL,
+  cobs TEXT NOT NULL DEFAULT '',
+  cref TEXT NOT NULL,
+  cinf TEXT NOT NULL,
+  nmon REAL NOT NULL,
+  imagen TEXT,
+  idempotency_key TEXT,
+  idempotency_fingerprint TEXT
+);
+INSERT INTO cobros_next (xxx, company_id, inum, cdoc, ccli, cven, cusu, dfec, cobs, cref, cinf, nmon, imagen)
+SELECT xxx, company_id, inum, cdoc, ccli, cven, cusu, dfec, cobs, cref, cinf, nmon, imagen FROM cobros;
+DROP TABLE cobros;
+ALTER TABLE cobros_next RENAME TO cobros;
+CREATE INDEX cobros_by_salesperson ON cobros (company_id, cven);
+CREATE INDEX cobros_by_document_day ON cobros (company_id, cdoc, inum, dfec);
+CREATE UNIQUE INDEX cobros_by_key ON cobros (company_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
+
+-- A receivable keeps its unique type and number, so new columns at the end suffice.
+ALTER TABLE cxc ADD COLUMN idempotency_key TEXT;
+ALTER TABLE cxc ADD COLUMN idempotency_fingerprint TEXT;
+CREATE UNIQUE INDEX cxc_by_key ON cxc (company_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
+`),
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Creates the schema in a new file or brings an older one up to it, in one transaction. */
+function migrate(db: Db) {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version === SCHEMA_VERSION) return;
+  if (version > SCHEMA_VERSION) {
+    throw new Error(
+      `La base de datos es de una versión más nueva del servidor (${version}; esta conoce hasta ${SCHEMA_VERSION})`,
+    );
+  }
+  const isEmpty = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' LIMIT 1").get();
+  db.transaction(() => {
+    if (isEmpty) db.exec(SCHEMA);
+    else for (const step of MIGRATIONS.slice(version)) step(db);
+    // A rebuilt table must still point at rows that exist.
+    if ((db.pragma('foreign_key_check') as unknown[]).length > 0)
+      throw new Error('La migración dejó referencias rotas');
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+}
 
 const TABLES = [
   'sync_changes',
@@ -169,8 +280,10 @@ export function openDatabase(dbPath: string): { db: Db; isNew: boolean } {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
+  // Off while tables are rebuilt, as SQLite asks; on for everything after.
+  db.pragma('foreign_keys = OFF');
+  migrate(db);
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
   // Every seed adds the companies, so a file that has none was never seeded, also when
   // a first start was stopped halfway through its seed and left the file behind.
   const isNew = !db.prepare('SELECT 1 FROM companies LIMIT 1').get();

@@ -179,6 +179,44 @@ describe('text must be stored as sent', () => {
   });
 });
 
+describe('an Idempotency-Key must be 1 to 255 printable ASCII characters', () => {
+  const uploads: [string, () => Promise<object>][] = [
+    ['/pedidos', async () => orderLine()],
+    ['/cobros', async () => paymentFor(await newReceivable())],
+    ['/cuentas-por-cobrar', async () => receivableUpload()],
+  ];
+  const send = (path: string, body: object, key: string) =>
+    server.api(path, {
+      method: 'POST',
+      body,
+      headers: { id_apk: '1', vendedor_apk: '01', 'Idempotency-Key': key },
+    });
+
+  test.each([
+    ['blank', '   '],
+    ['one character too long', 'k'.repeat(256)],
+    ['with a tab inside', 'clave\t1'],
+    ['with a blank inside', 'clave 1'],
+    ['with a letter outside ASCII', 'clavé-1'],
+  ])('a key %s is refused on every upload, storing nothing', async (_name, key) => {
+    for (const [path, bodyFor] of uploads) {
+      const body = await bodyFor();
+      const before = snapshot();
+      expect(await expectRefusal(await send(path, body, key), 400)).toBe(
+        'La cabecera Idempotency-Key no es válida',
+      );
+      expect(snapshot()).toBe(before);
+    }
+  });
+
+  test.each(uploads)('%s takes a key of 255 characters and answers with it', async (path, bodyFor) => {
+    const key = path.padEnd(255, '~');
+    const response = await send(path, await bodyFor(), key);
+    expect(response.status).toBe(201);
+    expect((await response.json()).idempotencyKey).toBe(key);
+  });
+});
+
 describe('every refusal is a JSON body with a Spanish message', () => {
   const url = (path: string) => `${server.origin}${path}`;
   test.each([

@@ -1,5 +1,6 @@
 // Rows as stored and records as answered. The server's own record id travels in
-// `xxx`; in receivables and payments `id` is the company, as the app expects.
+// `xxx`; in receivables and payments `id` is the company, as the app expects. A record
+// uploaded with an Idempotency-Key answers it as `idempotencyKey`.
 export type ClienteRow = {
   xxx: number;
   company_id: number;
@@ -74,11 +75,22 @@ export type PedidoRow = {
   itip: number;
   estado: number;
   rep: number;
-};
+} & KeyColumns;
+
+/** The device's key of an uploaded record, and the digest of what the upload held. */
+export type KeyColumns = { idempotency_key: string | null; idempotency_fingerprint: string | null };
+
+const keyOf = (row: KeyColumns) =>
+  row.idempotency_key === null ? {} : { idempotencyKey: row.idempotency_key };
 
 export function pedidoAnswer(row: PedidoRow) {
-  const { company_id: _company, ...fields } = row;
-  return fields;
+  const {
+    company_id: _company,
+    idempotency_key: _key,
+    idempotency_fingerprint: _fingerprint,
+    ...fields
+  } = row;
+  return { ...fields, ...keyOf(row) };
 }
 
 export type CxcRow = {
@@ -96,7 +108,7 @@ export type CxcRow = {
   nsal: number;
   cusu: string;
   cliente_cdet: string | null;
-};
+} & KeyColumns;
 
 const cents = (n: number) => Math.round(n * 100) / 100;
 
@@ -123,6 +135,7 @@ export function cxcAnswer(row: CxcRow) {
     estatus: cxcStatus(row),
     cusu: row.cusu,
     cliente: { cdet: row.cliente_cdet ?? '', nombre: row.cliente_cdet ?? '', codigo: row.ccli },
+    ...keyOf(row),
   };
 }
 
@@ -142,7 +155,7 @@ export type CobroRow = {
   imagen: string | null;
   /** Whether the receipt picture is stored. */
   has_image: number;
-};
+} & KeyColumns;
 
 /** `imageRoot` is the full company root address, e.g. http://host:8080/empresas/vornak. */
 export function cobroAnswer(row: CobroRow, imageRoot: string) {
@@ -166,5 +179,6 @@ export function cobroAnswer(row: CobroRow, imageRoot: string) {
     answer.ruta_imagen = ruta;
     answer.url_imagen = `${imageRoot}/${ruta}`;
   }
+  if (row.idempotency_key !== null) answer.idempotencyKey = row.idempotency_key;
   return answer;
 }

@@ -54,6 +54,21 @@ describe('fault switch', () => {
     expect((await server.api('/ping')).status).toBe(204);
   });
 
+  test('drops the connection after the call was handled: the line is stored, its answer lost', async () => {
+    await setFault({ method: 'POST', path: '/pedidos', dropAfter: true, times: 1 });
+    const [article] = await (await server.api('/articulos')).json();
+    const [customer] = await (await server.api('/clientes')).json();
+    const line = { num: '0199990000001', cod: article.ccod, can: 1, pre: 2, cli: customer.ccod };
+    await expect(server.api('/pedidos', { method: 'POST', body: line })).rejects.toThrow();
+    const stored = (await (await server.api('/pedidos')).json()).filter(
+      (l: { num: string }) => l.num === line.num,
+    );
+    expect(stored).toHaveLength(1);
+    const retry = await server.api('/pedidos', { method: 'POST', body: line });
+    expect(retry.status).toBe(200);
+    expect((await retry.json()).xxx).toBe(stored[0].xxx);
+  });
+
   test('reset puts the seed back', async () => {
     expect((await server.api('/pedidos/1', { method: 'DELETE' })).status).toBe(200);
     const reset = await fetch(`${server.origin}/__test__/reset`, { method: 'POST' });

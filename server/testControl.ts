@@ -1,6 +1,8 @@
 // The fault switch for tests: makes chosen calls slow, fail with a status, answer
-// something that is not JSON, or drop the connection, a number of times or until
-// cleared; and puts the database back to its seed. Registered only in test mode.
+// something that is not JSON, drop the connection before the call is handled (`drop`)
+// or after it was handled and before the answer is sent (`dropAfter`: the record is
+// stored, the answer lost on the way), a number of times or until cleared; and puts
+// the database back to its seed. Registered only in test mode.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from './context';
@@ -17,6 +19,7 @@ export type Fault = {
   delayMs?: number;
   nonJson?: boolean;
   drop?: boolean;
+  dropAfter?: boolean;
   body?: unknown;
   /** Times left; null until cleared. */
   remaining: number | null;
@@ -49,6 +52,7 @@ const NON_JSON_PAGE =
 export function registerTestControl(app: FastifyInstance, context: ServerContext) {
   const faults: Fault[] = [];
   let nextId = 1;
+  const answersToLose = new WeakSet<FastifyRequest>();
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.url.startsWith(TEST_PREFIX)) return;
@@ -60,6 +64,10 @@ export function registerTestControl(app: FastifyInstance, context: ServerContext
       request.raw.socket.destroy();
       return reply.hijack();
     }
+    if (fault.dropAfter) {
+      answersToLose.add(request);
+      return;
+    }
     if (fault.nonJson) {
       return reply
         .code(fault.status ?? 200)
@@ -69,6 +77,12 @@ export function registerTestControl(app: FastifyInstance, context: ServerContext
     if (fault.status) {
       return reply.code(fault.status).send(fault.body ?? { message: `Fallo simulado (${fault.status})` });
     }
+  });
+
+  // The answer is ready here; with the socket gone, what is written next goes nowhere.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (answersToLose.has(request)) request.raw.socket.destroy();
+    return payload;
   });
 
   app.post(`${TEST_PREFIX}/faults`, async (request, reply) => {
@@ -84,6 +98,7 @@ export function registerTestControl(app: FastifyInstance, context: ServerContext
       delayMs: optionalNumber(body, 'delayMs', { integer: true, min: 0, max: 600000 }),
       nonJson: body.nonJson === true,
       drop: body.drop === true,
+      dropAfter: body.dropAfter === true,
       body: body.body,
       remaining: optionalNumber(body, 'times', { integer: true, min: 1 }) ?? null,
     };

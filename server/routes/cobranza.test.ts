@@ -218,6 +218,170 @@ describe('payments', () => {
   });
 });
 
+describe('uploads with an Idempotency-Key', () => {
+  const receipt = receiptPhoto(4, 'clave');
+  const keyed = (key: string, vendedor = '01') => ({
+    id_apk: '1',
+    vendedor_apk: vendedor,
+    'Idempotency-Key': key,
+  });
+  const post = (path: string, body: unknown, key: string, vendedor?: string) =>
+    server.api(path, { method: 'POST', body, headers: keyed(key, vendedor) });
+  const setFault = (fault: object) =>
+    fetch(`${server.origin}/__test__/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
+  const paymentsKeyed = async (key: string) =>
+    ((await (await server.api('/cobros')).json()) as { xxx: number; idempotencyKey?: string }[]).filter(
+      (p) => p.idempotencyKey === key,
+    );
+
+  let docs: Doc[];
+  beforeAll(async () => {
+    docs = (await receivables()).filter((d) => d.cdoc === 'FAC' && d.nsal > 100).slice(-4);
+  });
+  const instalment = (doc: Doc, changes: Record<string, unknown> = {}) => ({
+    inum: doc.inum,
+    cdoc: doc.cdoc,
+    ccli: doc.ccli,
+    cven: '01',
+    dfec: '2025-03-08T10:00:00.000Z',
+    cref: 'TRF-A',
+    cinf: 'BAN01',
+    nmon: 10,
+    ...changes,
+  });
+
+  test('two instalments on one document and day are two payments, each lowering the balance to the cent', async () => {
+    const doc = docs[0];
+    const before = (await receivable(doc.xxx)).nsal;
+    const first = await post('/cobros', instalment(doc, { nmon: 0.1, cref: 'A' }), 'cuota-1');
+    const second = await post('/cobros', instalment(doc, { nmon: 0.2, cref: 'B' }), 'cuota-2');
+    expect([first.status, second.status]).toEqual([201, 201]);
+    const [a, b] = [await first.json(), await second.json()];
+    expect(a).toMatchObject({ nmon: 0.1, cref: 'A', idempotencyKey: 'cuota-1' });
+    expect(b).toMatchObject({ nmon: 0.2, cref: 'B', idempotencyKey: 'cuota-2' });
+    expect(await (await server.api('/cobros')).json()).toEqual(expect.arrayContaining([a, b]));
+    expect((await receivable(doc.xxx)).nsal).toBe((Math.round(before * 100) - 30) / 100);
+  });
+
+  test('a payment whose answer was lost is stored once; its retry, with or without the photo, answers it', async () => {
+    const doc = docs[1];
+    const before = (await receivable(doc.xxx)).nsal;
+    const body: Record<string, unknown> = instalment(doc, {
+      imagen: 'PERDIDA.jpg',
+      capture: receipt.toString('base64'),
+    });
+    expect((await setFault({ method: 'POST', path: '/cobros', dropAfter: true, times: 1 })).status).toBe(201);
+    await expect(post('/cobros', body, 'perdida-1')).rejects.toThrow();
+
+    const [stored] = await paymentsKeyed('perdida-1');
+    expect(stored).toMatchObject({ imagen: 'PERDIDA', url_imagen: expect.any(String) });
+    const balance = (await receivable(doc.xxx)).nsal;
+    expect(balance).toBe((Math.round(before * 100) - 1000) / 100);
+    // The photo could not be read again on the device: the same payment all the same.
+    const { capture: _capture, ...withoutPhoto } = body;
+    for (const retry of [body, withoutPhoto, { ...withoutPhoto, cdoc: `${doc.cdoc.toLowerCase()} ` }]) {
+      const response = await post('/cobros', retry, 'perdida-1');
+      expect(response.status).toBe(200);
+      expect(await response.json()).toEqual(stored);
+    }
+    expect(await paymentsKeyed('perdida-1')).toHaveLength(1);
+    expect((await receivable(doc.xxx)).nsal).toBe(balance);
+  });
+
+  test('an upload that loses the race for its key to another process answers as that one’s retry', async () => {
+    const doc = docs[1];
+    const body = instalment(doc, { dfec: '2025-03-11T10:00:00.000Z' });
+    const stored = await (await post('/cobros', body, 'carrera-1')).json();
+    const balance = (await receivable(doc.xxx)).nsal;
+    // The other process commits between this upload's look-up and its insert.
+    const { db } = server.context;
+    const prepare = db.prepare.bind(db);
+    let hasMissed = false;
+    const spy = jest.spyOn(db, 'prepare').mockImplementation((sql: string) => {
+      if (hasMissed || !sql.includes('idempotency_key = ?')) return prepare(sql);
+      hasMissed = true;
+      return prepare(`${sql} AND 0`);
+    });
+    try {
+      const response = await post('/cobros', body, 'carrera-1');
+      expect(hasMissed).toBe(true);
+      expect(response.status).toBe(200);
+      expect(await response.json()).toEqual(stored);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(await paymentsKeyed('carrera-1')).toHaveLength(1);
+    expect((await receivable(doc.xxx)).nsal).toBe(balance);
+  });
+
+  test.each([
+    ['another amount', { nmon: 11 }],
+    ['another reference', { cref: 'TRF-B' }],
+    ['another picture name', { imagen: 'OTRA' }],
+  ])('the same key with %s is refused with 422, storing nothing', async (_name, changes) => {
+    const doc = docs[2];
+    const key = `reusada-${Object.keys(changes)[0]}`;
+    expect((await post('/cobros', instalment(doc, { dfec: '2025-03-09T10:00:00.000Z' }), key)).status).toBe(
+      201,
+    );
+    const before = [countOf('cobros'), countOf('images'), (await receivable(doc.xxx)).nsal];
+    const response = await post(
+      '/cobros',
+      instalment(doc, { dfec: '2025-03-09T10:00:00.000Z', ...changes }),
+      key,
+    );
+    expect(response.status).toBe(422);
+    expect((await response.json()).message).toBe('La clave Idempotency-Key ya se usó con otro contenido');
+    expect([countOf('cobros'), countOf('images'), (await receivable(doc.xxx)).nsal]).toEqual(before);
+  });
+
+  test('a key stored with another salesperson’s payment is refused with 409', async () => {
+    const doc = docs[3];
+    expect((await post('/cobros', instalment(doc, { cven: '02' }), 'de-otro-2', '02')).status).toBe(201);
+    expect((await post('/cobros', instalment(doc), 'de-otro-2', '01')).status).toBe(409);
+  });
+
+  test('without a key a payment keeps today’s identity: the oldest one of its document and date', async () => {
+    const day = (changes: Record<string, unknown>) =>
+      instalment(docs[3], { dfec: '2025-03-10T10:00:00.000Z', ...changes });
+    const oldest = await (await post('/cobros', day({ cref: 'X1' }), 'sin-clave-1')).json();
+    expect((await post('/cobros', day({ cref: 'X2' }), 'sin-clave-2')).status).toBe(201);
+    const before = countOf('cobros');
+    const keyless = await server.api('/cobros', { method: 'POST', body: day({ cref: 'X3' }) });
+    expect(keyless.status).toBe(200);
+    expect(await keyless.json()).toEqual(oldest);
+    expect(countOf('cobros')).toBe(before);
+  });
+
+  test('a receivable: its retry answers it, other content is refused, a new key for its number answers it', async () => {
+    const [customer] = await (await server.api('/clientes')).json();
+    const body = { tipoDocumento: 'NEN', numero: 770001, monto: 45.5, clienteCodigo: customer.ccod };
+    const created = await post('/cuentas-por-cobrar', body, 'doc-1');
+    expect(created.status).toBe(201);
+    const stored = await created.json();
+    expect(stored.idempotencyKey).toBe('doc-1');
+    expect(await receivables()).toContainEqual(stored);
+
+    const retry = await post('/cuentas-por-cobrar', { ...body, tipoDocumento: 'nen' }, 'doc-1');
+    expect(retry.status).toBe(200);
+    expect(await retry.json()).toEqual(stored);
+    const reused = await post('/cuentas-por-cobrar', { ...body, monto: 46 }, 'doc-1');
+    expect(reused.status).toBe(422);
+    expect((await reused.json()).message).toBe('La clave Idempotency-Key ya se usó con otro contenido');
+    const sameNumber = await post('/cuentas-por-cobrar', body, 'doc-2');
+    expect(sameNumber.status).toBe(200);
+    expect(await sameNumber.json()).toEqual(stored);
+    expect(
+      (server.context.db.prepare('SELECT COUNT(*) AS n FROM cxc WHERE inum = 770001').get() as { n: number })
+        .n,
+    ).toBe(1);
+  });
+});
+
 describe('published pictures', () => {
   test('a catalogue photo is a real JPEG at the article’s image code', async () => {
     const [article] = (await (await server.api('/articulos')).json()).filter(

@@ -1,11 +1,16 @@
-// Receivables and payments. A receivable is identified by its type and number, a
-// payment by the document it pays and its date, so retried uploads answer the stored
-// record. A payment lowers the document's balance; a document with no balance left is
-// no longer listed. The receipt picture is stored with the payment, in one step.
+// Receivables and payments. An upload with an Idempotency-Key is known by that key, so
+// a retry answers the stored record and two instalments on one document and day are two
+// payments. Without one, a receivable is known by its type and number and a payment by
+// the document it pays and its date, as devices with older records still send. A
+// receivable's type and number stay unique either way: they are the document. A payment
+// lowers the document's balance; a document with no balance left is no longer listed.
+// The receipt picture is stored with the payment, in one step.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { PAYMENT_LIMITS, RECEIVABLE_LIMITS } from '../../config/fieldLimits';
 import type { ServerContext } from '../context';
 import { badRequest, conflict, HttpError, notFound, unprocessable } from '../http/errors';
+import { fingerprintOf, readIdempotencyKey, replayOf, runUpload } from '../http/idempotency';
 import { readScope } from '../http/scope';
 import {
   asBody,
@@ -26,7 +31,7 @@ import { checkCompanyQuery } from './catalog';
 import { salespersonFor } from './pedidos';
 
 /** Image names: letters, digits, blank, "_", "-" and "."; never a path. */
-export const IMAGE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9 _.-]{0,119}$/;
+export const IMAGE_NAME = new RegExp(`^[A-Za-z0-9_-][A-Za-z0-9 _.-]{0,${PAYMENT_LIMITS.imageName - 1}}$`);
 
 export function isImageName(name: string): boolean {
   return IMAGE_NAME.test(name) && !name.includes('..');
@@ -35,7 +40,7 @@ export function isImageName(name: string): boolean {
 // One character class and a length check rather than groups of four: a grouped pattern
 // backtracks per group and overflows the stack on a photo of a few megabytes.
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-const MONEY = { max: 1e10, min: -1e10 };
+const MONEY = { max: RECEIVABLE_LIMITS.amount, min: -RECEIVABLE_LIMITS.amount };
 
 const cxcSelect = `SELECT cxc.*, clientes.cdet AS cliente_cdet FROM cxc
   LEFT JOIN clientes ON clientes.company_id = cxc.company_id AND clientes.ccod = cxc.ccli`;
@@ -75,28 +80,42 @@ export function cobranzaRoutes(app: FastifyInstance, { db, settings }: ServerCon
     const body = asBody(request.body);
     const pick = (long: string, short: string) =>
       body[long] !== undefined && body[long] !== null ? long : short;
-    const cdoc = requiredText(body, pick('tipoDocumento', 'cdoc'), { max: 10 }).trim().toUpperCase();
+    const cdoc = requiredText(body, pick('tipoDocumento', 'cdoc'), { max: RECEIVABLE_LIMITS.documentType })
+      .trim()
+      .toUpperCase();
     const inum = documentNumber(body, pick('numero', 'inum'));
-    const ccli = requiredText(body, pick('clienteCodigo', 'ccli'), { max: 40 });
+    const ccli = requiredText(body, pick('clienteCodigo', 'ccli'), { max: RECEIVABLE_LIMITS.customer });
     // A document made on the device may carry only its balance, or only its amount.
     const givenMonto = optionalMoney(body, 'monto', MONEY);
     const givenSaldo = optionalMoney(body, pick('saldo', 'nsal'), MONEY);
     const monto = givenMonto ?? givenSaldo;
     if (monto === undefined) throw badRequest('El campo monto es requerido');
     const nsal = givenSaldo ?? monto;
-    const dfec = optionalDate(body, pick('fecha', 'dfec')) ?? new Date().toISOString();
-    const cusu = optionalText(body, 'usuario', { max: 100 }) ?? '';
-    const named = optionalText(body, 'cven', { max: 20 });
+    const fecha = optionalDate(body, pick('fecha', 'dfec'));
+    const cusu = optionalText(body, 'usuario', { max: RECEIVABLE_LIMITS.user }) ?? '';
+    const named = optionalText(body, 'cven', { max: RECEIVABLE_LIMITS.salesperson });
     checkCompanyQuery(
       { empresaId: body.empresaId == null ? undefined : String(body.empresaId) },
       'empresaId',
     );
+    const key = readIdempotencyKey(request);
+    // The clock's date for a document that names none is left out, so a retry matches.
+    const fingerprint =
+      key === null
+        ? null
+        : fingerprintOf({ cdoc, inum, ccli, monto, nsal, dfec: fecha ?? null, cusu, cven: named || null });
 
-    const result = db.transaction(() => {
+    const result = runUpload(db, () => {
       const find = () =>
         db
           .prepare(`${cxcSelect} WHERE cxc.company_id = ? AND cxc.cdoc = ? AND cxc.inum = ?`)
           .get(scope.companyId, cdoc, inum) as CxcRow | undefined;
+      if (fingerprint !== null) {
+        const keyed = db
+          .prepare(`${cxcSelect} WHERE cxc.company_id = ? AND cxc.idempotency_key = ?`)
+          .get(scope.companyId, key) as CxcRow | undefined;
+        if (keyed) return { row: replayOf(keyed, fingerprint), isNew: false };
+      }
       const stored = find();
       if (stored) return { row: stored, isNew: false };
       const customer = db
@@ -105,11 +124,25 @@ export function cobranzaRoutes(app: FastifyInstance, { db, settings }: ServerCon
       if (!customer) throw unprocessable(`Cliente desconocido: ${ccli}`);
       const cven = named || scope.salesperson ? salespersonFor(db, scope, named, 'cven') : customer.cven;
       db.prepare(
-        `INSERT INTO cxc (company_id, cdoc, inum, ccli, cven, dfec, nnet, niva, nret2, monto, nsal, cusu)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?)`,
-      ).run(scope.companyId, cdoc, inum, ccli, cven, dfec, monto, monto, nsal, cusu);
+        `INSERT INTO cxc (company_id, cdoc, inum, ccli, cven, dfec, nnet, niva, nret2, monto, nsal, cusu,
+          idempotency_key, idempotency_fingerprint)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?, ?, ?)`,
+      ).run(
+        scope.companyId,
+        cdoc,
+        inum,
+        ccli,
+        cven,
+        fecha ?? new Date().toISOString(),
+        monto,
+        monto,
+        nsal,
+        cusu,
+        key,
+        fingerprint,
+      );
       return { row: find() as CxcRow, isNew: true };
-    })();
+    });
     reply.code(result.isNew ? 201 : 200);
     return cxcAnswer(result.row);
   });
@@ -133,35 +166,68 @@ export function cobranzaRoutes(app: FastifyInstance, { db, settings }: ServerCon
     const scope = readScope(db, request);
     const body = asBody(request.body);
     const inum = documentNumber(body, 'inum');
-    const cdocGiven = requiredText(body, 'cdoc', { max: 10 });
-    const ccli = requiredText(body, 'ccli', { max: 40 });
+    const cdocGiven = requiredText(body, 'cdoc', { max: PAYMENT_LIMITS.documentType });
+    const ccli = requiredText(body, 'ccli', { max: PAYMENT_LIMITS.customer });
     const dfec = requiredDate(body, 'dfec');
-    const cref = requiredText(body, 'cref', { max: 100 });
-    const cinf = requiredText(body, 'cinf', { max: 40 });
-    const nmon = requiredMoney(body, 'nmon', { positive: true, max: 1e10 });
-    const cobs = optionalText(body, 'cobs', { max: 1000 }) ?? '';
-    const cusu = optionalText(body, 'cusu', { max: 100 }) ?? '';
-    const named = optionalText(body, 'cven', { max: 20 });
-    const imagen = optionalText(body, 'imagen', { max: 120 })?.replace(/\.jpg$/i, '');
+    const cref = requiredText(body, 'cref', { max: PAYMENT_LIMITS.reference });
+    const cinf = requiredText(body, 'cinf', { max: PAYMENT_LIMITS.account });
+    const nmon = requiredMoney(body, 'nmon', { positive: true, max: PAYMENT_LIMITS.amount });
+    const cobs = optionalText(body, 'cobs', { max: PAYMENT_LIMITS.notes }) ?? '';
+    const cusu = optionalText(body, 'cusu', { max: PAYMENT_LIMITS.user }) ?? '';
+    const named = optionalText(body, 'cven', { max: PAYMENT_LIMITS.salesperson });
+    const imagen = optionalText(body, 'imagen', { max: PAYMENT_LIMITS.imageName })?.replace(/\.jpg$/i, '');
     if (imagen !== undefined && !isImageName(imagen))
       throw badRequest('El campo imagen no es un nombre válido');
     const picture = readCapture(body.capture, settings.maxImageBytes);
     if (picture && !imagen) throw badRequest('El campo imagen es requerido cuando se envía capture');
+    const key = readIdempotencyKey(request);
+    // Not the picture's bytes: a retry whose photo could no longer be read is the same payment.
+    const fingerprint =
+      key === null
+        ? null
+        : fingerprintOf({
+            inum,
+            cdoc: cdocGiven.trim().toUpperCase(),
+            ccli: ccli.trim(),
+            dfec,
+            cref,
+            cinf,
+            nmon,
+            cobs,
+            cusu,
+            cven: named || null,
+            imagen: imagen ?? null,
+          });
 
-    const result = db.transaction(() => {
-      const doc = db
-        .prepare('SELECT * FROM cxc WHERE company_id = ? AND inum = ? AND upper(trim(cdoc)) = upper(trim(?))')
-        .get(scope.companyId, inum, cdocGiven) as CxcRow | undefined;
-      if (!doc) throw unprocessable(`Documento por cobrar desconocido: ${cdocGiven.trim()}-${inum}`);
-      const find = () =>
-        db
-          .prepare(`${cobroSelect} WHERE company_id = ? AND cdoc = ? AND inum = ? AND dfec = ?`)
+    const result = runUpload(db, () => {
+      const documentPaid = () => {
+        const doc = db
+          .prepare(
+            'SELECT * FROM cxc WHERE company_id = ? AND inum = ? AND upper(trim(cdoc)) = upper(trim(?))',
+          )
+          .get(scope.companyId, inum, cdocGiven) as CxcRow | undefined;
+        if (!doc) throw unprocessable(`Documento por cobrar desconocido: ${cdocGiven.trim()}-${inum}`);
+        return doc;
+      };
+      let doc: CxcRow | undefined;
+      let stored: CobroRow | undefined;
+      if (key === null) {
+        doc = documentPaid();
+        stored = db
+          .prepare(
+            `${cobroSelect} WHERE company_id = ? AND cdoc = ? AND inum = ? AND dfec = ? ORDER BY xxx LIMIT 1`,
+          )
           .get(scope.companyId, doc.cdoc, inum, dfec) as CobroRow | undefined;
-      const stored = find();
+      } else {
+        stored = db
+          .prepare(`${cobroSelect} WHERE company_id = ? AND idempotency_key = ?`)
+          .get(scope.companyId, key) as CobroRow | undefined;
+      }
       if (stored && scope.salesperson !== null && stored.cven !== scope.salesperson) {
         throw conflict('Ese cobro ya existe para otro vendedor');
       }
-      if (stored) return { row: stored, isNew: false };
+      if (stored) return { row: fingerprint === null ? stored : replayOf(stored, fingerprint), isNew: false };
+      doc ??= documentPaid();
 
       if (ccli.trim() !== doc.ccli.trim()) throw unprocessable('El cliente no corresponde al documento');
       if (!db.prepare('SELECT 1 FROM cuentas WHERE company_id = ? AND ccod = ?').get(scope.companyId, cinf)) {
@@ -177,30 +243,38 @@ export function cobranzaRoutes(app: FastifyInstance, { db, settings }: ServerCon
           "INSERT INTO images (kind, company_id, name, mime, data) VALUES ('cobro', ?, ?, ?, ?)",
         ).run(scope.companyId, imagen, picture.mime, picture.bytes);
       }
-      db.prepare(
-        `INSERT INTO cobros (company_id, inum, cdoc, ccli, cven, cusu, dfec, cobs, cref, cinf, nmon, imagen)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        scope.companyId,
-        inum,
-        doc.cdoc,
-        doc.ccli,
-        cven,
-        cusu,
-        dfec,
-        cobs,
-        cref,
-        cinf,
-        nmon,
-        imagen ?? null,
-      );
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO cobros (company_id, inum, cdoc, ccli, cven, cusu, dfec, cobs, cref, cinf, nmon, imagen,
+            idempotency_key, idempotency_fingerprint)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          scope.companyId,
+          inum,
+          doc.cdoc,
+          doc.ccli,
+          cven,
+          cusu,
+          dfec,
+          cobs,
+          cref,
+          cinf,
+          nmon,
+          imagen ?? null,
+          key,
+          fingerprint,
+        );
       // In whole cents, so each payment lowers the balance by exactly what it records.
       db.prepare('UPDATE cxc SET nsal = (CAST(round(nsal * 100) AS INTEGER) - ?) / 100.0 WHERE xxx = ?').run(
         toCents(nmon),
         doc.xxx,
       );
-      return { row: find() as CobroRow, isNew: true };
-    })();
+      return {
+        row: db.prepare(`${cobroSelect} WHERE xxx = ?`).get(lastInsertRowid) as CobroRow,
+        isNew: true,
+      };
+    });
     reply.code(result.isNew ? 201 : 200);
     return cobroAnswer(result.row, imageRoot(request, settings.publicUrl));
   });

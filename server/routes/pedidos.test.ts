@@ -93,6 +93,69 @@ describe('uploading an order line', () => {
   });
 });
 
+describe('uploading an order line with an Idempotency-Key', () => {
+  const device = (key: string, vendedor = '01') => ({
+    id_apk: '1',
+    vendedor_apk: vendedor,
+    'Idempotency-Key': key,
+  });
+  const linesOf = async (num: string) =>
+    ((await (await server.api('/pedidos')).json()) as { num: string }[]).filter((l) => l.num === num);
+
+  test('two devices confirming one order number in the same second both keep their line', async () => {
+    const shared = newLine();
+    const first = await post(shared, device('tablet-a-1'));
+    const second = await post(shared, device('tablet-b-1'));
+    expect([first.status, second.status]).toEqual([201, 201]);
+    const [a, b] = [await first.json(), await second.json()];
+    expect(a.xxx).not.toBe(b.xxx);
+    expect([a.idempotencyKey, b.idempotencyKey]).toEqual(['tablet-a-1', 'tablet-b-1']);
+    expect(await linesOf(shared.num)).toEqual(expect.arrayContaining([a, b]));
+    expect(await linesOf(shared.num)).toHaveLength(2);
+
+    const before = count();
+    // The same key again, with the body's fields in another order: the first line.
+    const retry = await post(Object.fromEntries(Object.entries(shared).reverse()), device('tablet-a-1'));
+    expect(retry.status).toBe(200);
+    expect(await retry.json()).toEqual(a);
+    // A device with older, keyless records still gets today's answer: the oldest such line.
+    const keyless = await post(shared);
+    expect(keyless.status).toBe(200);
+    expect(await keyless.json()).toEqual(a);
+    expect(count()).toBe(before);
+  });
+
+  test('a retry of a line whose date and description the server filled in is still the same line', async () => {
+    const body = newLine({ fecha: undefined, des: undefined, usuario: undefined });
+    const stored = await (await post(body, device('sin-fecha-1'))).json();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const retry = await post(body, device('sin-fecha-1'));
+    expect(retry.status).toBe(200);
+    expect(await retry.json()).toEqual(stored);
+  });
+
+  test.each([
+    ['another quantity', { can: 4 }],
+    ['another article', { cod: 'NO-EXISTE' }],
+    ['another note', { obs: 'Otra cosa' }],
+  ])('the same key with %s is refused and stores nothing', async (_name, changes) => {
+    const body = newLine();
+    const key = `reusada-${sequence}`;
+    expect((await post(body, device(key))).status).toBe(201);
+    const before = count();
+    const response = await post({ ...body, ...changes }, device(key));
+    expect(response.status).toBe(422);
+    expect((await response.json()).message).toBe('La clave Idempotency-Key ya se usó con otro contenido');
+    expect(count()).toBe(before);
+  });
+
+  test('a key stored with another salesperson’s line is refused', async () => {
+    const body = newLine({ ven: '03', usuario: '03' });
+    expect((await post(body, device('de-otro-1', '03'))).status).toBe(201);
+    expect((await post({ ...body, ven: '01', usuario: '01' }, device('de-otro-1', '01'))).status).toBe(409);
+  });
+});
+
 describe('changing and deleting', () => {
   test('PATCH changes a pending line and answers it; an invoiced line is refused', async () => {
     const stored = await (await post(newLine())).json();

@@ -1,12 +1,15 @@
-// Order lines. A line is identified by its order number and article code, so a
-// retried upload answers the stored line instead of adding a second one. Only lines
-// still pending on the server (rep 0 or 3) can be changed or deleted; deleting marks
-// the line with rep 2.
+// Order lines. An upload with an Idempotency-Key is known by that key, so a retried
+// upload answers the stored line, and two devices' lines with one order number are both
+// kept. An upload without one is known by its order number and article code, as devices
+// with older records still send. Only lines still pending on the server (rep 0 or 3) can
+// be changed or deleted; deleting marks the line with rep 2.
 import type { FastifyInstance } from 'fastify';
 
+import { ORDER_LINE_LIMITS as LIMITS } from '../../config/fieldLimits';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { conflict, HttpError, notFound, unprocessable } from '../http/errors';
+import { fingerprintOf, readIdempotencyKey, replayOf, runUpload } from '../http/idempotency';
 import { readScope, type Scope } from '../http/scope';
 import {
   asBody,
@@ -21,15 +24,19 @@ import {
 import { pedidoAnswer, type PedidoRow } from '../records';
 
 const PENDING_STATES = [0, 3];
-const CODE = { max: 40 };
-const MAX_QUANTITY = 1e7;
-const MAX_PRICE = 1e9;
+const CODE = { max: LIMITS.code };
+const QUANTITY = { positive: true, max: LIMITS.quantity };
+const PRICE = { min: 0, max: LIMITS.price };
+
+/** The salesperson a record names, or null when it leaves it to the device. */
+function namedSalesperson(named: string | undefined): string | null {
+  // "00" is what the app sends when it does not know its salesperson code.
+  return named === undefined || named.trim() === '' || named === '00' ? null : named;
+}
 
 /** The salesperson of a record: the one named in it, else the device's. */
 export function salespersonFor(db: Db, scope: Scope, named: string | undefined, field: string): string {
-  // "00" is what the app sends when it does not know its salesperson code.
-  const given = named === undefined || named.trim() === '' || named === '00' ? null : named;
-  const salesperson = given ?? scope.salesperson;
+  const salesperson = namedSalesperson(named) ?? scope.salesperson;
   if (salesperson === null) throw unprocessable(`El campo ${field} es requerido`);
   if (
     !db
@@ -61,19 +68,19 @@ function lineFields(body: Body) {
   return {
     num: optionalText(body, 'num', CODE),
     cod: optionalText(body, 'cod', CODE),
-    can: optionalNumber(body, 'can', { positive: true, max: MAX_QUANTITY }),
-    bac: optionalNumber(body, 'bac', { min: 0, max: MAX_QUANTITY }),
-    pre: optionalNumber(body, 'pre', { min: 0, max: MAX_PRICE }),
-    pvp: optionalNumber(body, 'pvp', { min: 0, max: MAX_PRICE }),
+    can: optionalNumber(body, 'can', QUANTITY),
+    bac: optionalNumber(body, 'bac', { min: 0, max: LIMITS.quantity }),
+    pre: optionalNumber(body, 'pre', PRICE),
+    pvp: optionalNumber(body, 'pvp', PRICE),
     cli: optionalText(body, 'cli', CODE),
-    ven: optionalText(body, 'ven', { max: 20 }),
-    des: optionalText(body, 'des', { max: 300 }),
+    ven: optionalText(body, 'ven', { max: LIMITS.salesperson }),
+    des: optionalText(body, 'des', { max: LIMITS.description }),
     fecha: optionalDate(body, 'fecha'),
-    usuario: optionalText(body, 'usuario', { max: 100 }),
-    obs: optionalText(body, 'obs', { max: 1000 }),
-    ccho: optionalNumber(body, 'ccho', { min: 0, max: 100 }),
-    cche: optionalText(body, 'cche', { max: 20 }),
-    cayu: optionalNumber(body, 'cayu', { integer: true, min: 1, max: 6 }),
+    usuario: optionalText(body, 'usuario', { max: LIMITS.user }),
+    obs: optionalText(body, 'obs', { max: LIMITS.notes }),
+    ccho: optionalNumber(body, 'ccho', { min: 0, max: LIMITS.discount }),
+    cche: optionalText(body, 'cche', { max: LIMITS.origin }),
+    cayu: optionalNumber(body, 'cayu', { integer: true, min: 1, max: LIMITS.priceLists }),
     itip: optionalNumber(body, 'itip', { integer: true, min: 1, max: 2 }),
     estado: optionalNumber(body, 'estado', { integer: true, min: 0, max: 99 }),
   };
@@ -114,50 +121,71 @@ export function pedidosRoutes(app: FastifyInstance, { db }: ServerContext) {
     const fields = lineFields(body);
     const num = requiredText(body, 'num', CODE);
     const cod = requiredText(body, 'cod', CODE);
-    const can = requiredNumber(body, 'can', { positive: true, max: MAX_QUANTITY });
-    const pre = requiredNumber(body, 'pre', { min: 0, max: MAX_PRICE });
+    const can = requiredNumber(body, 'can', QUANTITY);
+    const pre = requiredNumber(body, 'pre', PRICE);
     const cli = requiredText(body, 'cli', CODE);
+    // The line as it will be stored, but for what the server fills in from the device, the
+    // catalogue or the clock (null here), so that a retry gives the same fingerprint.
+    const content = {
+      num,
+      cod,
+      can,
+      bac: fields.bac ?? can,
+      pre,
+      pvp: fields.pvp ?? pre,
+      cli,
+      ven: namedSalesperson(fields.ven),
+      des: fields.des || null,
+      fecha: fields.fecha ?? null,
+      usuario: fields.usuario ?? null,
+      obs: fields.obs ?? '',
+      ccho: fields.ccho ?? 0,
+      cche: fields.cche || 'APP',
+      cayu: fields.cayu ?? 1,
+      itip: fields.itip ?? 1,
+      estado: fields.estado ?? 1,
+    };
+    const key = readIdempotencyKey(request);
+    const fingerprint = key === null ? null : fingerprintOf(content);
 
-    const result = db.transaction(() => {
-      const stored = db
-        .prepare('SELECT * FROM pedidos WHERE company_id = ? AND num = ? AND cod = ?')
-        .get(scope.companyId, num, cod) as PedidoRow | undefined;
+    const result = runUpload(db, () => {
+      const stored = (
+        key === null
+          ? db
+              .prepare(
+                'SELECT * FROM pedidos WHERE company_id = ? AND num = ? AND cod = ? ORDER BY xxx LIMIT 1',
+              )
+              .get(scope.companyId, num, cod)
+          : db
+              .prepare('SELECT * FROM pedidos WHERE company_id = ? AND idempotency_key = ?')
+              .get(scope.companyId, key)
+      ) as PedidoRow | undefined;
       if (stored && scope.salesperson !== null && stored.ven !== scope.salesperson) {
         throw conflict('Esa línea de pedido ya existe para otro vendedor');
       }
-      if (stored) return { row: stored, isNew: false };
+      if (stored) return { row: fingerprint === null ? stored : replayOf(stored, fingerprint), isNew: false };
       const ven = salespersonFor(db, scope, fields.ven, 'ven');
       const { cdet } = article(db, scope.companyId, cod);
       checkCustomer(db, scope.companyId, cli);
       const { lastInsertRowid } = db
         .prepare(
           `INSERT INTO pedidos (company_id, num, cod, can, bac, pre, pvp, cli, ven, des, fecha, usuario, obs, ccho,
-            cche, cayu, itip, estado, rep)
+            cche, cayu, itip, estado, rep, idempotency_key, idempotency_fingerprint)
            VALUES (@company_id, @num, @cod, @can, @bac, @pre, @pvp, @cli, @ven, @des, @fecha, @usuario, @obs, @ccho,
-            @cche, @cayu, @itip, @estado, 0)`,
+            @cche, @cayu, @itip, @estado, 0, @idempotency_key, @idempotency_fingerprint)`,
         )
         .run({
+          ...content,
           company_id: scope.companyId,
-          num,
-          cod,
-          can,
-          bac: fields.bac ?? can,
-          pre,
-          pvp: fields.pvp ?? pre,
-          cli,
           ven,
-          des: fields.des || cdet,
-          fecha: fields.fecha ?? new Date().toISOString(),
-          usuario: fields.usuario ?? ven,
-          obs: fields.obs ?? '',
-          ccho: fields.ccho ?? 0,
-          cche: fields.cche || 'APP',
-          cayu: fields.cayu ?? 1,
-          itip: fields.itip ?? 1,
-          estado: fields.estado ?? 1,
+          des: content.des ?? cdet,
+          fecha: content.fecha ?? new Date().toISOString(),
+          usuario: content.usuario ?? ven,
+          idempotency_key: key,
+          idempotency_fingerprint: fingerprint,
         });
       return { row: byId.get(lastInsertRowid) as PedidoRow, isNew: true };
-    })();
+    });
     reply.code(result.isNew ? 201 : 200);
     return pedidoAnswer(result.row);
   });

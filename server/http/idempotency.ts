@@ -1,0 +1,70 @@
+// Idempotency-Key on uploads. The device gives every record a random key when it is
+// made and sends it with each upload of that record, so a retry whose answer was lost is
+// known by its key, whatever else the record shares with others. The server keeps the
+// key with the record and a digest of what the upload held, to tell a retry from a key
+// reused for other content.
+import { createHash } from 'node:crypto';
+
+import Database from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+
+import { IDEMPOTENCY_KEY_MAX } from '../../config/fieldLimits';
+import type { Db } from '../db';
+import type { KeyColumns } from '../records';
+import { badRequest, unprocessable } from './errors';
+
+const KEY = new RegExp(`^[\\x21-\\x7E]{1,${IDEMPOTENCY_KEY_MAX}}$`);
+
+/** The request's key, or null when it sends none; a malformed one is refused. */
+export function readIdempotencyKey(request: FastifyRequest): string | null {
+  const value = request.headers['idempotency-key'];
+  if (value === undefined) return null;
+  // Node trims the value and joins a repeated header with ", ", which the pattern refuses.
+  if (typeof value !== 'string' || !KEY.test(value)) {
+    throw badRequest('La cabecera Idempotency-Key no es válida');
+  }
+  return value;
+}
+
+/** Objects with their keys in order, so the digest does not depend on how they were built. */
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical);
+  if (value === null || typeof value !== 'object') return value;
+  const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : 1));
+  return Object.fromEntries(entries.map(([key, item]) => [key, canonical(item)]));
+}
+
+/** SHA-256 of the canonical JSON of an upload's content, as validated and normalised. */
+export function fingerprintOf(content: Record<string, unknown>): string {
+  return createHash('sha256')
+    .update(JSON.stringify(canonical(content)))
+    .digest('hex');
+}
+
+/** A record stored under the request's key answers the request when it holds the same content. */
+export function replayOf<T extends KeyColumns>(stored: T, fingerprint: string): T {
+  if (stored.idempotency_fingerprint !== fingerprint) {
+    throw unprocessable('La clave Idempotency-Key ya se usó con otro contenido');
+  }
+  return stored;
+}
+
+const isUniqueClash = (error: unknown) =>
+  error instanceof Database.SqliteError &&
+  (error.code === 'SQLITE_CONSTRAINT_UNIQUE' || error.code === 'SQLITE_CONSTRAINT_PRIMARYKEY');
+
+/**
+ * Runs an upload as one write transaction, begun at once, so that another server process
+ * on the same file waits and then finds what the first stored. The unique indexes are the
+ * last guard: an insert they refuse lost a race to the same record, and a second run
+ * answers it as a retry.
+ */
+export function runUpload<T>(db: Db, work: () => T): T {
+  const upload = db.transaction(work);
+  try {
+    return upload.immediate();
+  } catch (error) {
+    if (!isUniqueClash(error)) throw error;
+    return upload.immediate();
+  }
+}
