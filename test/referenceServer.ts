@@ -34,6 +34,8 @@ export type Fault = {
   nonJson?: boolean;
   /** Close the connection without answering. */
   drop?: boolean;
+  /** Handle the call (store what it carries), then close the connection instead of answering. */
+  dropAfter?: boolean;
   /** JSON body of the failing answer. */
   body?: unknown;
   /** Only this many times; until cleared when left out. */
