@@ -148,12 +148,20 @@ describe('registering a payment', () => {
     [{ amount: '' }, 'Por favor ingrese un monto válido.'],
     [{ reference: '   ' }, 'Por favor ingrese una referencia.'],
     [{ account: false }, 'Por favor seleccione una cuenta.'],
+    [{ amount: '10000000001' }, 'El monto no puede ser mayor que 10,000,000,000.'],
+    [{ reference: 'R'.repeat(101) }, 'La referencia admite como máximo 100 caracteres.'],
   ])('%j is refused with "%s" and nothing is stored', async (form, message) => {
     await openForm();
     await fillForm(form);
     expect(await save()).toMatchObject({ title: 'Error', message });
     expect(await storedPayments()).toEqual([]);
     expect(screen.getByRole('button', { name: 'Guardar Cobro' })).toBeOnTheScreen();
+  });
+
+  test('reference and observations take no more than the server keeps', async () => {
+    await openForm();
+    expect(screen.getByLabelText('Referencia')).toHaveProp('maxLength', 100);
+    expect(screen.getByLabelText('Observaciones')).toHaveProp('maxLength', 1000);
   });
 
   test.each([

@@ -143,7 +143,12 @@ export function useCxcCard(cxc: JsonRecord) {
 
   const handleRegisterPayment = useCallback(async () => {
     if (savingRef.current) return;
-    const problem = validatePayment({ amount, reference, hasAccount: selectedAccount !== null });
+    const problem = validatePayment({
+      amount,
+      reference,
+      observations,
+      hasAccount: selectedAccount !== null,
+    });
     if (problem) {
       showDialog('Error', problem);
       return;
