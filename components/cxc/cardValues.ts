@@ -4,6 +4,7 @@
 import { ENV } from '@/config/env';
 import { AppSettings } from '@/config/settings';
 import { paymentProblem } from '@/services/fieldChecks';
+import type { CobroCorrection } from '@/services/payments';
 import { firstPresent, isMissing, textOf, type Cobro, type JsonRecord } from '@/services/records';
 
 export const documentTypeOf = (cxc: JsonRecord) => textOf(firstPresent([cxc.tipoDocumento, cxc.cdoc], ''));
@@ -136,8 +137,12 @@ export function validatePayment(form: PaymentFormValues & { hasAccount: boolean 
 }
 
 /** A refused payment's correction: the form's amount rule, then the server's limits. */
-export function validateCorrection(form: PaymentFormValues): string | null {
-  const amount = parsePaymentAmount(form.amount);
-  if (amount === null) return PAYMENT_MESSAGES.invalidAmount;
-  return paymentProblem({ nmon: amount, cref: form.reference, cobs: form.observations ?? '' });
+export function readCorrection(
+  form: PaymentFormValues,
+): { problem: string } | { changes: Required<CobroCorrection> } {
+  const nmon = parsePaymentAmount(form.amount);
+  if (nmon === null) return { problem: PAYMENT_MESSAGES.invalidAmount };
+  const changes = { nmon, cref: form.reference, cobs: form.observations ?? '' };
+  const problem = paymentProblem(changes);
+  return problem === null ? { changes } : { problem };
 }
