@@ -107,6 +107,16 @@ export async function getSharedArticulos(): Promise<readonly Readonly<Articulo>[
   }, []);
 }
 
+const codeKey = (code: unknown) => (typeof code === 'string' ? code.trim().toLowerCase() : '');
+
+/** Whether the catalogue on the device holds an article with this code, trimmed, in any case. Never fails. */
+export async function hasArticleCode(code: string): Promise<boolean> {
+  const wanted = codeKey(code);
+  if (wanted === '') return false;
+  const articulos = await getSharedArticulos();
+  return articulos.some((a) => codeKey(a.ccod) === wanted || codeKey(a.codigo) === wanted);
+}
+
 // Stored ids are numbers; the given article's id is compared as a number too, so a
 // text id never adds a second article under the same id.
 const sameId = (a: Articulo, id: unknown) => a.id === Number(id);
