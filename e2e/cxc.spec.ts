@@ -89,11 +89,11 @@ async function openHistory(page: Page) {
   return page.getByRole('dialog', { name: /^Historial de Cobros/ });
 }
 
-async function uploadPending(page: Page, expected: string) {
+async function uploadPending(page: Page, title: string, expected: string) {
   await page.getByRole('button', { name: 'Subir cobros pendientes' }).click();
   await pressDialogButton(page, 'Subir Cobros Pendientes', 'Sincronizar');
-  await expect(dialog(page, 'Subida Completada')).toContainText(expected, { timeout: 60000 });
-  await pressDialogButton(page, 'Subida Completada', 'OK');
+  await expect(dialog(page, title)).toContainText(expected, { timeout: 60000 });
+  await pressDialogButton(page, title, 'OK');
 }
 
 /** The server's payments with this reference, read the way the app reads them. */
@@ -127,7 +127,7 @@ test('a payment with a receipt photo is registered, uploaded and comes back from
   await expect(entry.getByRole('img', { name: 'Comprobante' })).toBeVisible();
   await history.getByRole('button', { name: 'Cerrar' }).click();
 
-  await uploadPending(page, 'Se subieron 1 registros exitosamente.');
+  await uploadPending(page, 'Subida Completada', 'Se subieron 1 registros exitosamente.');
   const [uploaded, ...again] = await serverPayments(page, request, reference);
   expect(again).toEqual([]);
   expect(uploaded.url_imagen).toMatch(/\/imagen\/cobro_\d+\/[A-Z]+\d{20}\.jpg$/);
@@ -187,10 +187,14 @@ test('a payment registered offline is kept and uploaded once when the connection
   expect(stored.filter((p) => p.cref === reference)).toMatchObject([{ sincronizado: false }]);
 
   // An upload while offline sends nothing and keeps the payment pending.
-  await uploadPending(page, 'No se pudieron subir 1 registros.');
+  await uploadPending(
+    page,
+    'Sin conexión',
+    '1 registro sigue pendiente en este dispositivo y se enviará en la próxima subida.',
+  );
   await context.setOffline(false);
-  await uploadPending(page, 'Se subieron 1 registros exitosamente.');
-  await uploadPending(page, 'No hay cobros pendientes para subir.');
+  await uploadPending(page, 'Subida Completada', 'Se subieron 1 registros exitosamente.');
+  await uploadPending(page, 'Subida Completada', 'No hay cobros pendientes para subir.');
   expect(await serverPayments(page, request, reference)).toHaveLength(1);
 });
 

@@ -84,7 +84,9 @@ test.describe('stock', () => {
     await page.getByRole('textbox', { name: 'Cantidad', exact: true }).fill('5');
     await page.getByRole('textbox', { name: 'Categoría', exact: true }).fill('Pruebas');
     await page.getByRole('button', { name: 'Guardar Artículo' }).click();
-    await expect(dialog(page, 'Guardado localmente')).toContainText('se sincronizará cuando haya conexión');
+    const saved = dialog(page, 'Guardado localmente');
+    await expect(saved).toContainText('El artículo se guardó en este dispositivo.');
+    await expect(saved).not.toContainText('sincroniz');
     await pressDialogButton(page, 'Guardado localmente', 'OK');
 
     await expect(page.getByRole('heading', { name: 'Listado de Artículos' })).toBeVisible();

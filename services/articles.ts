@@ -15,7 +15,7 @@ import {
   updateKey,
   write,
 } from '@/services/core/collectionStore';
-import { downloadArticleImage, ensureDirectoryExists } from '@/services/core/imageService';
+import { ensureDirectoryExists, fetchArticleImage } from '@/services/core/imageService';
 import { USER_KEY } from '@/services/core/storedRecords';
 
 import {
@@ -105,6 +105,16 @@ export async function getSharedArticulos(): Promise<readonly Readonly<Articulo>[
       return [];
     }
   }, []);
+}
+
+const codeKey = (code: unknown) => (typeof code === 'string' ? code.trim().toLowerCase() : '');
+
+/** Whether the catalogue on the device holds an article with this code, trimmed, in any case. Never fails. */
+export async function hasArticleCode(code: string): Promise<boolean> {
+  const wanted = codeKey(code);
+  if (wanted === '') return false;
+  const articulos = await getSharedArticulos();
+  return articulos.some((a) => codeKey(a.ccod) === wanted || codeKey(a.codigo) === wanted);
 }
 
 // Stored ids are numbers; the given article's id is compared as a number too, so a
@@ -226,16 +236,38 @@ async function imageCompany(): Promise<string> {
 
 export type ImageProgress = (processed: number, total: number) => void;
 
+/** How a run of the photo download ended. */
+export type ImageDownloadResult = {
+  /** Articles with an image code. */
+  candidates: number;
+  /** Photos now in the folder, those that were there already included. */
+  saved: number;
+  /** Not fetched for a failure worth another run: no connection, a time-out, a server error. */
+  failed: number;
+  /** The server has no photo for them: those articles have none, and no run changes that. */
+  missing: number;
+  /** The run stopped because the user signed out; nothing was written. */
+  wasSignedOut: boolean;
+};
+
 /**
  * Downloads the photo of every article with an image code, one at a time, reporting
- * progress after each (also after a failed one). Stops without writing when the user
- * signs out meanwhile. The paths found are applied to the collection as it stands at
- * the end, so articles created or downloaded meanwhile are kept.
+ * progress after each (also after a failed one), and says how it ended. Stops without
+ * writing when the user signs out meanwhile. The paths found are applied to the
+ * collection as it stands at the end, so articles created or downloaded meanwhile are
+ * kept. Fails only for what is not one photo: the collection, the folder, the write.
  */
-export async function downloadAllArticleImages(onProgress?: ImageProgress): Promise<void> {
+export async function downloadAllArticleImages(onProgress?: ImageProgress): Promise<ImageDownloadResult> {
   try {
     const candidates = (await getLocalArticulos()).filter((a) => a.ccodx);
-    if (candidates.length === 0) return;
+    const result: ImageDownloadResult = {
+      candidates: candidates.length,
+      saved: 0,
+      failed: 0,
+      missing: 0,
+      wasSignedOut: false,
+    };
+    if (candidates.length === 0) return result;
     const company = await imageCompany();
     await ensureDirectoryExists();
 
@@ -244,17 +276,21 @@ export async function downloadAllArticleImages(onProgress?: ImageProgress): Prom
     for (const articulo of candidates) {
       if (!(await isSignedIn())) {
         log.info('🛑 Descarga de imágenes cancelada: Usuario cerró sesión.');
-        return;
+        return { ...result, wasSignedOut: true };
       }
-      const path = await downloadArticleImage(articulo.ccodx, company);
-      if (path) found.set(articulo.id, { ccodx: articulo.ccodx, path });
+      const outcome = await fetchArticleImage(articulo.ccodx, company);
+      if (outcome.kind === 'saved') {
+        found.set(articulo.id, { ccodx: articulo.ccodx, path: outcome.path });
+        result.saved += 1;
+      } else if (outcome.kind === 'missing') result.missing += 1;
+      else result.failed += 1;
       processed += 1;
       onProgress?.(processed, candidates.length);
     }
     // The last download may have outlived the session; sign-out removed the collection.
     if (!(await isSignedIn())) {
       log.info('🛑 Descarga de imágenes cancelada: Usuario cerró sesión.');
-      return;
+      return { ...result, wasSignedOut: true };
     }
 
     await updateArticulos((current) =>
@@ -267,6 +303,7 @@ export async function downloadAllArticleImages(onProgress?: ImageProgress): Prom
       ),
     );
     log.info(`Manual image download complete for ${candidates.length} items`);
+    return result;
   } catch (error) {
     log.error('Error in manual image download:', error);
     throw error;

@@ -7,7 +7,7 @@ import { renderWithProviders } from '@/test/render';
 
 import CXC from './CXC';
 import { toCxcDisplayItem } from './cxcItem';
-import { filterItems, summarise, uploadReport } from './useCxcScreen';
+import { filterItems, summarise } from './useCxcScreen';
 
 // The first render of a file loads every module; a busy machine needs more than a second.
 configure({ asyncUtilTimeout: 5000 });
@@ -82,15 +82,6 @@ describe('search, filters and stat cards', () => {
       dueSoon: 1,
     });
   });
-});
-
-test.each([
-  [0, 0, 'No hay cobros pendientes para subir.'],
-  [3, 0, 'Se subieron 3 registros exitosamente.'],
-  [0, 2, 'No se pudieron subir 2 registros.'],
-  [2, 1, 'Se subieron 2 registros exitosamente. \nNo se pudieron subir 1 registros.'],
-])('uploading %i and failing %i reports "%s"', (uploaded, failed, message) => {
-  expect(uploadReport(uploaded, failed)).toBe(message);
 });
 
 describe('the receivables screen', () => {
@@ -178,7 +169,7 @@ describe('the receivables screen', () => {
     expect(screen.queryByRole('button', { name: 'Subir cobros pendientes' })).not.toBeOnTheScreen();
   });
 
-  test('the collections-only upload sends receivables then payments and reports both counts', async () => {
+  test('the collections-only upload sends receivables then payments and reports what waits', async () => {
     const server = installFakeFetch();
     server.on('POST', '/cuentas-por-cobrar', (request) => ({ json: { ...(request.body as object), id: 1 } }));
     server.on('POST', '/cobros', { status: 500, json: { message: 'falló' } });
@@ -204,9 +195,10 @@ describe('the receivables screen', () => {
     expect(memoryDialogs.last()?.title).toBe('Subir Cobros Pendientes');
     act(() => memoryDialogs.press('Sincronizar'));
 
-    await waitFor(() => expect(memoryDialogs.last()?.title).toBe('Subida Completada'), { timeout: 5000 });
+    await waitFor(() => expect(memoryDialogs.last()?.title).toBe('Subida incompleta'), { timeout: 5000 });
     expect(memoryDialogs.last()?.message).toBe(
-      'Se subieron 2 registros exitosamente. \nNo se pudieron subir 1 registros.',
+      'Se subieron 2 registros.\n' +
+        '1 registro sigue pendiente porque el servidor no confirmó su recepción; se enviará en la próxima subida.',
     );
     expect(server.requestsTo('/cuentas-por-cobrar').map((r) => r.method)).toEqual(['POST', 'POST']);
     expect(server.requestsTo('/cobros')).toHaveLength(1);

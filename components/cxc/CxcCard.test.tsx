@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { memoryDatePicker } from '@/platform/datePicker.memory';
 import { memoryDialogs } from '@/platform/dialogs.memory';
@@ -148,12 +148,20 @@ describe('registering a payment', () => {
     [{ amount: '' }, 'Por favor ingrese un monto válido.'],
     [{ reference: '   ' }, 'Por favor ingrese una referencia.'],
     [{ account: false }, 'Por favor seleccione una cuenta.'],
+    [{ amount: '10000000001' }, 'El monto no puede ser mayor que 10,000,000,000.'],
+    [{ reference: 'R'.repeat(101) }, 'La referencia admite como máximo 100 caracteres.'],
   ])('%j is refused with "%s" and nothing is stored', async (form, message) => {
     await openForm();
     await fillForm(form);
     expect(await save()).toMatchObject({ title: 'Error', message });
     expect(await storedPayments()).toEqual([]);
     expect(screen.getByRole('button', { name: 'Guardar Cobro' })).toBeOnTheScreen();
+  });
+
+  test('reference and observations take no more than the server keeps', async () => {
+    await openForm();
+    expect(screen.getByLabelText('Referencia')).toHaveProp('maxLength', 100);
+    expect(screen.getByLabelText('Observaciones')).toHaveProp('maxLength', 1000);
   });
 
   test.each([
@@ -298,6 +306,7 @@ describe('payment history', () => {
 
     expect(screen.getByRole('heading', { name: 'Historial de Cobros (1)' })).toBeOnTheScreen();
     expect(screen.getByText('Por subir')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Corregir/ })).not.toBeOnTheScreen();
     expect(screen.getByText('Ref: R-9')).toBeOnTheScreen();
     expect(screen.getByText('Pagó en efectivo')).toBeOnTheScreen();
   });
@@ -326,6 +335,134 @@ describe('payment history', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ver comprobante' }));
     const image = await screen.findByLabelText('Comprobante de pago');
     expect(image.props.source.uri).toMatch(/\/imagen\/cobro_71\/FAC000120X\.jpg$/);
+  });
+});
+
+describe('a payment the server refused or did not confirm', () => {
+  const AT = '2026-03-04T09:00:00.000Z';
+  const pending = (fields: Record<string, unknown>) => ({
+    empresaId: 7,
+    inum: 120,
+    cdoc: 'FAC',
+    esLocal: true,
+    sincronizado: false,
+    ...fields,
+  });
+  const PAYMENTS = [
+    pending({
+      id: 11,
+      nmon: 40,
+      cref: 'R-1',
+      cobs: 'Transferencia',
+      dfec: '2026-03-03T10:00:00.000Z',
+      idempotencyKey: 'key-1',
+      uploadIssue: { kind: 'refused', message: 'La referencia ya fue usada', status: 422, at: AT },
+    }),
+    pending({
+      id: 12,
+      nmon: 15,
+      cref: 'R-2',
+      dfec: '2026-03-02T10:00:00.000Z',
+      idempotencyKey: 'key-2',
+      uploadIssue: { kind: 'conflict', message: 'El servidor respondió con otro cobro', at: AT },
+    }),
+    { ...pending({ id: 13, nmon: 70, cref: 'S-1', dfec: '2026-03-01T10:00:00.000Z' }), sincronizado: true },
+  ];
+
+  async function openHistory() {
+    await keyValueStore.setItem('local_cobros', JSON.stringify(PAYMENTS));
+    renderCard();
+    fireEvent.press(await screen.findByRole('button', { name: /^FAC 000120/ }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Ver cobros' }));
+  }
+
+  /** A history entry, named by its amount. */
+  const entry = (amount: string) => screen.getByLabelText(new RegExp(`^Cobro USD.${amount}$`));
+
+  test('a refusal shows "Rechazado" and the reason, a conflict "Por subir" and its note, both with their ways out', async () => {
+    await openHistory();
+    const refused = within(entry('40.00'));
+    expect(refused.getByText('Rechazado')).toBeOnTheScreen();
+    expect(refused.queryByText('Por subir')).not.toBeOnTheScreen();
+    expect(refused.getByText('La referencia ya fue usada')).toBeOnTheScreen();
+
+    const unconfirmed = within(entry('15.00'));
+    expect(unconfirmed.getByText('Por subir')).toBeOnTheScreen();
+    expect(unconfirmed.getByText('El servidor respondió con otro cobro')).toBeOnTheScreen();
+
+    for (const reference of ['R-1', 'R-2']) {
+      expect(screen.getByRole('button', { name: `Corregir cobro Ref: ${reference}` })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: `Descartar cobro Ref: ${reference}` })).toBeOnTheScreen();
+    }
+    expect(screen.queryByRole('button', { name: /Ref: S-1$/ })).not.toBeOnTheScreen();
+  });
+
+  test('"Descartar" names what is lost and, confirmed, removes that payment alone', async () => {
+    await openHistory();
+    fireEvent.press(screen.getByRole('button', { name: 'Descartar cobro Ref: R-1' }));
+    expect(memoryDialogs.last()).toMatchObject({
+      title: 'Descartar cobro',
+      message:
+        'Se eliminará de este dispositivo el cobro de USD\u00a040.00 (Ref: R-1) del documento FAC 000120. ' +
+        'No se enviará a la empresa.',
+    });
+    expect(memoryDialogs.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Descartar', 'destructive'],
+    ]);
+    act(() => memoryDialogs.press('Descartar'));
+
+    await waitFor(() => expect(screen.queryByText('Ref: R-1')).not.toBeOnTheScreen());
+    expect((await storedPayments()).map((p) => p.cref)).toEqual(['R-2', 'S-1']);
+    expect(screen.getByRole('heading', { name: 'Historial de Cobros (2)' })).toBeOnTheScreen();
+  });
+
+  test('"Corregir" refuses what the server would, and a valid correction is pending again', async () => {
+    await openHistory();
+    fireEvent.press(screen.getByRole('button', { name: 'Corregir cobro Ref: R-1' }));
+    expect(screen.getByText('El servidor rechazó este cobro')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Monto')).toHaveDisplayValue('40');
+    expect(screen.getByLabelText('Referencia')).toHaveDisplayValue('R-1');
+    expect(screen.getByLabelText('Referencia')).toHaveProp('maxLength', 100);
+    expect(screen.getByLabelText('Observaciones')).toHaveDisplayValue('Transferencia');
+
+    fireEvent.changeText(screen.getByLabelText('Referencia'), 'R'.repeat(101));
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar corrección' }));
+    expect(memoryDialogs.last()).toMatchObject({
+      title: 'Error',
+      message: 'La referencia admite como máximo 100 caracteres.',
+    });
+    expect(await storedPayments()).toEqual(PAYMENTS);
+
+    fireEvent.changeText(screen.getByLabelText('Referencia'), 'R-1B');
+    fireEvent.changeText(screen.getByLabelText('Monto'), '45,50');
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar corrección' }));
+    await waitFor(() =>
+      expect(memoryDialogs.last()).toMatchObject({
+        title: 'Cobro corregido',
+        message: 'El cobro quedó pendiente de nuevo; se enviará en la próxima subida.',
+      }),
+    );
+    const [corrected] = await storedPayments();
+    expect(corrected).toMatchObject({ id: 11, nmon: 45.5, cref: 'R-1B', sincronizado: false });
+    expect(corrected.uploadIssue).toBeUndefined();
+    expect(corrected.idempotencyKey).not.toBe('key-1');
+
+    expect(screen.queryByRole('button', { name: 'Guardar corrección' })).not.toBeOnTheScreen();
+    const shown = within(await waitFor(() => entry('45.50')));
+    expect(shown.getByText('Por subir')).toBeOnTheScreen();
+    expect(screen.queryByText('Rechazado')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Corregir cobro Ref: R-1B' })).not.toBeOnTheScreen();
+  });
+
+  test('closing the correction changes nothing', async () => {
+    await openHistory();
+    fireEvent.press(screen.getByRole('button', { name: 'Corregir cobro Ref: R-2' }));
+    expect(screen.getByText('El servidor no confirmó este cobro')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Monto'), '99');
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar corrección' }));
+    expect(screen.queryByRole('button', { name: 'Guardar corrección' })).not.toBeOnTheScreen();
+    expect(await storedPayments()).toEqual(PAYMENTS);
   });
 });
 

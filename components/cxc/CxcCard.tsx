@@ -17,6 +17,7 @@ import {
   shownNumber,
 } from './cardValues';
 import type { CxcDisplayItem } from './cxcItem';
+import { PaymentCorrectionForm } from './PaymentCorrectionForm';
 import { PaymentForm } from './PaymentForm';
 import { PaymentHistorySheet } from './PaymentHistorySheet';
 import { FullScreenImage } from './ReceiptImage';
@@ -39,7 +40,7 @@ export const CxcCard = memo(function CxcCard({ cxc, getStatusColor, getStatusTex
   const customer = customerNameOf(cxc);
   const statusColor = getStatusColor(cxc.estado);
   const statusText = getStatusText(cxc);
-  const documentLabel = `${String(cxc.tipoDocumento ?? '')} ${number}`;
+  const { documentLabel } = card;
 
   return (
     <View testID="cxc-card" style={[styles.card, card.isExpanded && styles.expanded]}>
@@ -118,7 +119,11 @@ export const CxcCard = memo(function CxcCard({ cxc, getStatusColor, getStatusTex
           payments={card.payments}
           onClose={card.closeHistory}
           onShowImage={card.showFullImage}
-        />
+          onCorrect={card.fixes.startCorrection}
+          onDiscard={card.fixes.discard}
+        >
+          <PaymentCorrectionForm fixes={card.fixes} documentLabel={documentLabel} />
+        </PaymentHistorySheet>
       ) : null}
       {card.fullImage ? <FullScreenImage image={card.fullImage} onClose={card.closeFullImage} /> : null}
     </View>

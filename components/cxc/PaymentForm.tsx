@@ -1,25 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '@/components/ui/IconButton';
-import { NO_BROWSER_RING } from '@/components/ui/noBrowserRing';
 import { COLORS } from '@/components/ui/theme';
-import { useFocusBorder } from '@/components/ui/useFocusBorder';
 import { DatePicker } from '@/platform/datePicker';
 
 import { AccountSelector } from './AccountSelector';
 import { formatFormDate } from './cardValues';
+import { AmountField, Field, ObservationsField, ReferenceField } from './PaymentFields';
 import { SheetFrame } from './SheetFrame';
 import type { CxcCardState } from './useCxcCard';
 
@@ -36,23 +25,8 @@ export function PaymentForm({ card, documentLabel }: PaymentFormProps) {
     >
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.pair}>
-          <Field label="Monto" style={styles.half}>
-            <Entry
-              value={card.amount}
-              onChangeText={card.setAmount}
-              placeholder="0.00"
-              keyboardType="decimal-pad"
-              accessibilityLabel="Monto"
-            />
-          </Field>
-          <Field label="Referencia" style={styles.half}>
-            <Entry
-              value={card.reference}
-              onChangeText={card.setReference}
-              placeholder="Ref. Transacción"
-              accessibilityLabel="Referencia"
-            />
-          </Field>
+          <AmountField value={card.amount} onChangeText={card.setAmount} style={styles.half} />
+          <ReferenceField value={card.reference} onChangeText={card.setReference} style={styles.half} />
         </View>
 
         <Field label="Fecha de Cobro">
@@ -86,17 +60,7 @@ export function PaymentForm({ card, documentLabel }: PaymentFormProps) {
           </Pressable>
         </Field>
 
-        <Field label="Observaciones">
-          <Entry
-            value={card.observations}
-            onChangeText={card.setObservations}
-            placeholder="Notas adicionales..."
-            multiline
-            numberOfLines={2}
-            accessibilityLabel="Observaciones"
-            style={styles.notes}
-          />
-        </Field>
+        <ObservationsField value={card.observations} onChangeText={card.setObservations} />
 
         <Field label="Comprobante de Pago">
           {card.photo ? (
@@ -159,28 +123,6 @@ export function PaymentForm({ card, documentLabel }: PaymentFormProps) {
   );
 }
 
-function Field({ label, style, children }: { label: string; style?: object; children: React.ReactNode }) {
-  return (
-    <View style={[styles.field, style]}>
-      <Text style={styles.label}>{label}</Text>
-      {children}
-    </View>
-  );
-}
-
-/** A form entry whose own border shows focus. */
-function Entry({ style, ...props }: TextInputProps) {
-  const { focusProps, focusStyle } = useFocusBorder();
-  return (
-    <TextInput
-      placeholderTextColor={COLORS.text.placeholder}
-      {...props}
-      {...focusProps}
-      style={[styles.input, style, focusStyle, NO_BROWSER_RING]}
-    />
-  );
-}
-
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 function PhotoButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
@@ -200,18 +142,6 @@ function PhotoButton({ icon, label, onPress }: { icon: IconName; label: string; 
 const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  field: { marginBottom: 14 },
-  label: { fontSize: 13, fontWeight: '600', color: COLORS.text.secondary, marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: COLORS.text.primary,
-  },
-  notes: { minHeight: 56, textAlignVertical: 'top' },
   select: {
     flexDirection: 'row',
     alignItems: 'center',

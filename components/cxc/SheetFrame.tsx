@@ -13,10 +13,20 @@ type SheetFrameProps = {
   onClose: () => void;
   /** "sheet" slides up from the bottom; "card" fades in centred. */
   kind: 'sheet' | 'card';
+  /** The close button's accessible name, where another open frame already has "Cerrar". */
+  closeLabel?: string;
   children: ReactNode;
 };
 
-export function SheetFrame({ visible, title, subtitle, onClose, kind, children }: SheetFrameProps) {
+export function SheetFrame({
+  visible,
+  title,
+  subtitle,
+  onClose,
+  kind,
+  closeLabel = 'Cerrar',
+  children,
+}: SheetFrameProps) {
   return (
     <Modal
       visible={visible}
@@ -44,7 +54,7 @@ export function SheetFrame({ visible, title, subtitle, onClose, kind, children }
               {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
             </View>
             <IconButton
-              label="Cerrar"
+              label={closeLabel}
               icon="close"
               onPress={onClose}
               color={COLORS.text.secondary}

@@ -33,7 +33,21 @@ test.each([
   [{ amount: '10', reference: '   ', hasAccount: false }, 'Por favor ingrese una referencia.'],
   [{ amount: '10', reference: ' R1 ', hasAccount: false }, 'Por favor seleccione una cuenta.'],
   [{ amount: '10', reference: ' R1 ', hasAccount: true }, null],
-])('validation stops at the first failure in the form order: %j', (form, message) => {
+  [{ amount: '10000000000', reference: 'R1', hasAccount: true }, null],
+  [
+    { amount: '10000000000,01', reference: 'R1', hasAccount: true },
+    'El monto no puede ser mayor que 10,000,000,000.',
+  ],
+  [{ amount: '10', reference: 'R'.repeat(100), observations: 'n'.repeat(1000), hasAccount: true }, null],
+  [
+    { amount: '10', reference: 'R'.repeat(101), hasAccount: true },
+    'La referencia admite como máximo 100 caracteres.',
+  ],
+  [
+    { amount: '10', reference: 'R1', observations: 'n'.repeat(1001), hasAccount: true },
+    'Las observaciones admite como máximo 1000 caracteres.',
+  ],
+])('validation stops at the first failure in the form order, then the server limits: %j', (form, message) => {
   expect(validatePayment(form)).toBe(message);
 });
 

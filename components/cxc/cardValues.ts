@@ -3,6 +3,8 @@
 // and how a typed amount is read.
 import { ENV } from '@/config/env';
 import { AppSettings } from '@/config/settings';
+import { paymentProblem } from '@/services/fieldChecks';
+import type { CobroCorrection } from '@/services/payments';
 import { firstPresent, isMissing, textOf, type Cobro, type JsonRecord } from '@/services/records';
 
 export const documentTypeOf = (cxc: JsonRecord) => textOf(firstPresent([cxc.tipoDocumento, cxc.cdoc], ''));
@@ -120,10 +122,27 @@ export const PAYMENT_MESSAGES = {
   missingAccount: 'Por favor seleccione una cuenta.',
 } as const;
 
-/** The first failing check, in the form's order, or null when the payment can be saved. */
-export function validatePayment(form: { amount: string; reference: string; hasAccount: boolean }) {
-  if (parsePaymentAmount(form.amount) === null) return PAYMENT_MESSAGES.invalidAmount;
+export type PaymentFormValues = { amount: string; reference: string; observations?: string };
+
+/**
+ * The form's own checks first, in its order, then the server's limits (a payment it
+ * would refuse is not stored); null when the payment can be saved.
+ */
+export function validatePayment(form: PaymentFormValues & { hasAccount: boolean }): string | null {
+  const amount = parsePaymentAmount(form.amount);
+  if (amount === null) return PAYMENT_MESSAGES.invalidAmount;
   if (form.reference.trim() === '') return PAYMENT_MESSAGES.missingReference;
   if (!form.hasAccount) return PAYMENT_MESSAGES.missingAccount;
-  return null;
+  return paymentProblem({ nmon: amount, cref: form.reference, cobs: form.observations ?? '' });
+}
+
+/** A refused payment's correction: the form's amount rule, then the server's limits. */
+export function readCorrection(
+  form: PaymentFormValues,
+): { problem: string } | { changes: Required<CobroCorrection> } {
+  const nmon = parsePaymentAmount(form.amount);
+  if (nmon === null) return { problem: PAYMENT_MESSAGES.invalidAmount };
+  const changes = { nmon, cref: form.reference, cobs: form.observations ?? '' };
+  const problem = paymentProblem(changes);
+  return problem === null ? { changes } : { problem };
 }

@@ -1,5 +1,6 @@
 // The state and actions of one receivable card: its payments, the payment form with
-// its accounts, receipt photo and date, and the registration of a payment on the device.
+// its accounts, receipt photo and date, the registration of a payment on the device,
+// and the correction or discard of a payment the server refused.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showDialog } from '@/platform/dialogs';
@@ -18,8 +19,10 @@ import {
   documentTypeOf,
   parsePaymentAmount,
   paymentCompanyOf,
+  shownNumber,
   validatePayment,
 } from './cardValues';
+import { usePaymentFixes } from './usePaymentFixes';
 
 const log = createLogger('[CXC-CARD]');
 
@@ -37,6 +40,7 @@ export function useCxcCard(cxc: JsonRecord) {
   const type = documentTypeOf(cxc);
   const number = documentNumberOf(cxc);
   const company = paymentCompanyOf(cxc);
+  const documentLabel = `${type} ${shownNumber(number)}`;
 
   const [isExpanded, setIsExpanded] = useState(false);
   const [isFormVisible, setIsFormVisible] = useState(false);
@@ -74,6 +78,8 @@ export function useCxcCard(cxc: JsonRecord) {
       log.error('[CXC] Error loading existing payments:', error);
     }
   }, [type, number, company]);
+
+  const fixes = usePaymentFixes(documentLabel, loadExistingCobros);
 
   // Also when the balance changes: a download may have brought new payments.
   const { saldo, nsal } = cxc;
@@ -143,7 +149,12 @@ export function useCxcCard(cxc: JsonRecord) {
 
   const handleRegisterPayment = useCallback(async () => {
     if (savingRef.current) return;
-    const problem = validatePayment({ amount, reference, hasAccount: selectedAccount !== null });
+    const problem = validatePayment({
+      amount,
+      reference,
+      observations,
+      hasAccount: selectedAccount !== null,
+    });
     if (problem) {
       showDialog('Error', problem);
       return;
@@ -248,6 +259,7 @@ export function useCxcCard(cxc: JsonRecord) {
     type,
     number,
     company,
+    documentLabel,
     isExpanded,
     toggleExpanded: () => setIsExpanded((value) => !value),
     isFormVisible,
@@ -258,6 +270,7 @@ export function useCxcCard(cxc: JsonRecord) {
     closeHistory: () => setIsHistoryVisible(false),
     payments,
     loadExistingCobros,
+    fixes,
     isAccountSelectorVisible,
     openAccountSelector: () => setIsAccountSelectorVisible(true),
     closeAccountSelector: () => setIsAccountSelectorVisible(false),

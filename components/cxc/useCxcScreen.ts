@@ -8,11 +8,12 @@ import { useRefresh } from '@/components/ui/useRefresh';
 import { showDialog } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
 import { readAppConfig, readUserRecord } from '@/services/core/storedRecords';
-import { syncPendingCobros } from '@/services/payments';
-import { getCxcs, syncPendingCxcs } from '@/services/receivables';
+import { getCxcs } from '@/services/receivables';
 import { isMissing } from '@/services/records';
+import { uploadPending as uploadPendingRecords } from '@/services/uploads';
 
 import { toCxcDisplayItem, type CxcDisplayItem, type CxcStatus } from './cxcItem';
+import { UPLOAD_QUESTION, uploadReport } from './cxcTexts';
 
 const log = createLogger('[CXC]');
 
@@ -57,15 +58,6 @@ export function summarise(items: readonly CxcDisplayItem[]) {
     else if (item.estado === 'proximo') dueSoon += 1;
   }
   return { balance, overdue, dueSoon };
-}
-
-/** The message of "Subida Completada" from the two upload results. */
-export function uploadReport(uploaded: number, failed: number): string {
-  let message = '';
-  if (uploaded > 0) message += `Se subieron ${uploaded} registros exitosamente. `;
-  if (failed > 0) message += `\nNo se pudieron subir ${failed} registros. `;
-  if (uploaded === 0 && failed === 0) message = 'No hay cobros pendientes para subir.';
-  return message.trim();
 }
 
 const toWholeNumber = (value: unknown) => {
@@ -173,12 +165,10 @@ export function useCxcScreen() {
   const runUpload = useCallback(async () => {
     setIsUploading(true);
     try {
-      const receivables = await syncPendingCxcs();
-      const payments = await syncPendingCobros();
+      const result = await uploadPendingRecords({ receivables: true, payments: true });
       await onRefresh().catch((failure: unknown) => log.error('[CXC] Refresh failed', failure));
-      const uploaded = receivables.synced + payments.synced;
-      const failed = receivables.failed + payments.failed;
-      showDialog('Subida Completada', uploadReport(uploaded, failed));
+      const report = uploadReport(result);
+      showDialog(report.title, report.message);
     } catch (failure) {
       log.error('[CXC] Upload error', failure);
       showDialog('Error', 'Ocurrió un error inesperado al subir los datos.');
@@ -190,14 +180,10 @@ export function useCxcScreen() {
   const uploadPending = useCallback(() => {
     if (isUploading) return;
     try {
-      showDialog(
-        'Subir Cobros Pendientes',
-        'Se enviarán los cobros que aún no han sido sincronizados al servidor. ¿Desea continuar?',
-        [
-          { text: 'Cancelar', style: 'cancel' },
-          { text: 'Sincronizar', onPress: () => void runUpload() },
-        ],
-      );
+      showDialog(UPLOAD_QUESTION.title, UPLOAD_QUESTION.message, [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Sincronizar', onPress: () => void runUpload() },
+      ]);
     } catch (failure) {
       log.error('[CXC] Could not open the upload dialog', failure);
       showDialog('Error', 'No se pudo iniciar la sincronización.');

@@ -3,10 +3,11 @@ import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '@/components/ui/Toast';
 import { memoryDialogs } from '@/platform/dialogs.memory';
+import { memoryFiles } from '@/platform/fileSystem.memory';
 import { keyValueStore } from '@/platform/keyValue';
-import { downloadAllArticleImages, type ImageProgress } from '@/services/articles';
+import { downloadAllArticleImages, type ImageDownloadResult, type ImageProgress } from '@/services/articles';
 import { STORAGE_KEYS } from '@/services/records';
-import { installFakeFetch } from '@/test/fakeFetch';
+import { installFakeFetch, type FakeReply } from '@/test/fakeFetch';
 import { renderWithProviders } from '@/test/render';
 
 import { ProfileScreen } from './ProfileScreen';
@@ -20,15 +21,25 @@ jest.mock('expo-router', () => {
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
-jest.mock('@/services/articles', () => ({ downloadAllArticleImages: jest.fn() }));
+// The real download, which a test can replace to hold a run at a chosen point.
+jest.mock('@/services/articles', () => {
+  const actual = jest.requireActual('@/services/articles');
+  return { ...actual, downloadAllArticleImages: jest.fn(actual.downloadAllArticleImages) };
+});
+const realDownload =
+  jest.requireActual<typeof import('@/services/articles')>('@/services/articles').downloadAllArticleImages;
 const mockDownload = downloadAllArticleImages as jest.MockedFunction<typeof downloadAllArticleImages>;
 
+let server: ReturnType<typeof installFakeFetch>;
 beforeEach(() => {
   mockReplace.mockClear();
   mockPush.mockClear();
   mockDownload.mockReset();
+  mockDownload.mockImplementation(realDownload);
   memoryDialogs.reset();
-  installFakeFetch().on('POST', '/auth/logout', { json: { success: true } });
+  memoryFiles.reset();
+  server = installFakeFetch();
+  server.on('POST', '/auth/logout', { json: { success: true } });
 });
 
 const seedUser = (user: object) => keyValueStore.setItem('user', JSON.stringify(user));
@@ -100,12 +111,20 @@ describe('ProfileScreen counters', () => {
 });
 
 describe('ProfileScreen photo download', () => {
+  const ALL_SAVED: ImageDownloadResult = {
+    candidates: 120,
+    saved: 120,
+    failed: 0,
+    missing: 0,
+    wasSignedOut: false,
+  };
+
   test('progress in percent, bar and files; a second run shows 0 of the last total until it reports', async () => {
     let report: ImageProgress = () => undefined;
-    let finish: () => void = () => undefined;
+    let finish: (result: ImageDownloadResult) => void = () => undefined;
     mockDownload.mockImplementation(
       (onProgress) =>
-        new Promise<void>((resolve) => {
+        new Promise<ImageDownloadResult>((resolve) => {
           report = onProgress ?? report;
           finish = resolve;
         }),
@@ -120,7 +139,7 @@ describe('ProfileScreen photo download', () => {
     expect(screen.getByText('25%')).toBeOnTheScreen();
     expect(screen.getByRole('progressbar')).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 25 });
     act(() => report(120, 120));
-    await act(async () => finish());
+    await act(async () => finish(ALL_SAVED));
     expect(await screen.findByText('Catálogo Actualizado')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Descargar' }));
@@ -128,6 +147,78 @@ describe('ProfileScreen photo download', () => {
     expect(screen.getByText('0%')).toBeOnTheScreen();
     act(() => report(1, 120));
     expect(screen.getByText('1 de 120 archivos')).toBeOnTheScreen();
+  });
+
+  const IMAGE = /\/imagen\/catalogo_[^/]+\/[^/]+\.jpg$/;
+  const photoOf = (path: string) => /([^/]+)\.jpg$/.exec(path)?.[1] ?? '';
+
+  /** A signed-in catalogue with one photo code per given article, answered by `reply`. */
+  async function catalogue(codes: string[], reply: (code: string) => FakeReply) {
+    await seedUser({ name: 'Ana', companyId: 7 });
+    await keyValueStore.setItem(
+      STORAGE_KEYS.ARTICULOS,
+      JSON.stringify(codes.map((code, index) => ({ id: index + 1, ccod: `A${index}`, ccodx: code }))),
+    );
+    server.on('GET', IMAGE, (request) => reply(photoOf(request.path)));
+  }
+
+  test.each<[string, (code: string) => FakeReply]>([
+    ['every photo saved', () => ({ text: 'jpg' })],
+    ['the server has no photo for some', (code) => (code === 'P2' ? { status: 404 } : { text: 'jpg' })],
+    ['the server has none at all', () => ({ status: 404 })],
+  ])('%s: the success toast', async (_case, reply) => {
+    await catalogue(['P1', 'P2', 'P3'], reply);
+    await renderProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Descargar' }));
+    expect(await screen.findByText('Catálogo Actualizado')).toBeOnTheScreen();
+    expect(screen.getByText('Las imágenes se guardaron correctamente ✨')).toBeOnTheScreen();
+    expect(memoryDialogs.all()).toEqual([]);
+  });
+
+  test.each<[string, FakeReply]>([
+    ['no connection', new TypeError('Network request failed')],
+    ['a server error', { status: 503 }],
+  ])('%s on a photo: "Descarga incompleta", and "Reintentar" fetches the rest', async (_case, failure) => {
+    let isFailing = true;
+    await catalogue(['P1', 'P2', 'P3'], (code) => {
+      if (code === 'P3') return { status: 404 };
+      return code === 'P2' && isFailing ? failure : { text: 'jpg' };
+    });
+    await renderProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Descargar' }));
+
+    await waitFor(() => expect(memoryDialogs.last()?.title).toBe('Descarga incompleta'));
+    expect(memoryDialogs.last()?.message).toBe(
+      'Se guardaron 1 de 2 imágenes. Las que faltan no se pudieron descargar ahora; puedes intentarlo de nuevo.',
+    );
+    expect(memoryDialogs.last()?.buttons.map((b) => b.text)).toEqual(['Cerrar', 'Reintentar']);
+    expect(screen.queryByText('Catálogo Actualizado')).not.toBeOnTheScreen();
+
+    isFailing = false;
+    act(() => memoryDialogs.press('Reintentar'));
+    expect(await screen.findByText('Catálogo Actualizado')).toBeOnTheScreen();
+    expect(mockDownload).toHaveBeenCalledTimes(2);
+    // The photo saved the first time is not asked for again.
+    expect(server.requestsTo('P1.jpg')).toHaveLength(1);
+    const stored = JSON.parse((await keyValueStore.getItem(STORAGE_KEYS.ARTICULOS)) ?? '[]');
+    expect(stored.map((a: { imagen_local?: string }) => a.imagen_local !== undefined)).toEqual([
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  test('a sign-out during the download ends it without a word', async () => {
+    await catalogue(['P1', 'P2'], () => {
+      void keyValueStore.removeItem('user');
+      return { text: 'jpg' };
+    });
+    await renderProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Descargar' }));
+    expect(await screen.findByRole('button', { name: 'Descargar' })).toBeOnTheScreen();
+    expect(server.requestsTo('.jpg')).toHaveLength(1);
+    expect(screen.queryByText('Catálogo Actualizado')).not.toBeOnTheScreen();
+    expect(memoryDialogs.all()).toEqual([]);
   });
 
   test('a failed download shows the network error toast and the button again', async () => {

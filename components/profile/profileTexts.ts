@@ -1,6 +1,8 @@
-// The profile's derived texts: who is signed in, and the sign-out confirmation.
-import type { UserRecord } from '@/services/core/storedRecords';
+// The profile's derived texts: who is signed in, how the photo download ended, and the
+// sign-out confirmation.
+import type { ImageDownloadResult } from '@/services/articles';
 import type { PendingWork } from '@/services/auth/pendingWork';
+import type { UserRecord } from '@/services/core/storedRecords';
 
 export type Profile = { nombre: string; rol: string; appinventario: number };
 
@@ -43,4 +45,25 @@ export function signOutMessage({ orders, payments }: PendingWork): string {
   if (payments > 0) parts.push(counted(payments, 'cobro', 'cobros'));
   const isOne = orders + payments === 1;
   return `Tienes ${parts.join(' y ')} sin subir. ${isOne ? 'Se eliminará' : 'Se eliminarán'} al cerrar sesión.`;
+}
+
+export const PHOTOS_SAVED = {
+  title: 'Catálogo Actualizado',
+  message: 'Las imágenes se guardaron correctamente ✨',
+} as const;
+
+export const PHOTOS_INCOMPLETE_TITLE = 'Descarga incompleta';
+
+/**
+ * Complete when every photo the server has was saved: a photo it does not have is no
+ * failure of the download, that article simply has none.
+ */
+export function photoDownloadOutcome(result: ImageDownloadResult): { isComplete: boolean; message: string } {
+  const available = result.candidates - result.missing;
+  return {
+    isComplete: result.saved >= available,
+    message:
+      `Se guardaron ${result.saved} de ${available} imágenes. ` +
+      'Las que faltan no se pudieron descargar ahora; puedes intentarlo de nuevo.',
+  };
 }

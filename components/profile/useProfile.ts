@@ -12,7 +12,15 @@ import { countPendingWork } from '@/services/auth/pendingWork';
 import { type AppStats, EMPTY_STATS } from '@/services/records';
 import { getAppStats } from '@/services/statistics';
 
-import { type Profile, profileFrom, SIGN_OUT_TITLE, signOutMessage } from './profileTexts';
+import {
+  photoDownloadOutcome,
+  PHOTOS_INCOMPLETE_TITLE,
+  PHOTOS_SAVED,
+  type Profile,
+  profileFrom,
+  SIGN_OUT_TITLE,
+  signOutMessage,
+} from './profileTexts';
 
 const log = createLogger();
 
@@ -67,21 +75,28 @@ export function useProfile() {
     }, [loadData]),
   );
 
-  const handleDownloadImages = useCallback(async () => {
+  // Named, so that its retry runs this same download again.
+  const handleDownloadImages = useCallback(async function download(): Promise<void> {
     setDownloading(true);
     // The previous total stays until the first report of this run.
     setDone(0);
     try {
-      await downloadAllArticleImages((processed, count) => {
+      const result = await downloadAllArticleImages((processed, count) => {
         if (!isMounted.current) return;
         setDone(processed);
         setTotal(count);
       });
-      Toast.show({
-        type: 'success',
-        text1: 'Catálogo Actualizado',
-        text2: 'Las imágenes se guardaron correctamente ✨',
-      });
+      // Signed out meanwhile: the session, and with it this screen, is gone.
+      if (result.wasSignedOut) return;
+      const outcome = photoDownloadOutcome(result);
+      if (outcome.isComplete) {
+        Toast.show({ type: 'success', text1: PHOTOS_SAVED.title, text2: PHOTOS_SAVED.message });
+      } else {
+        showDialog(PHOTOS_INCOMPLETE_TITLE, outcome.message, [
+          { text: 'Cerrar', style: 'cancel' },
+          { text: 'Reintentar', onPress: () => void download() },
+        ]);
+      }
     } catch (error) {
       log.error('Error downloading images:', error);
       Toast.show({ type: 'error', text1: 'Error de Red', text2: 'Revisa tu conexión e intenta de nuevo.' });

@@ -13,6 +13,7 @@ import {
 import { NO_BROWSER_RING } from '@/components/ui/noBrowserRing';
 import { COLORS } from '@/components/ui/theme';
 import { useFocusBorder } from '@/components/ui/useFocusBorder';
+import { ARTICLE_LIMITS } from '@/config/fieldLimits';
 
 import type { ArticleField, ArticleFormValues } from './articleForm';
 
@@ -38,9 +39,20 @@ type FieldProps = {
   onChangeText: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
   multiline?: boolean;
+  maxLength?: number;
 };
 
-function Field({ label, name, icon, placeholder, value, onChangeText, keyboardType, multiline }: FieldProps) {
+function Field({
+  label,
+  name,
+  icon,
+  placeholder,
+  value,
+  onChangeText,
+  keyboardType,
+  multiline,
+  maxLength,
+}: FieldProps) {
   // The box shows focus, in place of the browser's ring drawn inside it.
   const { isFocused, focusProps } = useFocusBorder();
   return (
@@ -66,6 +78,7 @@ function Field({ label, name, icon, placeholder, value, onChangeText, keyboardTy
           {...focusProps}
           keyboardType={keyboardType ?? 'default'}
           multiline={multiline}
+          maxLength={maxLength}
           numberOfLines={multiline ? 3 : 1}
           textAlignVertical={multiline ? 'top' : 'center'}
           style={[styles.input, multiline && styles.inputTall, NO_BROWSER_RING]}
@@ -102,6 +115,7 @@ export function ArticleForm({
         placeholder="Ej. ART-001"
         value={values.codigo}
         onChangeText={(text) => onChange('codigo', text)}
+        maxLength={ARTICLE_LIMITS.code}
       />
       <Field
         label="Descripción *"
@@ -110,6 +124,7 @@ export function ArticleForm({
         placeholder="Nombre o descripción detallada del producto"
         value={values.descripcion}
         onChangeText={(text) => onChange('descripcion', text)}
+        maxLength={ARTICLE_LIMITS.description}
         multiline
       />
       <View style={styles.row}>
@@ -145,6 +160,7 @@ export function ArticleForm({
             placeholder="Ej. Samsung"
             value={marca}
             onChangeText={(text) => onChange('marca', text)}
+            maxLength={ARTICLE_LIMITS.brand}
           />
         </View>
         <View style={styles.half}>
@@ -155,6 +171,7 @@ export function ArticleForm({
             placeholder="Ej. Electrónica"
             value={values.categoria}
             onChangeText={(text) => onChange('categoria', text)}
+            maxLength={ARTICLE_LIMITS.category}
           />
         </View>
       </View>

@@ -60,9 +60,7 @@ describe('NewStockScreen saving', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Guardar Artículo' }));
 
     await waitFor(() => expect(memoryDialogs.last()?.title).toBe('Guardado localmente'));
-    expect(memoryDialogs.last()?.message).toBe(
-      'El artículo se guardó localmente y se sincronizará cuando haya conexión',
-    );
+    expect(memoryDialogs.last()?.message).toBe('El artículo se guardó en este dispositivo.');
     const [stored] = await storedArticles();
     expect(stored).toMatchObject({
       ccod: 'ART-900',
@@ -85,18 +83,44 @@ describe('NewStockScreen saving', () => {
     expect(mockBack).toHaveBeenCalledTimes(1);
   });
 
+  test('a code the catalogue already has is saved with a warning naming it', async () => {
+    await keyValueStore.setItem(
+      STORAGE_KEYS.ARTICULOS,
+      JSON.stringify([{ id: 40, ccod: ' art-900', cdet: 'Cable del servidor', ccodx: '' }]),
+    );
+    await renderScreen();
+    fillForm();
+    type('Código', 'ART-900 ');
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar Artículo' }));
+    await waitFor(() =>
+      expect(memoryDialogs.last()).toMatchObject({
+        title: 'Guardado localmente',
+        message:
+          'El artículo se guardó en este dispositivo. Ya existe en el catálogo un artículo con el código ART-900.',
+      }),
+    );
+    expect(await storedArticles()).toHaveLength(2);
+  });
+
   test.each([
-    ['a code of blanks', () => type('Código', '   ')],
-    ['an empty price', () => type('Precio', '')],
-  ])('%s gives the validation alert and stores nothing', async (_name, spoil) => {
+    ['a code of blanks', () => type('Código', '   '), 'Por favor completa los campos obligatorios'],
+    ['an empty price', () => type('Precio', ''), 'Por favor completa los campos obligatorios'],
+    [
+      'a price above the limit',
+      () => type('Precio', '1000000000,01'),
+      'El precio no puede ser mayor que 1,000,000,000.',
+    ],
+    [
+      'a quantity above the limit',
+      () => type('Cantidad', '10000001'),
+      'La cantidad no puede ser mayor que 10,000,000.',
+    ],
+  ])('%s gives its alert and stores nothing', async (_name, spoil, message) => {
     await renderScreen();
     fillForm();
     spoil();
     fireEvent.press(screen.getByRole('button', { name: 'Guardar Artículo' }));
-    expect(memoryDialogs.last()).toMatchObject({
-      title: 'Error',
-      message: 'Por favor completa los campos obligatorios',
-    });
+    expect(memoryDialogs.last()).toMatchObject({ title: 'Error', message });
     expect(await storedArticles()).toEqual([]);
   });
 
@@ -127,6 +151,16 @@ describe('NewStockScreen saving', () => {
 });
 
 describe('NewStockScreen form', () => {
+  test.each([
+    ['Código', 40],
+    ['Descripción', 300],
+    ['Marca', 100],
+    ['Categoría', 100],
+  ])('%s takes at most %i characters', async (name, length) => {
+    await renderScreen();
+    expect(screen.getByLabelText(name)).toHaveProp('maxLength', length);
+  });
+
   // The browser's own focus ring is turned off in these inputs, so the box must show focus.
   test('the focused field marks its box, and only while it has focus', async () => {
     await renderScreen();

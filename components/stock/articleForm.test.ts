@@ -1,4 +1,12 @@
-import { applyChange, buildArticlePayload, EMPTY_FORM, isComplete, type ArticleField } from './articleForm';
+import {
+  applyChange,
+  articleFormProblem,
+  buildArticlePayload,
+  EMPTY_FORM,
+  isComplete,
+  savedMessage,
+  type ArticleField,
+} from './articleForm';
 
 const fill = (entries: [ArticleField, string][]) =>
   entries.reduce((form, [field, text]) => applyChange(form, field, text), EMPTY_FORM);
@@ -40,6 +48,56 @@ describe('isComplete', () => {
   ])('%s: %p', (_name, entries, complete) => {
     expect(isComplete(fill(entries))).toBe(complete);
   });
+});
+
+describe('articleFormProblem', () => {
+  test.each<[string, [ArticleField, string][], string | null]>([
+    ['a complete form', COMPLETE, null],
+    [
+      'every limit reached exactly',
+      [
+        ['codigo', 'C'.repeat(40)],
+        ['descripcion', 'D'.repeat(300)],
+        ['marca', 'M'.repeat(100)],
+        ['categoria', 'K'.repeat(100)],
+        ['precio', '1000000000'],
+        ['cantidad', '10000000'],
+      ],
+      null,
+    ],
+    [
+      'a missing field before any limit',
+      [
+        ['precio', '9999999999'],
+        ['codigo', ''],
+      ],
+      'Por favor completa los campos obligatorios',
+    ],
+    ['a code too long', [['codigo', 'C'.repeat(41)]], 'El código admite como máximo 40 caracteres.'],
+    ['a brand too long', [['marca', 'M'.repeat(101)]], 'La marca admite como máximo 100 caracteres.'],
+    [
+      'a price above the limit',
+      [['precio', '1.000.000.000,50']],
+      'El precio no puede ser mayor que 1,000,000,000.',
+    ],
+    [
+      'a quantity above the limit',
+      [['cantidad', '10000001']],
+      'La cantidad no puede ser mayor que 10,000,000.',
+    ],
+  ])('%s: %p', (_name, entries, problem) => {
+    expect(articleFormProblem(fill([...COMPLETE, ...entries]))).toBe(problem);
+  });
+});
+
+test.each([
+  [false, 'El artículo se guardó en este dispositivo.'],
+  [
+    true,
+    'El artículo se guardó en este dispositivo. Ya existe en el catálogo un artículo con el código A-1.',
+  ],
+])('a saved article with a duplicate code %p is told "%s"', (isDuplicate, message) => {
+  expect(savedMessage(' A-1 ', isDuplicate)).toBe(message);
 });
 
 describe('buildArticlePayload', () => {

@@ -1,5 +1,6 @@
-// The new-article form's values, how typed text becomes them, and the record handed to
-// the articles service.
+// The new-article form's values, how typed text becomes them, what it refuses, the
+// record handed to the articles service, and what the representative is told.
+import { articleProblem } from '@/services/fieldChecks';
 import { parseFormattedNumber } from '@/services/records';
 
 export type ArticleFormValues = {
@@ -58,6 +59,33 @@ export function isComplete(form: ArticleFormState): boolean {
     form.priceText !== '' &&
     form.quantityText !== ''
   );
+}
+
+export const ARTICLE_MESSAGES = {
+  incomplete: 'Por favor completa los campos obligatorios',
+  savedTitle: 'Guardado localmente',
+  // No server path takes articles: it stays on this device.
+  saved: 'El artículo se guardó en este dispositivo.',
+  failed: 'No se pudo crear el artículo. Intenta de nuevo.',
+} as const;
+
+export const duplicateCodeWarning = (code: string) =>
+  `Ya existe en el catálogo un artículo con el código ${code.trim()}.`;
+
+export const savedMessage = (code: string, isDuplicate: boolean) =>
+  isDuplicate ? `${ARTICLE_MESSAGES.saved} ${duplicateCodeWarning(code)}` : ARTICLE_MESSAGES.saved;
+
+/** The required fields first, then the limits of the catalogue's fields; null when it can be saved. */
+export function articleFormProblem(form: ArticleFormState): string | null {
+  if (!isComplete(form)) return ARTICLE_MESSAGES.incomplete;
+  return articleProblem({
+    ccod: form.codigo,
+    cdet: form.descripcion,
+    marca: form.marca,
+    categoria: form.categoria,
+    npre1: form.precio,
+    ncan1: form.cantidad,
+  });
 }
 
 export function buildArticlePayload(

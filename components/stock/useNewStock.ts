@@ -1,22 +1,25 @@
 // The new-article screen's state: the form, the offline probe every 30 s, the company of
-// the device, and saving through the articles service with its two outcome alerts.
+// the device, and saving on the device through the articles service, saying so and
+// warning when the catalogue already has the code.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showDialog } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
-import { createArticulo } from '@/services/articles';
+import { createArticulo, hasArticleCode } from '@/services/articles';
 import { useAuth } from '@/services/auth/useAuth';
 import { readAppConfig } from '@/services/core/storedRecords';
 import { PROBE_INTERVAL_MS, probeNetwork } from '@/services/networkProbe';
 
 import {
   applyChange,
+  ARTICLE_MESSAGES,
+  articleFormProblem,
   type ArticleField,
   type ArticleFormState,
   buildArticlePayload,
   EMPTY_FORM,
-  isComplete,
+  savedMessage,
 } from './articleForm';
 
 const log = createLogger();
@@ -69,36 +72,32 @@ export function useNewStock() {
 
   const handleSubmit = useCallback(async () => {
     if (submitting.current) return;
-    if (!isComplete(form)) {
+    const problem = articleFormProblem(form);
+    if (problem) {
       log.warn('Validation failed');
-      showDialog('Error', 'Por favor completa los campos obligatorios');
+      showDialog('Error', problem);
       return;
     }
     submitting.current = true;
     setIsSubmitting(true);
     try {
       const payload = buildArticlePayload(form, empresaId, user?.id);
+      // Asked before the save, which would find the new article itself.
+      const isDuplicate = await hasArticleCode(form.codigo);
       log.info('>>> Sending payload (Complete):', payload);
-      let saved;
       try {
-        saved = await createArticulo(payload);
+        await createArticulo(payload);
       } catch (error) {
         log.error('Error in createArticulo:', error);
         throw error;
       }
-      if (saved.id < 0) {
-        showDialog(
-          'Guardado localmente',
-          'El artículo se guardó localmente y se sincronizará cuando haya conexión',
-          [{ text: 'OK', onPress: close }],
-        );
-      } else {
-        showDialog('Éxito', 'El artículo ha sido creado correctamente', [{ text: 'OK', onPress: close }]);
-      }
+      showDialog(ARTICLE_MESSAGES.savedTitle, savedMessage(form.codigo, isDuplicate), [
+        { text: 'OK', onPress: close },
+      ]);
     } catch (error) {
       log.error('Error creating article:', error);
-      // Nothing was stored, online or not: saying it will be kept would lose the article.
-      showDialog('Error', 'No se pudo crear el artículo. Intenta de nuevo.');
+      // Nothing was stored: saying it was kept would lose the article.
+      showDialog('Error', ARTICLE_MESSAGES.failed);
     } finally {
       submitting.current = false;
       setIsSubmitting(false);

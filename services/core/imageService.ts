@@ -64,24 +64,33 @@ export async function clearDirectory(): Promise<void> {
 }
 
 /**
- * The local path of the article's photo, downloading it first when it is not there yet;
- * undefined when there is no code or the download fails. The caller makes the folder.
+ * How fetching one article's photo ended. missing: the server has no photo under that
+ * code (a 404 or 410), or the code cannot name a file; another run would not change it.
+ * failed: no connection, a time-out or any other answer; another run may bring it.
  */
-export async function downloadArticleImage(
+export type ArticleImageOutcome = { kind: 'saved'; path: string } | { kind: 'missing' } | { kind: 'failed' };
+
+const NOT_THERE = new Set([404, 410]);
+
+/**
+ * The article's photo, downloaded first when it is not in the folder yet, and how that
+ * ended. Never fails. The caller makes the folder.
+ */
+export async function fetchArticleImage(
   code: string,
   company: string | number = '001',
-): Promise<string | undefined> {
-  if (!code) return undefined;
+): Promise<ArticleImageOutcome> {
+  if (!code) return { kind: 'missing' };
   if (!isSafeFileName(code)) {
     log.warn(`Código de imagen no válido, se omite: ${JSON.stringify(code)}`);
-    return undefined;
+    return { kind: 'missing' };
   }
   const target = `${ARTICLES_IMAGES_DIR}${code}.jpg`;
   let isDownloading = false;
   try {
     if ((await fileSystem.getInfo(target)).exists) {
       log.info(`✅ Imagen ${code} ya existe localmente. Omitiendo descarga.`);
-      return target;
+      return { kind: 'saved', path: target };
     }
     const url = articleImageUrl(code, company);
     log.info(`⬇️ Descargando imagen ${code}`);
@@ -90,18 +99,30 @@ export async function downloadArticleImage(
     const result = await fileSystem.download(url, target);
     if (result.status === 200) {
       log.info(`✨ Descarga exitosa: ${code} -> ${target}`);
-      return target;
+      return { kind: 'saved', path: target };
     }
     log.warn(`❌ Error al descargar imagen ${code}. Status HTTP: ${result.status}`);
     // Some file layers keep the error page; it must not pass for the photo next time.
     await removeQuietly(target);
-    return undefined;
+    return NOT_THERE.has(result.status) ? { kind: 'missing' } : { kind: 'failed' };
   } catch (error) {
     log.error(`💥 Error crítico descargando imagen ${code}:`, error);
     // A broken-off download may leave a partial file behind.
     if (isDownloading) await removeQuietly(target);
-    return undefined;
+    return { kind: 'failed' };
   }
+}
+
+/**
+ * The local path of the article's photo, downloading it first when it is not there yet;
+ * undefined when there is no code or the download fails. The caller makes the folder.
+ */
+export async function downloadArticleImage(
+  code: string,
+  company: string | number = '001',
+): Promise<string | undefined> {
+  const outcome = await fetchArticleImage(code, company);
+  return outcome.kind === 'saved' ? outcome.path : undefined;
 }
 
 async function removeQuietly(uri: string) {
