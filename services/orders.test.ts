@@ -573,7 +573,9 @@ describe('syncPendingOrders', () => {
 
     test('a line changed meanwhile keeps its change and stays pending under the server id', async () => {
       const { release, posted } = slowServer();
-      const uploading = pendingLine({ num: 'N1', can: 2 });
+      // Answered with another line by an earlier upload: this one's success clears that.
+      const conflict = { kind: 'conflict', message: 'otra línea', at: '2025-03-07T10:00:00.000Z' };
+      const uploading = pendingLine({ num: 'N1', can: 2, uploadIssue: conflict });
       await store([uploading]);
       const running = syncPendingOrders();
       await posted.opened;
@@ -584,6 +586,7 @@ describe('syncPendingOrders', () => {
       expect(await stored()).toEqual([
         expect.objectContaining({ id: 9501, can: 5, esLocal: false, sincronizado: false }),
       ]);
+      expect((await stored())[0]).not.toHaveProperty('uploadIssue');
     });
   });
 });
