@@ -137,15 +137,13 @@ const storedByKey = async (kind: Kind, key: unknown) =>
   (await storedOf(kind)).find((record) => record.idempotencyKey === key);
 
 /** A server for one kind: `first` answers the first POST (when given), the record itself every later one. */
-function serverFor(kind: Kind, first?: FakeReply | ((body: Doc) => Doc)) {
+function serverFor(kind: Kind, first?: FakeReply) {
   const http = installFakeFetch();
   let posts = 0;
   http.on('POST', kind.path, (request: RecordedRequest) => {
     posts += 1;
-    const body = request.body as Doc;
-    if (posts === 1 && first !== undefined)
-      return typeof first === 'function' ? { json: first(body) } : first;
-    return { json: kind.answer(body) };
+    if (posts === 1 && first !== undefined) return first;
+    return { json: kind.answer(request.body as Doc) };
   });
   return { http, posts: () => http.requestsTo(kind.path) };
 }
@@ -277,7 +275,7 @@ describe.each(KINDS)('an answer that is not the record of $name', (kind) => {
   ])(
     '$case leaves it pending with the reason; the next upload sends it again',
     async ({ answer, reason }) => {
-      const { posts } = serverFor(kind, answer);
+      const { posts } = serverFor(kind, (request) => ({ json: answer(request.body as Doc) }));
       const record = await kind.create();
 
       const first = await upload(kind);
