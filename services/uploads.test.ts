@@ -232,33 +232,34 @@ describe.each(KINDS)('a failure worth retrying for a record of $name', (kind) =>
   test.each([
     { case: 'the device offline', reply: undefined, offline: 1 },
     { case: 'the connection lost', reply: new TypeError('Network request failed'), offline: 1 },
-    { case: 'no answer until the time-out', reply: { delayMs: 10 * 60_000, json: {} }, offline: 1 },
+    {
+      case: 'no answer until the time-out',
+      reply: { delayMs: 10 * 60_000, json: {} },
+      offline: 1,
+      hangs: true,
+    },
     { case: 'a 503', reply: { status: 503, json: { message: 'En mantenimiento' } }, offline: 0 },
     { case: 'a 500 page that is not JSON', reply: { status: 500, text: '<html>Error</html>' }, offline: 0 },
     { case: 'a 429', reply: { status: 429, json: { message: 'Demasiadas solicitudes' } }, offline: 0 },
     { case: 'a 408', reply: { status: 408 }, offline: 0 },
     { case: 'a 200 that is not JSON', reply: { text: '<html>ok</html>' }, offline: 0 },
-  ])(
-    '$case leaves it pending, unmarked, for the next upload to send',
-    async ({ case: name, reply, offline }) => {
-      const { posts } = serverFor(kind, reply);
-      if (reply === undefined) goOffline();
-      const record = await kind.create();
+  ])('$case leaves it pending, unmarked, for the next upload to send', async ({ reply, offline, hangs }) => {
+    const { posts } = serverFor(kind, reply);
+    if (reply === undefined) goOffline();
+    const record = await kind.create();
 
-      const first =
-        name === 'no answer until the time-out' ? await uploadUntilTimeOut(kind) : await upload(kind);
-      expect(first).toEqual(kind.result({ waiting: 1, offline }));
-      const waiting = await storedByKey(kind, record.idempotencyKey);
-      expect(waiting).toMatchObject({ sincronizado: false });
-      expect(waiting).not.toHaveProperty('uploadIssue');
+    const first = hangs ? await uploadUntilTimeOut(kind) : await upload(kind);
+    expect(first).toEqual(kind.result({ waiting: 1, offline }));
+    const waiting = await storedByKey(kind, record.idempotencyKey);
+    expect(waiting).toMatchObject({ sincronizado: false });
+    expect(waiting).not.toHaveProperty('uploadIssue');
 
-      goOnline();
-      const sent = posts().length;
-      expect(await upload(kind)).toEqual(kind.result({ synced: 1 }));
-      expect(posts()).toHaveLength(sent + 1);
-      expect(await storedByKey(kind, record.idempotencyKey)).toMatchObject({ sincronizado: true });
-    },
-  );
+    goOnline();
+    const sent = posts().length;
+    expect(await upload(kind)).toEqual(kind.result({ synced: 1 }));
+    expect(posts()).toHaveLength(sent + 1);
+    expect(await storedByKey(kind, record.idempotencyKey)).toMatchObject({ sincronizado: true });
+  });
 });
 
 describe.each(KINDS)('an answer that is not the record of $name', (kind) => {
