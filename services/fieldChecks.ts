@@ -7,10 +7,12 @@ import { textOf, type JsonRecord } from './records';
 
 const grouped = new Intl.NumberFormat('es-MX', { maximumFractionDigits: 2 });
 
-const tooLong = (field: string, max: number) => `${field} admite como máximo ${max} caracteres.`;
+/** `plural`: the field's name is plural ("Las observaciones"), and so is the verb. */
+const tooLong = (field: string, max: number, plural: boolean) =>
+  `${field} ${plural ? 'admiten' : 'admite'} como máximo ${max} caracteres.`;
 
-function lengthProblem(value: unknown, field: string, max: number): string | null {
-  return textOf(value).length > max ? tooLong(field, max) : null;
+function lengthProblem(value: unknown, field: string, max: number, plural = false): string | null {
+  return textOf(value).length > max ? tooLong(field, max, plural) : null;
 }
 
 /** A number typed into a form: absent or not a number is NaN. */
@@ -52,7 +54,7 @@ export function paymentProblem(payment: JsonRecord): string | null {
     Number.isFinite(amount) && !isWholeCents(amount) ? 'El monto admite como máximo dos decimales.' : null,
     textOf(payment.cref).trim() === '' ? 'La referencia es obligatoria.' : null,
     lengthProblem(payment.cref, 'La referencia', PAYMENT_LIMITS.reference),
-    lengthProblem(payment.cobs, 'Las observaciones', PAYMENT_LIMITS.notes),
+    lengthProblem(payment.cobs, 'Las observaciones', PAYMENT_LIMITS.notes, true),
   );
 }
 

@@ -6,6 +6,7 @@ import { installFakeFetch } from '@/test/fakeFetch';
 import { wasLogged } from '@/test/logs';
 
 import { NOT_STORED_FULL_MESSAGE, NOT_STORED_MESSAGE, syncAllData, type SyncOptions } from './globalSync';
+import { emptyOrderUploadResult, emptyUploadResult } from './records';
 
 type Doc = Record<string, unknown>;
 
@@ -16,6 +17,7 @@ const pendingOrder = {
   id: 1741000000001,
   num: 'N1',
   cod: 'A1',
+  can: 2,
   cli: 'C1',
   fecha: '2025-03-07T10:00:00.000Z',
   esLocal: true,
@@ -27,6 +29,8 @@ const pendingCobro = {
   inum: 8,
   cdoc: 'FAC',
   dfec: '2025-03-07',
+  cref: 'REF1',
+  nmon: 12.5,
   esLocal: true,
   sincronizado: false,
 };
@@ -35,8 +39,11 @@ const pendingCobro = {
 function companyServer() {
   const http = installFakeFetch();
   http.on('POST', '/pedidos', (r) => ({ json: { ...(r.body as Doc), xxx: 9001 } }));
-  http.on('POST', '/cuentas-por-cobrar', { json: { xxx: 9002, id: 7 } });
-  http.on('POST', '/cobros', { json: { xxx: 9003, id: 7 } });
+  // Each upload is answered with the record stored, as the company server does.
+  http.on('POST', '/cuentas-por-cobrar', (r) => ({
+    json: { xxx: 9002, id: 7, cdoc: (r.body as Doc).tipoDocumento, inum: (r.body as Doc).numero },
+  }));
+  http.on('POST', '/cobros', (r) => ({ json: { ...(r.body as Doc), xxx: 9003, id: 7 } }));
   http.on('GET', '/pedidos', { json: [{ xxx: 500, num: 'S1', cod: 'A1', rep: 1 }] });
   http.on('GET', '/cuentas-por-cobrar', { json: [{ xxx: 600, id: 7, cdoc: 'FAC', inum: 1 }] });
   http.on('GET', '/cobros', { json: [{ xxx: 700, id: 7, inum: 1, cdoc: 'FAC' }] });
@@ -64,7 +71,7 @@ describe('syncAllData', () => {
     const { http, calls } = companyServer();
     await seedPending();
 
-    await syncAllData();
+    const report = await syncAllData();
 
     const sent = calls();
     const firstGet = sent.findIndex((c) => c.startsWith('GET'));
@@ -89,7 +96,29 @@ describe('syncAllData', () => {
     expect((await read('local_orders')).map((l) => l.id).sort()).toEqual([500, 9001]);
     expect((await read('local_cxcs')).map((d) => d.id)).toEqual([600]);
     expect((await read('local_cobros')).map((p) => p.id)).toEqual([700]);
+    expect(report.upload).toEqual({
+      orders: { ...emptyOrderUploadResult(), syncedFiles: 1, syncedItems: 1 },
+      receivables: { ...emptyUploadResult(), synced: 1 },
+      payments: { ...emptyUploadResult(), synced: 1 },
+    });
     expect(wasLogged('[GlobalSync] Synchronization completed in')).toBe(true);
+  });
+
+  test('the report tells what the upload phase refused and left waiting', async () => {
+    const { http } = companyServer();
+    http.on('POST', '/pedidos', { status: 422, json: { message: 'Artículo desconocido: A1' } });
+    http.on('POST', '/cobros', { status: 503 });
+    await seedPending();
+
+    const { upload } = await syncAllData({ download: false });
+
+    expect(upload?.orders).toMatchObject({
+      refusedItems: 1,
+      failedItems: 1,
+      reasons: ['Artículo desconocido: A1'],
+    });
+    expect(upload?.receivables).toMatchObject({ synced: 1 });
+    expect(upload?.payments).toMatchObject({ waiting: 1, failed: 1 });
   });
 
   test('with uploads off nothing is sent and the downloads keep every pending record', async () => {

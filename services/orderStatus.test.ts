@@ -2,6 +2,16 @@ import { getOrderStatusInfo } from './orderStatus';
 
 describe('getOrderStatusInfo', () => {
   test.each([
+    {
+      line: { esLocal: true, sincronizado: false, uploadIssue: { kind: 'refused', message: 'x', at: '' } },
+      label: 'Rechazado',
+      color: '#B91C1C',
+    },
+    {
+      line: { esLocal: true, sincronizado: false, uploadIssue: { kind: 'conflict', message: 'x', at: '' } },
+      label: 'Por subir',
+      color: '#3B82F6',
+    },
     { line: { rep: 7, esLocal: true }, label: 'Por subir', color: '#3B82F6' },
     { line: { rep: 1, sincronizado: false }, label: 'Por subir', color: '#3B82F6' },
     { line: {}, label: 'Pendiente', color: '#F59E0B' },

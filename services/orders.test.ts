@@ -6,9 +6,11 @@ import { installFakeFetch, type RecordedRequest } from '@/test/fakeFetch';
 import { wasLogged } from '@/test/logs';
 
 import {
+  correctOrderLines,
   createOrder,
   createOrderLines,
   deleteOrder,
+  discardOrderLines,
   fetchAndSaveOrdersFromApi,
   getOrders,
   hydrateOrdersWithLocalCatalogs,
@@ -16,7 +18,8 @@ import {
   syncPendingOrders,
   updateOrder,
 } from './orders';
-import type { Articulo, OrderLine } from './records';
+import { getOrderStatusInfo } from './orderStatus';
+import { emptyOrderUploadResult, type Articulo, type OrderLine, type OrderUploadResult } from './records';
 
 type Doc = Record<string, unknown>;
 
@@ -51,6 +54,12 @@ const stored = async (): Promise<Doc[]> => JSON.parse((await keyValueStore.getIt
 const writeCount = () => jest.spyOn(keyValueStore, 'setItem').mock.calls.length;
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const byId = (lines: Doc[], id: unknown) => lines.find((l) => l.id === id);
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+/** An upload's result: the counts given, zero elsewhere. */
+const counts = (fields: Partial<OrderUploadResult>): OrderUploadResult => ({
+  ...emptyOrderUploadResult(),
+  ...fields,
+});
 
 async function storeCatalogs(customers: Doc[], articles: Doc[]) {
   await keyValueStore.setItem('local_clients', JSON.stringify(customers));
@@ -74,7 +83,12 @@ function orderServer(failing: string[] = []) {
     return { json: { ...body, xxx: next, rep: 0 } };
   };
   http.on('POST', '/pedidos', reply);
-  http.on('PATCH', /\/pedidos\/[^/]+$/, reply);
+  // A change keeps the line's id.
+  http.on('PATCH', /\/pedidos\/[^/]+$/, (request) =>
+    failing.includes(String((request.body as Doc).cod))
+      ? { status: 500, json: { message: 'falla' } }
+      : { json: { ...(request.body as Doc), xxx: Number(request.path.split('/').pop()), rep: 0 } },
+  );
   http.on('DELETE', /\/pedidos\/[^/]+$/, { json: { ok: true } });
   return http;
 }
@@ -323,6 +337,14 @@ describe('createOrderLines', () => {
     await expect(createOrderLines('7', at, items)).rejects.toThrow('disco lleno');
     expect((await stored()).map((l) => l.id)).toEqual([before[0].id]);
   });
+
+  test('every line gets a key of its own, a UUID kept on the stored line', async () => {
+    const order = await createOrderLines('7', at, items);
+    const keys = order.lines.map((l) => l.idempotencyKey);
+    expect(keys.every((key) => UUID.test(String(key)))).toBe(true);
+    expect(new Set(keys).size).toBe(items.length);
+    expect((await stored()).map((l) => l.idempotencyKey)).toEqual(keys);
+  });
 });
 
 describe('syncPendingOrders', () => {
@@ -332,7 +354,7 @@ describe('syncPendingOrders', () => {
     const other = pendingLine({ num: 'N2', cod: 'A1' });
     await store([...order, other, line()]);
 
-    expect(await syncPendingOrders()).toEqual({ syncedFiles: 2, syncedItems: 4, failedItems: 0 });
+    expect(await syncPendingOrders()).toEqual(counts({ syncedFiles: 2, syncedItems: 4 }));
     expect(http.requests.map((r) => r.method)).toEqual(['POST', 'POST', 'POST', 'POST']);
     const after = await stored();
     expect(after).toHaveLength(5);
@@ -344,9 +366,12 @@ describe('syncPendingOrders', () => {
     orderServer(['A2']);
     const lines = ['A1', 'A2', 'A3'].map((cod) => pendingLine({ num: 'N1', cod }));
     await store(lines);
-    expect(await syncPendingOrders()).toEqual({ syncedFiles: 1, syncedItems: 2, failedItems: 1 });
+    expect(await syncPendingOrders()).toEqual(
+      counts({ syncedFiles: 1, syncedItems: 2, failedItems: 1, waitingItems: 1 }),
+    );
     const after = await stored();
     expect(byId(after, lines[1].id)).toMatchObject({ esLocal: true, sincronizado: false });
+    expect(byId(after, lines[1].id)).not.toHaveProperty('uploadIssue');
     expect(after.filter((l) => l.sincronizado === true)).toHaveLength(2);
     expect(wasLogged(`[Orders] Failed to sync order N1 (ID: ${lines[1].id})`, 'error')).toBe(true);
   });
@@ -413,7 +438,7 @@ describe('syncPendingOrders', () => {
   });
 
   test('a POST answer whose id is another stored line removes that line', async () => {
-    installFakeFetch().on('POST', '/pedidos', { json: { xxx: 800, num: 'N1', cod: 'A1' } });
+    installFakeFetch().on('POST', '/pedidos', { json: { xxx: 800, num: 'N1', cod: 'A1', can: 2 } });
     const copy = line({ id: 800, num: 'N1', cod: 'A1' });
     const local = pendingLine({ num: 'N1', cod: 'A1' });
     await store([copy, local]);
@@ -424,8 +449,8 @@ describe('syncPendingOrders', () => {
   });
 
   test.each([
-    ['without an id', { num: 'N1' }],
-    ['with id 0', { xxx: 0, id: 0, num: 'N1' }],
+    ['without an id', { num: 'N1', cod: 'A1', can: 2 }],
+    ['with id 0', { xxx: 0, id: 0, num: 'N1', cod: 'A1', can: 2 }],
   ])('an answer %s keeps the line its own id and removes no other line', async (_label, answer) => {
     installFakeFetch().on('POST', '/pedidos', { json: answer });
     const local = pendingLine({ num: 'N1' });
@@ -447,14 +472,15 @@ describe('syncPendingOrders', () => {
     http.on('PATCH', /\/pedidos\/[^/]+$/, { json: null });
     const lines = [pendingLine({ num: 'N1' }), line({ num: 'N2', sincronizado: false })];
     await store(lines);
-    expect(await syncPendingOrders()).toEqual({ syncedFiles: 0, syncedItems: 0, failedItems: 2 });
+    expect(await syncPendingOrders()).toEqual(counts({ failedItems: 2, waitingItems: 2 }));
     expect((await stored()).map((l) => [l.id, l.sincronizado])).toEqual(
       expect.arrayContaining(lines.map((l) => [l.id, false])),
     );
   });
 
   test('a short answer does not blank the codes the line already has', async () => {
-    installFakeFetch().on('POST', '/pedidos', { json: { xxx: 901 } });
+    // The line itself (number, article, quantity) and nothing else.
+    installFakeFetch().on('POST', '/pedidos', { json: { xxx: 901, num: 'N1', cod: 'A7', can: 2 } });
     await store([pendingLine({ num: 'N1', cod: 'A7', cli: 'C3', ven: '07', itip: 2 })]);
     await syncPendingOrders();
     expect((await stored())[0]).toMatchObject({
@@ -471,7 +497,7 @@ describe('syncPendingOrders', () => {
     const http = orderServer();
     await store([line(), line()]);
     const writes = writeCount();
-    expect(await syncPendingOrders()).toEqual({ syncedFiles: 0, syncedItems: 0, failedItems: 0 });
+    expect(await syncPendingOrders()).toEqual(emptyOrderUploadResult());
     expect(http.requests).toHaveLength(0);
     expect(writeCount()).toBe(writes);
     expect(wasLogged('[Orders] No pending orders.')).toBe(true);
@@ -497,9 +523,11 @@ describe('syncPendingOrders', () => {
       await store([pendingLine()]);
       const running = syncPendingOrders();
       await posted.opened;
-      expect(await syncPendingOrders()).toEqual({ syncedFiles: 0, syncedItems: 0, failedItems: 0 });
+      const second = await syncPendingOrders();
+      // Released before any assertion, so a failing one leaves no upload hanging.
       release.open();
-      expect(await running).toEqual({ syncedFiles: 1, syncedItems: 1, failedItems: 0 });
+      expect(second).toEqual(emptyOrderUploadResult());
+      expect(await running).toEqual(counts({ syncedFiles: 1, syncedItems: 1 }));
     });
 
     test('an order stored meanwhile is kept, still pending', async () => {
@@ -545,7 +573,9 @@ describe('syncPendingOrders', () => {
 
     test('a line changed meanwhile keeps its change and stays pending under the server id', async () => {
       const { release, posted } = slowServer();
-      const uploading = pendingLine({ num: 'N1', can: 2 });
+      // Answered with another line by an earlier upload: this one's success clears that.
+      const conflict = { kind: 'conflict', message: 'otra línea', at: '2025-03-07T10:00:00.000Z' };
+      const uploading = pendingLine({ num: 'N1', can: 2, uploadIssue: conflict });
       await store([uploading]);
       const running = syncPendingOrders();
       await posted.opened;
@@ -556,7 +586,161 @@ describe('syncPendingOrders', () => {
       expect(await stored()).toEqual([
         expect.objectContaining({ id: 9501, can: 5, esLocal: false, sincronizado: false }),
       ]);
+      expect((await stored())[0]).not.toHaveProperty('uploadIssue');
     });
+  });
+});
+
+describe('the key of a line', () => {
+  test('only the creation carries it; the change and the deletion of the uploaded line carry none', async () => {
+    const http = orderServer();
+    const { lines } = await createOrderLines('7', new Date(2025, 2, 5, 9, 4, 3), [
+      { cod: 'A1', cli: 'C1', can: 2, pre: 10, ven: '7' },
+    ]);
+    const key = lines[0].idempotencyKey;
+    await syncPendingOrders();
+    const [uploaded] = await stored();
+    await updateOrder(uploaded.id as number, { can: 4 });
+    await syncPendingOrders();
+    await deleteOrder(uploaded.id as number);
+    await syncPendingOrders();
+
+    expect(http.requests.map((r) => [r.method, r.headers['Idempotency-Key']])).toEqual([
+      ['POST', key],
+      ['PATCH', undefined],
+      ['DELETE', undefined],
+    ]);
+    expect(http.requests[0].body).not.toHaveProperty('idempotencyKey');
+  });
+
+  test('the upload keeps the key on the stored line', async () => {
+    orderServer();
+    const { lines } = await createOrderLines('7', new Date(2025, 2, 5, 9, 4, 3), [
+      { cod: 'A1', cli: 'C1', can: 2, pre: 10, ven: '7' },
+    ]);
+    await syncPendingOrders();
+    expect(await stored()).toEqual([
+      expect.objectContaining({ sincronizado: true, idempotencyKey: lines[0].idempotencyKey }),
+    ]);
+  });
+});
+
+describe('correcting and discarding what the server refused', () => {
+  const REASON = 'La cantidad supera la existencia';
+
+  /** Two lines of one order taken here; the server refuses the one of article A1. */
+  async function refusedOrder() {
+    const http = installFakeFetch();
+    let next = 9000;
+    const echo = (request: RecordedRequest) => {
+      next += 1;
+      return { json: { ...(request.body as Doc), xxx: next, rep: 0 } };
+    };
+    http.on('POST', '/pedidos', (request) =>
+      (request.body as Doc).cod === 'A1' ? { status: 422, json: { message: REASON } } : echo(request),
+    );
+    const order = await createOrderLines('7', new Date(2025, 2, 5, 9, 4, 3), [
+      { cod: 'A1', cli: 'C1', can: 2, pre: 10, ven: '7' },
+      { cod: 'A2', cli: 'C1', can: 1, pre: 4, ven: '7' },
+    ]);
+    await syncPendingOrders();
+    const accept = () => http.on('POST', '/pedidos', echo);
+    const refused = byId(await stored(), order.lines[0].id) as Doc;
+    return { http, accept, refused, id: order.lines[0].id };
+  }
+
+  test('a refused line shows "Rechazado" with the reason and waits for a correction', async () => {
+    const { http, refused, id } = await refusedOrder();
+    expect(refused).toMatchObject({
+      sincronizado: false,
+      uploadIssue: { kind: 'refused', message: REASON, status: 422 },
+    });
+    const shown = (await getOrders()).find((l) => l.id === id) as OrderLine;
+    expect(getOrderStatusInfo(shown).label).toBe('Rechazado');
+
+    const posts = http.requests.length;
+    expect(await syncPendingOrders()).toEqual(emptyOrderUploadResult());
+    expect(http.requests).toHaveLength(posts);
+  });
+
+  test.each([
+    { change: { can: 3 }, sent: { can: 3, obs: '', ccho: 0 }, newKey: true },
+    { change: { obs: 'entregar en la tarde' }, sent: { can: 2, obs: 'entregar en la tarde' }, newKey: true },
+    { change: { can: 2 }, sent: { can: 2 }, newKey: false },
+  ])(
+    'corrected with $change, the next upload sends it once with that content; a new key: $newKey',
+    async ({ change, sent, newKey }) => {
+      const { http, accept, refused, id } = await refusedOrder();
+      await correctOrderLines([{ id: id as number, ...change }]);
+      const corrected = byId(await stored(), id) as Doc;
+      expect(corrected).not.toHaveProperty('uploadIssue');
+      expect(corrected.idempotencyKey !== refused.idempotencyKey).toBe(newKey);
+      expect(UUID.test(String(corrected.idempotencyKey))).toBe(true);
+
+      accept();
+      const before = http.requests.length;
+      expect(await syncPendingOrders()).toEqual(counts({ syncedFiles: 1, syncedItems: 1 }));
+      const posts = http.requests.slice(before);
+      expect(posts).toHaveLength(1);
+      expect(posts[0].body).toMatchObject({ cod: 'A1', ...sent });
+      expect(posts[0].headers['Idempotency-Key']).toBe(corrected.idempotencyKey);
+      expect(byId(await stored(), 9002)).toMatchObject({ sincronizado: true, cod: 'A1' });
+    },
+  );
+
+  test.each([
+    {
+      case: 'a quantity of 99,999,999',
+      change: { can: 99_999_999 },
+      message: 'La cantidad no puede ser mayor que 10,000,000.',
+    },
+    { case: 'a quantity of 0', change: { can: 0 }, message: 'La cantidad debe ser mayor que 0.' },
+    { case: 'a discount of 101', change: { ccho: 101 }, message: 'El descuento no puede ser mayor que 100.' },
+    {
+      case: 'a note of 1,001 characters',
+      change: { obs: 'x'.repeat(1001) },
+      message: 'El comentario admite como máximo 1000 caracteres.',
+    },
+  ])('a correction to $case fails with "$message" and stores nothing', async ({ change, message }) => {
+    const { id } = await refusedOrder();
+    const other = (await stored()).find((l) => l.id !== id) as Doc;
+    const before = await keyValueStore.getItem(KEY);
+    // A valid correction given with it is not stored either.
+    await expect(
+      correctOrderLines([
+        { id: other.id as number, can: 5 },
+        { id: id as number, ...change },
+      ]),
+    ).rejects.toThrow(message);
+    expect(await keyValueStore.getItem(KEY)).toBe(before);
+  });
+
+  test('discarding gives up only the lines named: a line taken here goes, a pending change goes back', async () => {
+    const { id } = await refusedOrder();
+    const otherPending = pendingLine({ num: 'N5' });
+    const changed = line({ id: 60, can: 9, sincronizado: false, uploadIssue: { kind: 'refused' } });
+    const deleted = line({ id: 61, isDeleted: true, sincronizado: false });
+    await store([...(await stored()), otherPending, changed, deleted]);
+
+    await discardOrderLines([id as number, 60, 61]);
+    const after = await stored();
+    expect(byId(after, id)).toBeUndefined();
+    expect(byId(after, otherPending.id)).toMatchObject({ esLocal: true, sincronizado: false });
+    expect(byId(after, 60)).toMatchObject({ can: 9, sincronizado: true });
+    expect(byId(after, 60)).not.toHaveProperty('uploadIssue');
+    expect(byId(after, 61)).toMatchObject({ sincronizado: true });
+    expect(byId(after, 61)).not.toHaveProperty('isDeleted');
+    expect(after).toHaveLength(4);
+  });
+
+  test('a correction or a discard of an uploaded line does nothing', async () => {
+    await refusedOrder();
+    const uploaded = (await stored()).find((l) => l.sincronizado === true) as Doc;
+    const before = await getOrders();
+    await correctOrderLines([{ id: uploaded.id as number, can: 7 }]);
+    await discardOrderLines([uploaded.id as number]);
+    expect(await getOrders()).toEqual(before);
+    expect(byId(await stored(), uploaded.id)).toMatchObject({ can: 1, sincronizado: true });
   });
 });
 

@@ -672,9 +672,15 @@ function applyOutcome(lines: OrderLine[], outcome: LineOutcome) {
       }
     }
     const position = lines.indexOf(current);
+    // Changed meanwhile, it is the server's line now and its change waits; what an
+    // earlier upload said of it no longer holds.
     lines[position] = unchanged
       ? creationMerge(current, server)
-      : ({ ...current, id: hasServerId(server) ? server.id : current.id, esLocal: false } as OrderLine);
+      : withoutIssue({
+          ...current,
+          id: hasServerId(server) ? server.id : current.id,
+          esLocal: false,
+        } as OrderLine);
     return;
   }
   if (unchanged) lines[at] = changeMerge(current, server);

@@ -1,12 +1,14 @@
 import { keyValueStore } from '@/platform/keyValue';
 
 import { memoryFiles } from '@/platform/fileSystem.memory';
-import { installFakeFetch } from '@/test/fakeFetch';
+import { installFakeFetch, type FakeReply, type RecordedRequest } from '@/test/fakeFetch';
 import { goOffline } from '@/test/fakes/netinfo';
 import { wasLogged } from '@/test/logs';
 
 import {
+  correctCobro,
   createCobro,
+  discardCobro,
   fetchAndSaveCobrosFromApi,
   getCobros,
   getCobrosByCxc,
@@ -14,6 +16,7 @@ import {
   getCuentas,
   syncPendingCobros,
 } from './payments';
+import { emptyUploadResult, type Cobro, type UploadResult } from './records';
 
 type Doc = Record<string, unknown>;
 
@@ -46,6 +49,15 @@ const store = (payments: unknown) => keyValueStore.setItem(KEY, JSON.stringify(p
 const stored = async (): Promise<Doc[]> => JSON.parse((await keyValueStore.getItem(KEY)) ?? 'null');
 const writeCount = () => jest.spyOn(keyValueStore, 'setItem').mock.calls.length;
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+/** An upload's result: the counts given, zero elsewhere. */
+const counts = (fields: Partial<UploadResult>): UploadResult => ({ ...emptyUploadResult(), ...fields });
+
+/** The company server's answer to a payment: what it stored, under its own ids. */
+const answerTo = (request: RecordedRequest, fields: Doc = {}) => {
+  const { capture: _capture, ...sent } = request.body as Doc;
+  return { json: { ...sent, xxx: 1, id: 7, ...fields } };
+};
 
 function gate() {
   let open!: () => void;
@@ -158,7 +170,12 @@ describe('createCobro', () => {
     await store([older, newer]);
     const fields = cobro({ dfec: '2024-01-01T00:00:00.000Z', esLocal: undefined, sincronizado: undefined });
     const created = await createCobro(fields);
-    expect(created).toEqual({ ...fields, esLocal: true, sincronizado: false });
+    expect(created).toEqual({
+      ...fields,
+      esLocal: true,
+      sincronizado: false,
+      idempotencyKey: expect.stringMatching(UUID),
+    });
     expect(await stored()).toEqual([newer, older, created]);
   });
 
@@ -173,15 +190,15 @@ describe('syncPendingCobros', () => {
 
   test('posts each pending payment with its receipt as Base64 and marks only sincronizado', async () => {
     const http = installFakeFetch();
-    http.on('POST', '/cobros', (request) => ({
-      json: { xxx: 1, id: 7, url_imagen: `http://x/${(request.body as Doc).imagen}.jpg` },
-    }));
+    http.on('POST', '/cobros', (request) =>
+      answerTo(request, { url_imagen: `http://x/${(request.body as Doc).imagen}.jpg` }),
+    );
     memoryFiles.write(RECEIPT, 'foto del recibo');
     const withPhoto = cobro({ imagen: 'FAC_101_20250310', imagen_local: RECEIPT });
     const server = fromServer();
     await store([server, withPhoto]);
 
-    expect(await syncPendingCobros()).toEqual({ synced: 1, failed: 0 });
+    expect(await syncPendingCobros()).toEqual(counts({ synced: 1 }));
     expect(http.requests).toHaveLength(1);
     const { id, empresaId, imagen_local, esLocal, sincronizado, ...sent } = withPhoto;
     expect(http.requests[0].body).toEqual({
@@ -192,20 +209,20 @@ describe('syncPendingCobros', () => {
   });
 
   test('two payments of one document on one date are both confirmed', async () => {
-    installFakeFetch().on('POST', '/cobros', { json: { xxx: 1 } });
+    installFakeFetch().on('POST', '/cobros', answerTo);
     const dfec = '2025-03-10T00:00:00.000Z';
     const earlier = cobro({ inum: 5, dfec, sincronizado: true });
     const payments = [earlier, cobro({ inum: 5, dfec }), cobro({ inum: 5, dfec })];
     await store(payments);
-    expect(await syncPendingCobros()).toEqual({ synced: 2, failed: 0 });
+    expect(await syncPendingCobros()).toEqual(counts({ synced: 2 }));
     expect((await stored()).map((p) => p.sincronizado)).toEqual([true, true, true]);
   });
 
   test('a payment whose photo is gone is sent without capture, after a warning', async () => {
     const http = installFakeFetch();
-    http.on('POST', '/cobros', { json: { xxx: 1 } });
+    http.on('POST', '/cobros', answerTo);
     await store([cobro({ imagen: 'gone', imagen_local: RECEIPT })]);
-    expect(await syncPendingCobros()).toEqual({ synced: 1, failed: 0 });
+    expect(await syncPendingCobros()).toEqual(counts({ synced: 1 }));
     expect(http.requests[0].body).not.toHaveProperty('capture');
     expect(http.requests[0].body).toMatchObject({ imagen: 'gone' });
     expect(wasLogged(`[COBROS] Image file not found at path: ${RECEIPT}`, 'warn')).toBe(true);
@@ -218,7 +235,7 @@ describe('syncPendingCobros', () => {
     installFakeFetch().on('POST', '/cobros', reply);
     const payment = cobro();
     await store([payment]);
-    expect(await syncPendingCobros()).toEqual({ synced: 0, failed: 1 });
+    expect(await syncPendingCobros()).toEqual(counts({ failed: 1, waiting: 1 }));
     expect(await stored()).toEqual([payment]);
     expect(wasLogged(`[COBROS] Sync failed for doc ${payment.inum}`, 'error')).toBe(true);
   });
@@ -228,14 +245,14 @@ describe('syncPendingCobros', () => {
     try {
       const http = installFakeFetch();
       http.on('POST', '/cobros', (request) =>
-        (request.body as Doc).cref === 'SLOW' ? { delayMs: 61000, json: {} } : { json: { xxx: 2 } },
+        (request.body as Doc).cref === 'SLOW' ? { delayMs: 61000, ...answerTo(request) } : answerTo(request),
       );
       await store([cobro({ cref: 'SLOW' }), cobro()]);
       const running = syncPendingCobros();
       await jest.advanceTimersByTimeAsync(59000);
       expect(http.requests).toHaveLength(1);
       await jest.advanceTimersByTimeAsync(2000);
-      expect(await running).toEqual({ synced: 1, failed: 1 });
+      expect(await running).toEqual(counts({ synced: 1, failed: 1, waiting: 1, offline: 1 }));
     } finally {
       jest.useRealTimers();
     }
@@ -249,30 +266,32 @@ describe('syncPendingCobros', () => {
       cobro({ esLocal: false, sincronizado: false }),
     ]);
     const before = writeCount();
-    expect(await syncPendingCobros()).toEqual({ synced: 0, failed: 0 });
+    expect(await syncPendingCobros()).toEqual(emptyUploadResult());
     expect(http.requests).toHaveLength(0);
     expect(writeCount()).toBe(before);
   });
 
   test('a second upload while one runs gives zeros at once', async () => {
     const release = gate();
-    installFakeFetch().on('POST', '/cobros', async () => {
+    installFakeFetch().on('POST', '/cobros', async (request) => {
       await release.opened;
-      return { json: { xxx: 1 } };
+      return answerTo(request);
     });
     await store([cobro()]);
     const running = syncPendingCobros();
     await tick();
-    expect(await syncPendingCobros()).toEqual({ synced: 0, failed: 0 });
+    const second = await syncPendingCobros();
+    // Released before any assertion, so a failing one leaves no upload hanging.
     release.open();
-    expect(await running).toEqual({ synced: 1, failed: 0 });
+    expect(second).toEqual(emptyUploadResult());
+    expect(await running).toEqual(counts({ synced: 1 }));
   });
 
   test('a payment saved while the upload waits for the server is kept, still pending', async () => {
     const release = gate();
-    installFakeFetch().on('POST', '/cobros', async () => {
+    installFakeFetch().on('POST', '/cobros', async (request) => {
       await release.opened;
-      return { json: { xxx: 1 } };
+      return answerTo(request);
     });
     const uploading = cobro();
     await store([uploading]);
@@ -291,9 +310,9 @@ describe('syncPendingCobros', () => {
   test('a download that lands while the upload waits is not reverted by the final write', async () => {
     const release = gate();
     const http = installFakeFetch();
-    http.on('POST', '/cobros', async () => {
+    http.on('POST', '/cobros', async (request) => {
       await release.opened;
-      return { json: { xxx: 1 } };
+      return answerTo(request);
     });
     http.on('GET', '/cobros', { json: [{ xxx: 95, id: 7, inum: 1, cdoc: 'FAC' }] });
     const uploading = cobro();
@@ -308,6 +327,204 @@ describe('syncPendingCobros', () => {
       [95, true],
       [uploading.id, true],
     ]);
+  });
+});
+
+describe('payments of one document on one date', () => {
+  const dfec = '2025-03-10T00:00:00.000Z';
+  const first = { inum: 5, dfec, cref: 'A', nmon: 10 };
+  const second = { inum: 5, dfec, cref: 'B', nmon: 20 };
+  /** Answers with the payment itself, echoing its key, unless `reply` says otherwise. */
+  const serverWith = (reply: (request: RecordedRequest, count: number) => FakeReply | undefined) => {
+    const http = installFakeFetch();
+    http.on('POST', '/cobros', (request) => {
+      const custom = reply(request, http.requests.length);
+      return custom ?? answerTo(request, { idempotencyKey: request.headers['Idempotency-Key'] });
+    });
+    return http;
+  };
+  const sentFlags = async () => (await stored()).map((p) => [p.cref, p.sincronizado]);
+
+  test.each([
+    { case: 'both answered with themselves', reply: () => undefined, sent: [true, true] },
+    {
+      case: 'the first failing, the second answered',
+      reply: (_r: RecordedRequest, n: number) => (n === 1 ? { status: 503 } : undefined),
+      sent: [false, true],
+    },
+    {
+      // What a server that ignores the key does: it takes the second for the first.
+      case: 'both answered with the first',
+      reply: (r: RecordedRequest) => answerTo(r, first),
+      sent: [true, false],
+    },
+  ])('with keys, $case: each marked by its own answer', async ({ reply, sent }) => {
+    serverWith(reply);
+    await createCobro(cobro(first));
+    await createCobro(cobro(second));
+    await syncPendingCobros();
+    expect(await sentFlags()).toEqual([
+      ['A', sent[0]],
+      ['B', sent[1]],
+    ]);
+  });
+
+  test.each([
+    { case: 'both answered', reply: () => undefined, sent: [true, true] },
+    {
+      case: 'the first failing, the second answered',
+      reply: (_r: RecordedRequest, n: number) => (n === 1 ? { status: 503 } : undefined),
+      sent: [false, true],
+    },
+    {
+      case: 'the first refused, the second answered',
+      reply: (_r: RecordedRequest, n: number) => (n === 1 ? { status: 422 } : undefined),
+      sent: [false, true],
+    },
+  ])('stored without keys, $case: each marked by its own answer', async ({ reply, sent }) => {
+    serverWith(reply);
+    await store([cobro(first), cobro(second)]);
+    await syncPendingCobros();
+    expect(await sentFlags()).toEqual([
+      ['A', sent[0]],
+      ['B', sent[1]],
+    ]);
+  });
+});
+
+describe('correcting and discarding what the server refused', () => {
+  const REASON = 'Referencia ya registrada';
+
+  /** A payment taken here that the server refused, and one still pending beside it. */
+  async function refusedPayment() {
+    const http = installFakeFetch();
+    http.on('POST', '/cobros', { status: 422, json: { message: REASON } });
+    const refused = await createCobro(cobro({ cref: 'R-1' }));
+    await syncPendingCobros();
+    const other = await createCobro(cobro({ cref: 'R-9' }));
+    const accept = () => http.on('POST', '/cobros', answerTo);
+    return { http, accept, refused, other };
+  }
+  const byKey = async (key: unknown) => (await stored()).find((p) => p.idempotencyKey === key);
+
+  test('a refused payment keeps the reason and is not sent again until corrected', async () => {
+    const { http, refused } = await refusedPayment();
+    expect(await byKey(refused.idempotencyKey)).toMatchObject({
+      sincronizado: false,
+      uploadIssue: { kind: 'refused', message: REASON, status: 422, at: expect.any(String) },
+    });
+    const posts = http.requests.length;
+    http.on('POST', '/cobros', answerTo);
+    await syncPendingCobros();
+    expect(http.requests.slice(posts).map((r) => (r.body as Doc).cref)).toEqual(['R-9']);
+  });
+
+  test.each([
+    { change: { cref: 'R-2' }, sent: { cref: 'R-2', nmon: 25.5 }, newKey: true },
+    { change: { nmon: 30, cobs: 'abono' }, sent: { cref: 'R-1', nmon: 30, cobs: 'abono' }, newKey: true },
+    { change: { nmon: 25.5 }, sent: { cref: 'R-1', nmon: 25.5 }, newKey: false },
+    // A field given as undefined is a field not changed.
+    {
+      change: { cref: 'R-2', nmon: undefined, cobs: undefined },
+      sent: { cref: 'R-2', nmon: 25.5, cobs: '' },
+      newKey: true,
+    },
+  ])(
+    'corrected with $change, the next upload sends it once with that content; a new key: $newKey',
+    async ({ change, sent, newKey }) => {
+      const { http, accept, refused } = await refusedPayment();
+      const corrected = await correctCobro({ ...refused }, change);
+      expect(await byKey(corrected.idempotencyKey)).toEqual(corrected);
+      expect(corrected).not.toHaveProperty('uploadIssue');
+      expect(corrected.idempotencyKey !== refused.idempotencyKey).toBe(newKey);
+
+      accept();
+      const before = http.requests.length;
+      expect(await syncPendingCobros()).toEqual(counts({ synced: 2 }));
+      const mine = http.requests.slice(before).filter((r) => (r.body as Doc).inum === refused.inum);
+      expect(mine).toHaveLength(1);
+      expect(mine[0].body).toMatchObject(sent);
+      expect(mine[0].headers['Idempotency-Key']).toBe(corrected.idempotencyKey);
+      expect(await byKey(corrected.idempotencyKey)).toMatchObject({ sincronizado: true });
+    },
+  );
+
+  test('a payment stored without a key is found by id, document and date, and gets one', async () => {
+    const { idempotencyKey: _none, ...older } = cobro({
+      uploadIssue: { kind: 'refused', message: REASON, at: '2025-03-10T10:00:00.000Z' },
+    });
+    await store([older]);
+    const corrected = await correctCobro(older as Cobro, { cref: 'R-2' });
+    expect(corrected).toMatchObject({
+      id: older.id,
+      cref: 'R-2',
+      idempotencyKey: expect.stringMatching(UUID),
+    });
+    expect(await stored()).toEqual([corrected]);
+  });
+
+  test.each([
+    {
+      case: 'an amount over the limit',
+      change: { nmon: 10_000_000_000.01 },
+      message: 'El monto no puede ser mayor que 10,000,000,000.',
+    },
+    { case: 'an amount of 0', change: { nmon: 0 }, message: 'El monto debe ser mayor que 0.' },
+    {
+      case: 'an amount with three decimals',
+      change: { nmon: 12.345 },
+      message: 'El monto admite como máximo dos decimales.',
+    },
+    { case: 'a blank reference', change: { cref: ' ' }, message: 'La referencia es obligatoria.' },
+    {
+      case: 'a reference of 101 characters',
+      change: { cref: 'R'.repeat(101) },
+      message: 'La referencia admite como máximo 100 caracteres.',
+    },
+    {
+      case: 'notes of 1,001 characters',
+      change: { cobs: 'x'.repeat(1001) },
+      message: 'Las observaciones admiten como máximo 1000 caracteres.',
+    },
+  ])('a correction to $case fails with "$message" and stores nothing', async ({ change, message }) => {
+    const { refused } = await refusedPayment();
+    const before = await keyValueStore.getItem(KEY);
+    await expect(correctCobro(refused, change)).rejects.toThrow(message);
+    expect(await keyValueStore.getItem(KEY)).toBe(before);
+  });
+
+  test('a payment corrected while its upload waits keeps the correction and stays pending', async () => {
+    const release = gate();
+    const http = installFakeFetch();
+    http.on('POST', '/cobros', async (request) => {
+      await release.opened;
+      return answerTo(request);
+    });
+    const payment = await createCobro(cobro({ cref: 'R-1' }));
+    const running = syncPendingCobros();
+    await tick();
+    const corrected = await correctCobro(payment, { cref: 'R-2' });
+    release.open();
+    expect(await running).toEqual(counts({ synced: 1 }));
+    expect(await stored()).toEqual([corrected]);
+  });
+
+  test('discarding gives up only the payment named', async () => {
+    const { refused, other } = await refusedPayment();
+    expect(await discardCobro(refused)).toBe(true);
+    expect(await stored()).toEqual([other]);
+  });
+
+  test('a correction or a discard of an uploaded payment does nothing', async () => {
+    installFakeFetch().on('POST', '/cobros', answerTo);
+    const payment = await createCobro(cobro());
+    await syncPendingCobros();
+    const before = await keyValueStore.getItem(KEY);
+    await expect(correctCobro(payment, { cref: 'R-2' })).rejects.toThrow(
+      'El cobro ya no está pendiente en este dispositivo.',
+    );
+    expect(await discardCobro(payment)).toBe(false);
+    expect(await keyValueStore.getItem(KEY)).toBe(before);
   });
 });
 

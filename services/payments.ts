@@ -228,7 +228,9 @@ export async function correctCobro(ref: CobroRef, changes: CobroCorrection): Pro
     const at = current.findIndex(isTheOne(ref));
     if (at < 0 || !isPending(current[at]))
       throw new Error('El cobro ya no está pendiente en este dispositivo.');
-    const next: Cobro = { ...current[at], ...changes };
+    const next: Cobro = { ...current[at] };
+    // A field given as undefined is a field not changed.
+    for (const [field, value] of Object.entries(changes)) if (value !== undefined) next[field] = value;
     const problem = paymentProblem(next);
     if (problem) throw new Error(problem);
     delete next.uploadIssue;
@@ -397,22 +399,28 @@ export async function syncPendingCobros(): Promise<UploadResult> {
     }
 
     // Only the outcome is applied, to the payments as they are now stored, each to the
-    // one payment it belongs to: by its key, or for older records by document and date,
-    // the first still pending (two of one document and date each confirm one).
+    // one payment it belongs to and only while its content is the one sent (a payment
+    // corrected meanwhile is not marked with what its old content earned): by its key,
+    // or for older records the first still pending with that content (document, date,
+    // amount, ...) that was not refused before and has no outcome yet, so two of one
+    // document and date each get their own.
     await updateList<Cobro>(KEY, (current) => {
       const next = [...current];
+      const settled = new Set<number>();
       for (const { payment, issue } of outcomes) {
         const at = next.findIndex(
-          (stored) =>
+          (stored, index) =>
+            !settled.has(index) &&
             isPending(stored) &&
+            sameUpload(stored, payment) &&
             (typeof payment.idempotencyKey === 'string'
               ? stored.idempotencyKey === payment.idempotencyKey
-              : stored.idempotencyKey === undefined && sameRegistration(stored, payment)),
+              : stored.idempotencyKey === undefined && !isRefused(stored)),
         );
         if (at < 0) continue;
+        settled.add(at);
         if (issue) {
-          // A payment corrected meanwhile is not marked with what its old content earned.
-          if (sameUpload(next[at], payment)) next[at] = { ...next[at], uploadIssue: issue };
+          next[at] = { ...next[at], uploadIssue: issue };
           continue;
         }
         const sent: Cobro = { ...next[at], sincronizado: true };
@@ -430,9 +438,6 @@ export async function syncPendingCobros(): Promise<UploadResult> {
   result.reasons = [...reasons];
   return result;
 }
-
-/** The one payment an upload confirms: same document number, type and date, same types too. */
-const sameRegistration = (a: Cobro, b: Cobro) => a.inum === b.inum && a.cdoc === b.cdoc && a.dfec === b.dfec;
 
 // --- download ------------------------------------------------------------------------------
 

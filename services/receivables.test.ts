@@ -1,6 +1,6 @@
 import { keyValueStore } from '@/platform/keyValue';
 
-import { installFakeFetch } from '@/test/fakeFetch';
+import { installFakeFetch, type RecordedRequest } from '@/test/fakeFetch';
 import { wasLogged } from '@/test/logs';
 
 import {
@@ -11,6 +11,7 @@ import {
   getCxcsByCliente,
   syncPendingCxcs,
 } from './receivables';
+import { emptyUploadResult, type UploadResult } from './records';
 
 type Doc = Record<string, unknown>;
 
@@ -41,6 +42,15 @@ const stored = async (): Promise<Doc[]> => JSON.parse((await keyValueStore.getIt
 const storeCustomers = (customers: unknown) =>
   keyValueStore.setItem('local_clients', JSON.stringify(customers));
 const ids = (docs: Doc[]) => docs.map((d) => d.id);
+/** An upload's result: the counts given, zero elsewhere. */
+const counts = (fields: Partial<UploadResult>): UploadResult => ({ ...emptyUploadResult(), ...fields });
+/** The company server's answer to a document: the one it stored, by type and number. */
+const answerTo = (request: RecordedRequest, fields: Doc = {}) => {
+  const body = request.body as Doc;
+  return {
+    json: { id: 7, cdoc: body.tipoDocumento, inum: body.numero, ccli: body.clienteCodigo, ...fields },
+  };
+};
 
 function gate() {
   let open!: () => void;
@@ -214,6 +224,9 @@ describe('createCxc', () => {
       fecha: '2025-03-01',
       esLocal: true,
       sincronizado: false,
+      idempotencyKey: expect.stringMatching(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      ),
     });
     expect(typeof created.id).toBe('number');
     expect(ids(await stored())).toEqual([recent.id, old.id, created.id]);
@@ -231,10 +244,10 @@ describe('syncPendingCxcs', () => {
     const uploadedBefore = cxc({ esLocal: true, sincronizado: true });
     await store([synced, first, failing, uploadedBefore]);
     http.on('POST', URL_PATH, (request) =>
-      (request.body as Doc).numero === 666 ? { status: 500 } : { json: { xxx: 900, id: 7, nsal: 10 } },
+      (request.body as Doc).numero === 666 ? { status: 500 } : answerTo(request, { xxx: 900, nsal: 10 }),
     );
 
-    expect(await syncPendingCxcs()).toEqual({ synced: 1, failed: 1 });
+    expect(await syncPendingCxcs()).toEqual(counts({ synced: 1, failed: 1, waiting: 1 }));
     expect(http.requests.map((r) => r.body)).toEqual([
       {
         tipoDocumento: 'FAC',
@@ -270,7 +283,7 @@ describe('syncPendingCxcs', () => {
       pendingCxc({ fecha: '2025-03-01T00:00:00.000Z' }),
     ]);
 
-    expect(await syncPendingCxcs()).toEqual({ synced: 2, failed: 0 });
+    expect(await syncPendingCxcs()).toEqual(counts({ synced: 2 }));
     const shown = await getCxcs(7);
     expect(shown.map((d) => [d.id, d.empresaId, d.saldo, d.fecha])).toEqual([
       [901, 7, 10.5, '2025-03-02T00:00:00.000Z'],
@@ -282,7 +295,7 @@ describe('syncPendingCxcs', () => {
     installFakeFetch().on('POST', URL_PATH, { json: null });
     const doc = pendingCxc();
     await store([doc]);
-    expect(await syncPendingCxcs()).toEqual({ synced: 0, failed: 1 });
+    expect(await syncPendingCxcs()).toEqual(counts({ failed: 1, waiting: 1 }));
     expect(await stored()).toEqual([doc]);
   });
 
@@ -290,7 +303,7 @@ describe('syncPendingCxcs', () => {
     const http = installFakeFetch();
     await store([cxc(), cxc({ esLocal: false, sincronizado: false })]);
     const writes = jest.spyOn(keyValueStore, 'setItem').mock.calls.length;
-    expect(await syncPendingCxcs()).toEqual({ synced: 0, failed: 0 });
+    expect(await syncPendingCxcs()).toEqual(emptyUploadResult());
     expect(http.requests).toHaveLength(0);
     expect(jest.spyOn(keyValueStore, 'setItem').mock.calls.length).toBe(writes);
     expect(wasLogged('[CXC] No pending CXCs to upload.')).toBe(true);
@@ -299,24 +312,26 @@ describe('syncPendingCxcs', () => {
   test('a second upload while one runs gives zeros at once', async () => {
     const http = installFakeFetch();
     const release = gate();
-    http.on('POST', URL_PATH, async () => {
+    http.on('POST', URL_PATH, async (request) => {
       await release.opened;
-      return { json: { xxx: 1, id: 7 } };
+      return answerTo(request, { xxx: 1 });
     });
     await store([pendingCxc()]);
     const running = syncPendingCxcs();
     await new Promise((r) => setTimeout(r, 0));
-    expect(await syncPendingCxcs()).toEqual({ synced: 0, failed: 0 });
+    const second = await syncPendingCxcs();
+    // Released before any assertion, so a failing one leaves no upload hanging.
     release.open();
-    expect(await running).toEqual({ synced: 1, failed: 0 });
+    expect(second).toEqual(emptyUploadResult());
+    expect(await running).toEqual(counts({ synced: 1 }));
   });
 
   test('a download that lands during the upload is not reverted by its final write', async () => {
     const http = installFakeFetch();
     const release = gate();
-    http.on('POST', URL_PATH, async () => {
+    http.on('POST', URL_PATH, async (request) => {
       await release.opened;
-      return { json: { xxx: 900, id: 7 } };
+      return answerTo(request, { xxx: 900 });
     });
     http.on('GET', URL_PATH, { json: [{ xxx: 300, id: 7, cdoc: 'FAC', inum: 3 }] });
     const stale = cxc();

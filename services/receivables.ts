@@ -311,8 +311,11 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
           continue;
         }
         // Mapped like every server document: its `id` is the company, so stored as sent
-        // every uploaded document would share one id and all but one would vanish.
-        outcomes.push({ id: document.id, record: mapBackendToFrontendCxc(answer) });
+        // every uploaded document would share one id and all but one would vanish. The
+        // key made with the document stays with it.
+        const record = mapBackendToFrontendCxc(answer);
+        if (typeof document.idempotencyKey === 'string') record.idempotencyKey = document.idempotencyKey;
+        outcomes.push({ id: document.id, record });
         result.synced += 1;
       } catch (error) {
         log.error(`[CXC] Upload failed for ${textOf(document.id)}`, error);

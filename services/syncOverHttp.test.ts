@@ -13,7 +13,15 @@ import { pointAppAt, signInAsDemo } from '@/test/signedInDevice';
 import { syncAllData } from './globalSync';
 import { createOrder, fetchAndSaveOrdersFromApi, getOrders, syncPendingOrders } from './orders';
 import { createCobro, fetchAndSaveCobrosFromApi, getCuentas, syncPendingCobros } from './payments';
-import type { Articulo, Cliente, Cobro, Cxc, OrderLine } from './records';
+import {
+  emptyOrderUploadResult,
+  emptyUploadResult,
+  type Articulo,
+  type Cliente,
+  type Cobro,
+  type Cxc,
+  type OrderLine,
+} from './records';
 
 jest.setTimeout(60000);
 
@@ -102,7 +110,11 @@ describe('the road of one order', () => {
     ]);
     const asTaken = linesOf(await storedOrders(), num);
 
-    expect(await syncPendingOrders()).toEqual({ syncedFiles: 1, syncedItems: 2, failedItems: 0 });
+    expect(await syncPendingOrders()).toEqual({
+      ...emptyOrderUploadResult(),
+      syncedFiles: 1,
+      syncedItems: 2,
+    });
     const uploaded = linesOf(await storedOrders(), num);
     expect(uploaded.every((l) => l.sincronizado === true && l.esLocal === false)).toBe(true);
     const serverIds = uploaded.map((l) => l.id).sort();
@@ -132,12 +144,22 @@ describe('the road of one order', () => {
     const num = await takeOrder(3);
     await server.setFault({ method: 'POST', path: '/pedidos', status: 503, times: 1 });
 
-    expect(await syncPendingOrders()).toEqual({ syncedFiles: 1, syncedItems: 2, failedItems: 1 });
+    expect(await syncPendingOrders()).toEqual({
+      ...emptyOrderUploadResult(),
+      syncedFiles: 1,
+      syncedItems: 2,
+      failedItems: 1,
+      waitingItems: 1,
+    });
     const pending = linesOf(await storedOrders(), num).filter((l) => l.sincronizado === false);
     expect(pending).toHaveLength(1);
     expect(linesOf(await serverList('/pedidos'), num)).toHaveLength(2);
 
-    expect(await syncPendingOrders()).toEqual({ syncedFiles: 1, syncedItems: 1, failedItems: 0 });
+    expect(await syncPendingOrders()).toEqual({
+      ...emptyOrderUploadResult(),
+      syncedFiles: 1,
+      syncedItems: 1,
+    });
     expect(linesOf(await serverList('/pedidos'), num).map((l) => l.cod)).toContain(pending[0].cod);
     expect(linesOf(await storedOrders(), num).every((l) => l.sincronizado === true)).toBe(true);
   });
@@ -197,7 +219,7 @@ describe('the road of one payment', () => {
     memoryFiles.write(path, new Uint8Array(photo));
     const payment = await registerPayment({ imagen, imagen_local: path });
 
-    expect(await syncPendingCobros()).toEqual({ synced: 1, failed: 0 });
+    expect(await syncPendingCobros()).toEqual({ ...emptyUploadResult(), synced: 1 });
     const published = (await serverList('/cobros')).find((p) => p.imagen === imagen);
     expect(published?.url_imagen).toEqual(expect.stringContaining(`${imagen}.jpg`));
     const image = await fetch(String(published?.url_imagen));

@@ -5,7 +5,7 @@ import { installFakeFetch } from '@/test/fakeFetch';
 import { setNetworkState } from '@/test/fakes/netinfo';
 import { wasLogged } from '@/test/logs';
 
-import { apiRequest } from './apiRequest';
+import { ApiError, apiRequest, isConnectionFailure, isRefusal, OFFLINE_MESSAGE } from './apiRequest';
 
 const HOUR = 3600000;
 const URL_CLIENTES = `${AppSettings.API_URL}/clientes`;
@@ -170,5 +170,106 @@ describe('apiRequest online', () => {
     }) as typeof fetch;
     await seedCache('k', ['cached'], HOUR);
     await expect(apiRequest(URL_CLIENTES, { cacheKey: 'k', timeout: 20 })).resolves.toEqual(['cached']);
+  });
+});
+
+describe('the failures of apiRequest', () => {
+  const failureOf = async (request: Promise<unknown>): Promise<ApiError> => {
+    try {
+      await request;
+    } catch (error) {
+      if (error instanceof ApiError) return error;
+      throw error;
+    }
+    throw new Error('the request did not fail');
+  };
+  const post = (timeout?: number) =>
+    apiRequest(`${AppSettings.API_URL}/pedidos`, { method: 'POST', useCache: false, timeout });
+
+  test.each([
+    {
+      case: 'the device offline',
+      arrange: () => setNetworkState({ isConnected: false, isInternetReachable: false }),
+      failure: { kind: 'offline', message: 'No internet connection', status: undefined },
+    },
+    {
+      case: 'the connection lost',
+      arrange: () => server.on('POST', '/pedidos', new TypeError('Network request failed')),
+      failure: { kind: 'network', message: 'Network request failed', status: undefined },
+    },
+    {
+      case: 'no answer before the time-out',
+      arrange: () => server.on('POST', '/pedidos', { delayMs: 5000, json: {} }),
+      failure: { kind: 'network', message: 'Aborted', status: undefined },
+    },
+    {
+      case: 'a 422 with a message',
+      arrange: () => server.on('POST', '/pedidos', { status: 422, json: { message: 'Falta el cliente' } }),
+      failure: {
+        kind: 'http',
+        message: 'HTTP error! status: 422 - Falta el cliente',
+        status: 422,
+        serverMessage: 'Falta el cliente',
+      },
+    },
+    {
+      case: 'a 502 page that is not JSON',
+      arrange: () => server.on('POST', '/pedidos', { status: 502, text: '<html>Bad gateway</html>' }),
+      failure: { kind: 'http', message: 'HTTP error! status: 502', status: 502, serverMessage: undefined },
+    },
+    {
+      case: 'a 200 that is not JSON',
+      arrange: () => server.on('POST', '/pedidos', { text: '<html>ok</html>' }),
+      failure: {
+        kind: 'invalid',
+        message: expect.stringMatching(/^Respuesta no válida del servidor: /),
+        status: 200,
+      },
+    },
+  ])('$case fails with an ApiError of kind $failure.kind', async ({ arrange, failure }) => {
+    arrange();
+    const error = await failureOf(post(20));
+    expect(error).toMatchObject({ name: 'ApiError', ...failure });
+    expect(isConnectionFailure(error)).toBe(failure.kind === 'offline' || failure.kind === 'network');
+  });
+
+  test.each([
+    [400, true],
+    [404, true],
+    [409, true],
+    [422, true],
+    [408, false],
+    [429, false],
+    [500, false],
+    [503, false],
+  ])('an answer %i is a refusal: %p', async (status, refused) => {
+    server.on('POST', '/pedidos', { status, json: { message: 'motivo' } });
+    const error = await failureOf(post());
+    expect(isRefusal(error)).toBe(refused);
+    expect(isConnectionFailure(error)).toBe(false);
+  });
+
+  test.each([
+    ['an offline failure', new ApiError(OFFLINE_MESSAGE, 'offline')],
+    ['a network failure', new ApiError('Aborted', 'network')],
+    ['an answer that is not JSON', new ApiError('Respuesta no válida del servidor', 'invalid', 200)],
+    ['a plain error', new Error('HTTP error! status: 422')],
+  ])('%s is no refusal', (_name, error) => {
+    expect(isRefusal(error)).toBe(false);
+  });
+
+  test('further headers are sent beside the device headers', async () => {
+    await keyValueStore.setItem('appConfig', JSON.stringify({ companyId: 12, salespersonId: '05' }));
+    server.on('POST', '/pedidos', { json: { ok: true } });
+    await apiRequest(`${AppSettings.API_URL}/pedidos`, {
+      method: 'POST',
+      useCache: false,
+      headers: { 'Idempotency-Key': 'clave-1' },
+    });
+    expect(server.requests[0].headers).toMatchObject({
+      'Content-Type': 'application/json',
+      'x-company-id': '12',
+      'Idempotency-Key': 'clave-1',
+    });
   });
 });
