@@ -7,6 +7,7 @@ import {
 } from '@/services/records';
 
 import {
+  discardMessage,
   filterOrders,
   getDateRangeLabel,
   groupOrders,
@@ -227,6 +228,13 @@ describe('the upload report', () => {
 });
 
 describe('texts', () => {
+  test('the discard names the order, the customer, the articles and the total', () => {
+    const [order] = groupOrders([line({ can: 2, pre: 10, ccho: 10 }), line({ can: 1, pre: 2.5 })]);
+    expect(discardMessage(order)).toBe(
+      'Se eliminará de este dispositivo el pedido N1 de Ana Pérez: 2 artículo(s) por $20.50. No se enviará a la empresa.',
+    );
+  });
+
   test.each([
     ['2025-03-05', '2025-03-09', '05 mar - 09 mar'],
     ['2025-03-05', undefined, 'Desde 05 mar'],

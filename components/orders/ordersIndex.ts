@@ -1,9 +1,11 @@
 // The rules of the orders list: lines grouped into orders, the filters, and the texts of
-// the date tag and of the upload question and report.
+// the date tag, of the upload question and report, and of mending a refused order.
 import { counted, uploadTitle, type UploadTitle } from '@/components/ui/uploadReport';
-import { getOrderStatusInfo } from '@/services/orderStatus';
+import { getOrderStatusInfo, REFUSED_COLOR } from '@/services/orderStatus';
 import { emptyOrderUploadResult, emptyUploadResult, type Order, type OrderLine } from '@/services/records';
 import { uploadTotals, type PendingUploadResult } from '@/services/uploads';
+
+import { moneyText, orderTotal } from './orderMath';
 
 export type OrderFilters = {
   estados: string[];
@@ -266,6 +268,8 @@ export function uploadReport(
   };
 }
 
+// --- the ways out for an order the server refused or did not confirm ------------------
+
 /** The lines a card stands for: its items, else its own record. */
 export const linesOf = (order: Order | OrderLine): OrderLine[] =>
   Array.isArray(order.items) && order.items.length > 0 ? order.items : [order];
@@ -282,6 +286,19 @@ export function issuesOf(order: Order | OrderLine): { refused: string[]; conflic
   return { refused: [...refused], conflict: [...conflict] };
 }
 
+export const DISCARD_TITLE = 'Descartar pedido';
+
+export function discardMessage(order: Order | OrderLine): string {
+  const lines = linesOf(order);
+  return (
+    `Se eliminará de este dispositivo el pedido ${order.num} de ${filterNameOf(order)}: ` +
+    `${lines.length} artículo(s) por ${moneyText(orderTotal(lines))}. No se enviará a la empresa.`
+  );
+}
+
+export const CORRECTED_TITLE = 'Pedido corregido';
+export const CORRECTED_MESSAGE = 'El pedido quedó pendiente de nuevo; se enviará en la próxima subida.';
+
 /** Status colours of the tags and options. */
 export function getEstadoColor(label: string): string {
   switch (label) {
@@ -295,6 +312,8 @@ export function getEstadoColor(label: string): string {
       return '#0EA5E9';
     case 'Por subir':
       return '#3B82F6';
+    case 'Rechazado':
+      return REFUSED_COLOR;
     default:
       return '#6B7280';
   }

@@ -1,5 +1,6 @@
 // The orders list: the local order lines grouped into orders, searched, filtered and
-// paged, and the upload of what is pending (orders, then payments).
+// paged, the upload of what is pending (orders, then payments), and the correction or
+// discard of an order the server refused.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
@@ -25,6 +26,7 @@ import {
   uploadReport,
   type OrderFilters,
 } from './ordersIndex';
+import { useOrderRepair } from './useOrderRepair';
 
 const log = createLogger('[Orders]');
 
@@ -225,6 +227,8 @@ export function useOrdersIndex() {
     });
   }, [runUpload]);
 
+  const repair = useOrderRepair(reload);
+
   return {
     companyId,
     orders,
@@ -257,6 +261,7 @@ export function useOrdersIndex() {
     loadMore,
     isUploading,
     handleSync,
+    ...repair,
   };
 }
 
