@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { memoryDialogs } from '@/platform/dialogs.memory';
 import { keyValueStore } from '@/platform/keyValue';
 import { renderWithProviders } from '@/test/render';
 
@@ -51,5 +52,21 @@ describe('NewOrderScreen', () => {
     screen.unmount();
     await open({ appprecio: 3 });
     expect(screen.queryByText('Lista de Precios')).toBeNull();
+  });
+
+  test('a quantity above the server limit typed beside an article is refused on adding it', async () => {
+    memoryDialogs.reset();
+    await open({ appprecio: 0 });
+    fireEvent.changeText(
+      screen.getByRole('searchbox', { name: 'Buscar artículo por código o descripción...' }),
+      'har',
+    );
+    fireEvent.changeText(screen.getByLabelText('Cantidad de Harina'), '99999999');
+    fireEvent.press(screen.getByRole('button', { name: 'Agregar Harina' }));
+    expect(memoryDialogs.last()).toMatchObject({
+      title: 'Error',
+      message: 'Harina: La cantidad no puede ser mayor que 10,000,000.',
+    });
+    expect(screen.queryByText('Resumen del Pedido')).toBeNull();
   });
 });

@@ -85,4 +85,57 @@ describe('OrderCard', () => {
     expect(screen.getByText('2 x $7.50')).toBeVisible();
     expect(screen.getByText('$15.00')).toBeVisible();
   });
+
+  describe('an order with an upload issue', () => {
+    const issue = (kind: 'refused' | 'conflict', message: string) => ({
+      esLocal: true,
+      sincronizado: false,
+      uploadIssue: { kind, message, at: '2025-03-05T14:00:00.000Z' },
+    });
+
+    test('refused: "Rechazado", the distinct reasons shown closed, and both ways out for this order', () => {
+      const onCorrect = jest.fn();
+      const onDiscard = jest.fn();
+      const order = grouped([
+        line(issue('refused', 'Artículo inexistente')),
+        line(issue('refused', 'Artículo inexistente')),
+        line(issue('refused', 'Cliente bloqueado')),
+      ]);
+      renderWithProviders(<OrderCard order={order} onCorrect={onCorrect} onDiscard={onDiscard} />);
+      expect(screen.getByText('Rechazado')).toBeVisible();
+      expect(screen.getAllByText('Artículo inexistente')).toHaveLength(1);
+      expect(screen.getByText('Cliente bloqueado')).toBeVisible();
+      fireEvent.press(screen.getByRole('button', { name: 'Corregir pedido 720250305090403' }));
+      expect(onCorrect).toHaveBeenCalledWith(order);
+      fireEvent.press(screen.getByRole('button', { name: 'Descartar pedido 720250305090403' }));
+      expect(onDiscard).toHaveBeenCalledWith(order);
+      // The ways out do not open the card.
+      expect(screen.getByRole('button', { name: 'Pedido 720250305090403' })).not.toBeExpanded();
+    });
+
+    test('a pending order whose answer was another line shows the note and the same ways out', () => {
+      renderWithProviders(
+        <OrderCard
+          order={line(issue('conflict', 'El servidor respondió con otra línea'))}
+          onCorrect={jest.fn()}
+          onDiscard={jest.fn()}
+        />,
+      );
+      expect(screen.getByText('Por subir')).toBeVisible();
+      expect(screen.getByText('El servidor respondió con otra línea')).toBeVisible();
+      expect(screen.getByRole('button', { name: 'Corregir pedido 720250305090403' })).toBeVisible();
+      expect(screen.getByRole('button', { name: 'Descartar pedido 720250305090403' })).toBeVisible();
+    });
+
+    test('without an issue there is no note and no way out', () => {
+      renderWithProviders(
+        <OrderCard
+          order={line({ esLocal: true, sincronizado: false })}
+          onCorrect={jest.fn()}
+          onDiscard={jest.fn()}
+        />,
+      );
+      expect(screen.queryByRole('button', { name: /^(Corregir|Descartar) pedido/ })).toBeNull();
+    });
+  });
 });

@@ -3,10 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '@/components/ui/glyphs';
 import { COLORS } from '@/components/ui/theme';
-import { getOrderStatusInfo } from '@/services/orderStatus';
+import { getOrderStatusInfo, REFUSED_COLOR } from '@/services/orderStatus';
 import type { JsonRecord, Order, OrderLine } from '@/services/records';
 
-import { orderTotal } from './orderMath';
+import { lineArticleName, lineDiscount, orderTotal } from './orderMath';
+import { issuesOf, linesOf } from './ordersIndex';
 
 /** A text is read as the decimal number it starts with; anything else as a number. */
 function amountOf(value: unknown): number {
@@ -20,13 +21,6 @@ export function cardMoneyText(value: unknown): string {
   return Number.isNaN(n) ? '$0.00' : `$${n.toFixed(2)}`;
 }
 
-const numberOrZero = (value: unknown) => {
-  const n = Number(value ?? 0);
-  return Number.isNaN(n) ? 0 : n;
-};
-
-const discountOf = (line: JsonRecord) => numberOrZero(line.ccho ?? line.dsco);
-
 const nameOf = (summary: unknown) =>
   summary && typeof summary === 'object' ? (summary as JsonRecord).cdet : undefined;
 
@@ -35,79 +29,156 @@ function dateText(fecha: unknown): string {
   return Number.isNaN(date.getTime()) ? String(fecha ?? '') : date.toLocaleDateString();
 }
 
-export type OrderCardProps = { order: Order | OrderLine };
+export type OrderCardProps = {
+  order: Order | OrderLine;
+  /** Offered on an order the server refused or did not confirm. */
+  onCorrect?: (order: Order) => void;
+  onDiscard?: (order: Order) => void;
+};
 
-function OrderCardInner({ order }: OrderCardProps) {
+const CONFLICT_COLOR = '#B45309';
+
+/** The server's reasons and the ways out, shown without opening the card. */
+function IssueBlock({
+  order,
+  reasons,
+  isRefused,
+  onCorrect,
+  onDiscard,
+}: {
+  order: Order;
+  reasons: string[];
+  isRefused: boolean;
+  onCorrect?: (order: Order) => void;
+  onDiscard?: (order: Order) => void;
+}) {
+  const color = isRefused ? REFUSED_COLOR : CONFLICT_COLOR;
+  return (
+    <View style={[styles.issue, isRefused ? styles.refusedIssue : styles.conflictIssue]}>
+      <View style={styles.issueHeading}>
+        <Glyph name={isRefused ? 'error-outline' : 'sync-problem'} size={16} color={color} />
+        <Text style={[styles.issueTitle, { color }]}>
+          {isRefused ? 'El servidor rechazó este pedido' : 'El servidor no confirmó este pedido'}
+        </Text>
+      </View>
+      {reasons.map((reason) => (
+        <Text key={reason} style={styles.issueText}>
+          {reason}
+        </Text>
+      ))}
+      <View style={styles.actions}>
+        {onCorrect ? (
+          <Pressable
+            role="button"
+            aria-label={`Corregir pedido ${order.num}`}
+            onPress={() => onCorrect(order)}
+            style={[styles.action, styles.correct]}
+          >
+            <Glyph name="edit" size={16} color="#ffffff" />
+            <Text style={styles.correctText}>Corregir</Text>
+          </Pressable>
+        ) : null}
+        {onDiscard ? (
+          <Pressable
+            role="button"
+            aria-label={`Descartar pedido ${order.num}`}
+            onPress={() => onDiscard(order)}
+            style={[styles.action, styles.discard]}
+          >
+            <Glyph name="delete-outline" size={16} color={REFUSED_COLOR} />
+            <Text style={styles.discardText}>Descartar</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function OrderCardInner({ order, onCorrect, onDiscard }: OrderCardProps) {
   const [isOpen, setIsOpen] = useState(false);
   const status = getOrderStatusInfo(order);
-  const lines: JsonRecord[] = Array.isArray(order.items) && order.items.length > 0 ? order.items : [order];
+  const lines: JsonRecord[] = linesOf(order);
   const isLocal = order.esLocal === true;
   const customer = String(nameOf(order.cliente) || order.cli || '');
   const count = Array.isArray(order.items) ? order.items.length : 1;
+  const issues = issuesOf(order);
+  const isRefused = issues.refused.length > 0;
+  // A conflict note belongs to a line still pending; it is sent again unless mended.
+  const reasons = isRefused ? issues.refused : order.sincronizado === false ? issues.conflict : [];
 
   return (
-    <Pressable
-      role="button"
-      aria-label={`Pedido ${order.num}`}
-      aria-expanded={isOpen}
-      onPress={() => setIsOpen((open) => !open)}
-      style={[styles.card, isLocal && styles.localCard]}
-    >
-      <View style={styles.header}>
-        <View style={styles.headerLeft}>
-          <Text style={styles.number}>{order.num}</Text>
-          {isLocal ? (
-            order.sincronizado === false ? (
-              <View style={[styles.badge, styles.pendingBadge]}>
-                <Glyph name="sync-problem" size={12} color="#D97706" />
-                <Text style={[styles.badgeText, { color: '#D97706' }]}>Sin Sincronizar</Text>
-              </View>
-            ) : (
-              <View style={[styles.badge, styles.localBadge]}>
-                <Glyph name="cloud-done" size={12} color="#10B981" />
-                <Text style={[styles.badgeText, { color: '#059669' }]}>Local</Text>
-              </View>
-            )
-          ) : null}
-          <Text style={styles.customer} numberOfLines={1}>
-            {customer}
-          </Text>
-        </View>
-        <View style={styles.headerRight}>
-          <View style={[styles.pill, { backgroundColor: `${status.color}20` }]}>
-            <View style={[styles.dot, { backgroundColor: status.color }]} />
-            <Text style={[styles.pillText, { color: status.color }]}>{status.label}</Text>
+    <View style={[styles.card, isLocal && styles.localCard, isRefused && styles.refusedCard]}>
+      <Pressable
+        role="button"
+        aria-label={`Pedido ${order.num}`}
+        aria-expanded={isOpen}
+        onPress={() => setIsOpen((open) => !open)}
+      >
+        <View style={styles.header}>
+          <View style={styles.headerLeft}>
+            <Text style={styles.number}>{order.num}</Text>
+            {isLocal ? (
+              order.sincronizado === false ? (
+                <View style={[styles.badge, styles.pendingBadge]}>
+                  <Glyph name="sync-problem" size={12} color="#D97706" />
+                  <Text style={[styles.badgeText, { color: '#D97706' }]}>Sin Sincronizar</Text>
+                </View>
+              ) : (
+                <View style={[styles.badge, styles.localBadge]}>
+                  <Glyph name="cloud-done" size={12} color="#10B981" />
+                  <Text style={[styles.badgeText, { color: '#059669' }]}>Local</Text>
+                </View>
+              )
+            ) : null}
+            <Text style={styles.customer} numberOfLines={1}>
+              {customer}
+            </Text>
           </View>
-          <Glyph name={isOpen ? 'expand-less' : 'expand-more'} size={22} color={COLORS.text.secondary} />
-        </View>
-      </View>
-      <View style={styles.row}>
-        <Text style={styles.muted}>Fecha: {dateText(order.fecha)}</Text>
-        {count > 1 ? <Text style={styles.muted}>{count} Artículos</Text> : null}
-      </View>
-      {isOpen ? (
-        <View>
-          <View style={styles.divider} />
-          {lines.map((line, index) => {
-            const discount = discountOf(line);
-            return (
-              <View key={`${String(line.id ?? '')}_${index}`} style={styles.row}>
-                <Text style={styles.lineName} numberOfLines={1}>
-                  {String(nameOf(line.articulo) || line.cod || '')}
-                </Text>
-                <Text style={styles.lineAmount}>
-                  {`${String(line.can ?? 0)} x ${cardMoneyText(line.pre)}${discount > 0 ? ` (-${discount}%)` : ''}`}
-                </Text>
-              </View>
-            );
-          })}
-          <View style={[styles.row, styles.totalRow]}>
-            <Text style={styles.totalLabel}>Total</Text>
-            <Text style={styles.totalValue}>{cardMoneyText(orderTotal(lines))}</Text>
+          <View style={styles.headerRight}>
+            <View style={[styles.pill, { backgroundColor: `${status.color}20` }]}>
+              <View style={[styles.dot, { backgroundColor: status.color }]} />
+              <Text style={[styles.pillText, { color: status.color }]}>{status.label}</Text>
+            </View>
+            <Glyph name={isOpen ? 'expand-less' : 'expand-more'} size={22} color={COLORS.text.secondary} />
           </View>
         </View>
+        <View style={styles.row}>
+          <Text style={styles.muted}>Fecha: {dateText(order.fecha)}</Text>
+          {count > 1 ? <Text style={styles.muted}>{count} Artículos</Text> : null}
+        </View>
+        {isOpen ? (
+          <View>
+            <View style={styles.divider} />
+            {lines.map((line, index) => {
+              const discount = lineDiscount(line);
+              return (
+                <View key={`${String(line.id ?? '')}_${index}`} style={styles.row}>
+                  <Text style={styles.lineName} numberOfLines={1}>
+                    {lineArticleName(line)}
+                  </Text>
+                  <Text style={styles.lineAmount}>
+                    {`${String(line.can ?? 0)} x ${cardMoneyText(line.pre)}${discount > 0 ? ` (-${discount}%)` : ''}`}
+                  </Text>
+                </View>
+              );
+            })}
+            <View style={[styles.row, styles.totalRow]}>
+              <Text style={styles.totalLabel}>Total</Text>
+              <Text style={styles.totalValue}>{cardMoneyText(orderTotal(lines))}</Text>
+            </View>
+          </View>
+        ) : null}
+      </Pressable>
+      {reasons.length > 0 ? (
+        <IssueBlock
+          order={order as Order}
+          reasons={reasons}
+          isRefused={isRefused}
+          onCorrect={onCorrect}
+          onDiscard={onDiscard}
+        />
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -123,6 +194,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   localCard: { borderColor: '#FCD34D', backgroundColor: '#FFFBEB' },
+  refusedCard: { borderColor: '#FCA5A5', backgroundColor: '#FEF2F2' },
   header: { flexDirection: 'row', justifyContent: 'space-between' },
   headerLeft: { flex: 1, marginRight: 8 },
   headerRight: { flexDirection: 'row', alignItems: 'center' },
@@ -159,4 +231,24 @@ const styles = StyleSheet.create({
   totalRow: { borderTopWidth: 1, borderTopColor: COLORS.border, paddingTop: 8 },
   totalLabel: { fontSize: 15, fontWeight: '700', color: COLORS.text.primary },
   totalValue: { fontSize: 15, fontWeight: '700', color: COLORS.primary },
+  issue: { marginTop: 10, borderRadius: 10, borderWidth: 1, padding: 10 },
+  refusedIssue: { backgroundColor: '#ffffff', borderColor: '#FCA5A5' },
+  conflictIssue: { backgroundColor: '#ffffff', borderColor: '#FCD34D' },
+  issueHeading: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  issueTitle: { fontSize: 13, fontWeight: '700', marginLeft: 6 },
+  issueText: { fontSize: 13, color: COLORS.text.primary, marginTop: 2 },
+  actions: { flexDirection: 'row', gap: 8, marginTop: 10 },
+  action: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  correct: { backgroundColor: '#1D4ED8' },
+  correctText: { color: '#ffffff', fontWeight: '600', fontSize: 14 },
+  discard: { borderWidth: 1, borderColor: REFUSED_COLOR, backgroundColor: '#ffffff' },
+  discardText: { color: REFUSED_COLOR, fontWeight: '600', fontSize: 14 },
 });

@@ -4,9 +4,19 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { Glyph } from '@/components/ui/glyphs';
 import { IconButton } from '@/components/ui/IconButton';
 import { COLORS } from '@/components/ui/theme';
+import { ORDER_LINE_LIMITS } from '@/config/fieldLimits';
 import type { Articulo } from '@/services/records';
 
-import { articleName, isQuantityText, lineAmount, moneyText, plainNumber, withPoint } from './orderMath';
+import {
+  articleName,
+  discountFrom,
+  discountText,
+  isQuantityText,
+  lineAmount,
+  moneyText,
+  plainNumber,
+  withPoint,
+} from './orderMath';
 import { stepStyles } from './stepStyles';
 import type { ItemChanges, NewOrderItem } from './useNewOrder';
 
@@ -19,18 +29,6 @@ export type OrderSummaryProps = {
   handleDeleteItem: (articleId: Articulo['id']) => void;
   handleSubmitOrder: () => void;
 };
-
-/**
- * A discount entry's text as a number from 0 to 100 with at most two decimals (empty or a
- * lone point is 0); undefined when it is not one.
- */
-function discountFrom(text: string): number | undefined {
-  if (!isQuantityText(text, 2)) return undefined;
-  const n = text === '' || text === '.' ? 0 : Number(text);
-  return n <= 100 ? n : undefined;
-}
-
-const discountText = (discount: number) => (discount === 0 ? '' : plainNumber(discount));
 
 const unitPriceText = (price: number) => `$${Number(price).toFixed(2)}`;
 
@@ -78,6 +76,7 @@ function Editor({ item, updateItem }: { item: NewOrderItem; updateItem: OrderSum
         style={[styles.entry, styles.comment]}
         multiline
         numberOfLines={2}
+        maxLength={ORDER_LINE_LIMITS.notes}
         placeholder="Agregar una nota a este artículo..."
         placeholderTextColor={COLORS.text.placeholder}
         value={item.comentario}

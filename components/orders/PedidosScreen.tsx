@@ -17,6 +17,7 @@ import type { Order } from '@/services/records';
 
 import { DayPicker } from './DayPicker';
 import { OrderCard } from './OrderCard';
+import { OrderCorrectionSheet } from './OrderCorrectionSheet';
 import { getDateRangeLabel, getEstadoColor, longDay, dayDate } from './ordersIndex';
 import { OrderSkeleton } from './OrderSkeleton';
 import { useOrdersIndex, type OrdersIndex } from './useOrdersIndex';
@@ -27,12 +28,11 @@ const FILTER_TYPES: FilterType[] = [
   { value: 'cliente', label: 'Cliente', icon: 'person', iconType: 'material' },
 ];
 
-const STATUS_OPTIONS = ['Pendiente', 'Facturado', 'Logística', 'Por subir'];
+const STATUS_OPTIONS = ['Pendiente', 'Facturado', 'Logística', 'Por subir', 'Rechazado'];
 
 const SKELETONS = [0, 1, 2, 3, 4];
 
 const orderKey = (order: Order) => String(order.id || order.num);
-const renderOrder = ({ item }: { item: Order }) => <OrderCard order={item} />;
 
 function DateField({ label, day, onPress }: { label: string; day?: string; onPress: () => void }) {
   return (
@@ -154,6 +154,13 @@ function FilterTags({ index }: { index: OrdersIndex }) {
 export default function PedidosScreen() {
   const router = useRouter();
   const index = useOrdersIndex();
+  const { openCorrection, discardOrder } = index;
+  const renderOrder = useCallback(
+    ({ item }: { item: Order }) => (
+      <OrderCard order={item} onCorrect={openCorrection} onDiscard={discardOrder} />
+    ),
+    [openCorrection, discardOrder],
+  );
 
   const renderFilterContent = useCallback(
     (kind: string) => {
@@ -256,6 +263,12 @@ export default function PedidosScreen() {
         renderFilterContent={renderFilterContent}
         onClearAll={index.clearAllFilters}
         onApply={index.closeFilterModal}
+      />
+      <OrderCorrectionSheet
+        order={index.correcting}
+        isSaving={index.isSavingCorrection}
+        onClose={index.closeCorrection}
+        onSave={(drafts) => void index.saveCorrection(drafts)}
       />
     </View>
   );

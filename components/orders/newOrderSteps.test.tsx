@@ -174,6 +174,7 @@ describe('OrderSummary', () => {
     expect(screen.getAllByText('$26.25')).toHaveLength(3);
 
     fireEvent.press(screen.getByRole('button', { name: 'Artículo 1' }));
+    expect(screen.getByLabelText('Comentario de Artículo 1')).toHaveProp('maxLength', 1000);
     const discount = screen.getByLabelText('Descuento de Artículo 1');
     expect(discount).toHaveDisplayValue('12.5');
     fireEvent.changeText(discount, '150');

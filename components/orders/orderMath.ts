@@ -64,5 +64,27 @@ export function isQuantityText(text: string, decimals = Infinity): boolean {
 /** What a typed quantity becomes: the first comma read as a point. */
 export const withPoint = (text: string) => text.replace(',', '.');
 
+/**
+ * A discount entry's text as a number from 0 to 100 with at most two decimals (empty or a
+ * lone point is 0); undefined when it is not one.
+ */
+export function discountFrom(text: string): number | undefined {
+  if (!isQuantityText(text, 2)) return undefined;
+  const n = text === '' || text === '.' ? 0 : Number(text);
+  return n <= 100 ? n : undefined;
+}
+
+export const discountText = (discount: number) => (discount === 0 ? '' : plainNumber(discount));
+
+/** A stored line's discount percent: `ccho`, else `dsco`. */
+export const lineDiscount = (line: { ccho?: unknown; dsco?: unknown }) => numberOr(line.ccho ?? line.dsco);
+
+/** The article name a stored line shows: its article's, else its code. */
+export function lineArticleName(line: { articulo?: unknown; cod?: unknown }): string {
+  const articulo = line.articulo;
+  const name = articulo && typeof articulo === 'object' ? (articulo as { cdet?: unknown }).cdet : undefined;
+  return String(name || line.cod || '');
+}
+
 export const articleName = (article: Partial<Articulo>) => String(article.cdet || article.descripcion || '');
 export const articleCode = (article: Partial<Articulo>) => String(article.ccod || article.codigo || '');

@@ -1,12 +1,20 @@
-import type { OrderLine } from '@/services/records';
+import {
+  emptyOrderUploadResult,
+  emptyUploadResult,
+  type OrderLine,
+  type OrderUploadResult,
+  type UploadResult,
+} from '@/services/records';
 
 import {
+  discardMessage,
   filterOrders,
   getDateRangeLabel,
   groupOrders,
   NO_FILTERS,
   uniqueClients,
-  uploadReportText,
+  uploadConfirmation,
+  uploadReport,
   type OrderFilters,
 } from './ordersIndex';
 
@@ -106,25 +114,125 @@ describe('filterOrders', () => {
   });
 });
 
-describe('texts', () => {
+describe('the upload report', () => {
+  const orders = (fields: Partial<OrderUploadResult>) => ({ ...emptyOrderUploadResult(), ...fields });
+  const cobros = (fields: Partial<UploadResult>) => ({ ...emptyUploadResult(), ...fields });
+  const TOO_MANY = 'La cantidad no puede ser mayor que 10,000,000.';
+  const OTHER_LINE =
+    'El servidor respondió con otra línea (pedido N9, artículo A9, cantidad 1) en lugar de esta; la línea sigue pendiente.';
+  const MEND = 'Revise los pedidos marcados «Rechazado»: Corregir o Descartar.';
+
   test.each([
     [
-      { syncedFiles: 0, syncedItems: 0, failedItems: 0 },
-      { synced: 0, failed: 0 },
-      'No hay pedidos ni cobros pendientes para subir.',
-    ],
-    [
-      { syncedFiles: 2, syncedItems: 5, failedItems: 0 },
-      { synced: 1, failed: 0 },
+      'everything sent',
+      { orders: orders({ syncedFiles: 2, syncedItems: 5 }), payments: cobros({ synced: 1 }) },
+      'Subida Completada',
       'Se subieron 2 pedido(s) con un total de 5 artículo(s). \nSe subieron 1 cobro(s) exitosamente.',
     ],
     [
-      { syncedFiles: 0, syncedItems: 0, failedItems: 3 },
-      { synced: 0, failed: 1 },
-      'No se pudieron subir 3 líneas de pedido. \nNo se pudieron subir 1 cobro(s).',
+      'nothing pending',
+      { orders: orders({}), payments: cobros({}) },
+      'Subida Completada',
+      'No hay pedidos ni cobros pendientes para subir.',
     ],
-  ])('upload report %#', (orders, cobros, text) => {
-    expect(uploadReportText(orders, cobros)).toBe(text);
+    [
+      'no connection for anything',
+      {
+        orders: orders({ failedItems: 3, waitingItems: 3, offlineItems: 3 }),
+        payments: cobros({ failed: 1, waiting: 1, offline: 1 }),
+      },
+      'Sin conexión',
+      'No hay conexión con el servidor. 3 líneas de pedido y 1 cobro siguen pendientes y se enviarán en la próxima subida.',
+    ],
+    [
+      'one line without connection',
+      { orders: orders({ failedItems: 1, waitingItems: 1, offlineItems: 1 }), payments: cobros({}) },
+      'Sin conexión',
+      'No hay conexión con el servidor. 1 línea de pedido sigue pendiente y se enviará en la próxima subida.',
+    ],
+    [
+      'one line refused with its reason',
+      {
+        orders: orders({ failedItems: 1, refusedItems: 1, reasons: [TOO_MANY] }),
+        payments: cobros({}),
+      },
+      'Subida incompleta',
+      `El servidor rechazó 1 línea de pedido. Motivo: ${TOO_MANY} ${MEND}`,
+    ],
+    [
+      'a 503: the lines wait',
+      { orders: orders({ failedItems: 2, waitingItems: 2 }), payments: cobros({}) },
+      'Subida incompleta',
+      '2 líneas de pedido siguen pendientes y se enviarán en la próxima subida. Motivo: El servidor no pudo atender la subida por ahora.',
+    ],
+    [
+      'mixed: sent, refused, an answer for another line, and a payment without connection',
+      {
+        orders: orders({
+          syncedFiles: 1,
+          syncedItems: 2,
+          failedItems: 2,
+          refusedItems: 1,
+          waitingItems: 1,
+          reasons: [TOO_MANY, OTHER_LINE],
+        }),
+        payments: cobros({ failed: 1, waiting: 1, offline: 1 }),
+      },
+      'Subida incompleta',
+      [
+        'Se subieron 1 pedido(s) con un total de 2 artículo(s). ',
+        `1 línea de pedido sigue pendiente y se enviará en la próxima subida. Motivo: ${OTHER_LINE} `,
+        `El servidor rechazó 1 línea de pedido. Motivo: ${TOO_MANY} ${MEND} `,
+        '1 cobro sigue pendiente y se enviará en la próxima subida. Motivo: No hay conexión con el servidor.',
+      ].join('\n'),
+    ],
+    [
+      'a payment refused',
+      {
+        orders: orders({ syncedFiles: 1, syncedItems: 1 }),
+        payments: cobros({ failed: 1, refused: 1, reasons: ['La referencia ya existe'] }),
+      },
+      'Subida incompleta',
+      'Se subieron 1 pedido(s) con un total de 1 artículo(s). \nEl servidor rechazó 1 cobro. Motivo: La referencia ya existe. Revise los cobros marcados «Rechazado» en Cuentas por Cobrar: Corregir o Descartar.',
+    ],
+  ])('%s', (_case, result, title, message) => {
+    expect(uploadReport(result, new Set([TOO_MANY]))).toEqual({ title, message });
+  });
+
+  test('with nothing pending, refused orders and payments waiting for a correction are named', () => {
+    expect(
+      uploadReport({ orders: orders({}), payments: cobros({}) }, new Set(), { orders: 2, payments: 1 }),
+    ).toEqual({
+      title: 'Subida Completada',
+      message: [
+        'No hay pedidos ni cobros pendientes para subir. ',
+        `Hay 2 pedidos rechazados que esperan una corrección. ${MEND} `,
+        'Hay 1 cobro rechazado que espera una corrección. Revise los cobros marcados «Rechazado» en Cuentas por Cobrar: Corregir o Descartar.',
+      ].join('\n'),
+    });
+  });
+
+  test.each([
+    [0, 'Se enviarán los pedidos que aún no han sido sincronizados al servidor. ¿Desea continuar?'],
+    [
+      1,
+      'Se enviarán los pedidos y el cobro que aún no han sido sincronizados al servidor. ¿Desea continuar?',
+    ],
+    [
+      2,
+      'Se enviarán los pedidos y los 2 cobros que aún no han sido sincronizados al servidor. ¿Desea continuar?',
+    ],
+  ])('the question with %p payments waiting', (count, text) => {
+    expect(uploadConfirmation(count)).toBe(text);
+  });
+});
+
+describe('texts', () => {
+  test('the discard names the order, the customer, the articles and the total', () => {
+    const [order] = groupOrders([line({ can: 2, pre: 10, ccho: 10 }), line({ can: 1, pre: 2.5 })]);
+    expect(discardMessage(order)).toBe(
+      'Se eliminará de este dispositivo el pedido N1 de Ana Pérez: 2 artículo(s) por $20.50. No se enviará a la empresa.',
+    );
   });
 
   test.each([

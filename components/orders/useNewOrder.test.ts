@@ -198,6 +198,22 @@ describe('the stock limit', () => {
     expect(free.current.orderItems[0].cantidad).toBe('900');
   });
 
+  test('refuses a quantity above the server limit, when first added and when added again', async () => {
+    const result = await openWith({ appexistencia: 1 });
+    await add(result, 3, 99_999_999);
+    expect(memoryDialogs.last()).toMatchObject({
+      title: 'Error',
+      message: 'Sal: La cantidad no puede ser mayor que 10,000,000.',
+    });
+    expect(result.current.orderItems).toEqual([]);
+
+    const free = await openWith();
+    await add(free, 3, 10_000_000);
+    await add(free, 3, 1);
+    expect(memoryDialogs.last()?.message).toBe('Sal: La cantidad no puede ser mayor que 10,000,000.');
+    expect(free.current.orderItems.map((i) => i.cantidad)).toEqual([10_000_000]);
+  });
+
   test('adding an article again sums the quantities, rounded to two decimals', async () => {
     const result = await openWith();
     await add(result, 3, 1.115);
@@ -321,6 +337,31 @@ describe('confirming', () => {
       expect(await getOrders()).toEqual([]);
     },
   );
+
+  test.each([
+    [
+      'a quantity above the limit',
+      { cantidad: '99999999' },
+      'La cantidad no puede ser mayor que 10,000,000.',
+    ],
+    ['a discount above 100', { descuento: 150 }, 'El descuento no puede ser mayor que 100.'],
+    [
+      'a comment of 1001 characters',
+      { comentario: 'x'.repeat(1001) },
+      'El comentario admite como máximo 1000 caracteres.',
+    ],
+  ])('%s is refused before the document type, naming the article', async (_case, changes, problem) => {
+    const result = await openWith();
+    await chooseCustomer(result);
+    await add(result, 1);
+    await add(result, 3, 2);
+    act(() => result.current.updateItem(3, changes));
+    act(() => result.current.handleSubmitOrder());
+    expect(memoryDialogs.all()).toEqual([
+      expect.objectContaining({ title: 'Error', message: `Sal: ${problem}` }),
+    ]);
+    expect(await getOrders()).toEqual([]);
+  });
 
   test('"Cancelar" in the document-type dialog keeps everything', async () => {
     const result = await openWith();

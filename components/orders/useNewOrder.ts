@@ -10,6 +10,7 @@ import { createLogger } from '@/platform/logger';
 import { getArticulos } from '@/services/articles';
 import { useAuth } from '@/services/auth/useAuth';
 import { getClientes, searchClientes } from '@/services/clients';
+import { orderLineProblem } from '@/services/fieldChecks';
 import { createOrderLines } from '@/services/orders';
 import { getCxcsByCliente } from '@/services/receivables';
 import type { Articulo, Cliente, Cxc, JsonRecord } from '@/services/records';
@@ -45,6 +46,12 @@ export type ArticleToAdd = Articulo & { customQuantity?: number };
 export type DocumentType = 1 | 2;
 
 const NO_CLIENTS: Cliente[] = [];
+
+/** What the server would refuse in an item, named for its article; null when nothing. */
+function itemProblem(item: Pick<NewOrderItem, 'articulo' | 'cantidad' | 'descuento' | 'comentario'>) {
+  const problem = orderLineProblem({ can: item.cantidad, ccho: item.descuento, obs: item.comentario });
+  return problem ? `${articleName(item.articulo)}: ${problem}` : null;
+}
 
 const textOrEmpty = (value: unknown) =>
   value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);
@@ -181,6 +188,11 @@ export function useNewOrder() {
       const at = items.findIndex((item) => item.articulo.id === article.id);
       if (at >= 0) {
         const next = numberOr(items[at].cantidad) + requested;
+        const problem = itemProblem({ ...items[at], cantidad: next });
+        if (problem) {
+          showDialog('Error', problem);
+          return;
+        }
         if (isLimited && next > stock) {
           const shown = plainNumber(stock);
           showDialog(
@@ -193,6 +205,16 @@ export function useNewOrder() {
         updated[at] = { ...items[at], cantidad: Math.round(next * 100) / 100 };
         itemsRef.current = updated;
         setOrderItems(updated);
+        return;
+      }
+      const problem = itemProblem({
+        articulo: articulo as Articulo,
+        cantidad: requested,
+        descuento: 0,
+        comentario: '',
+      });
+      if (problem) {
+        showDialog('Error', problem);
         return;
       }
       if (isLimited && requested > stock) {
@@ -371,6 +393,12 @@ export function useNewOrder() {
         'Cantidad Inválida',
         `Indique una cantidad mayor que 0 para "${articleName(empty.articulo)}" antes de confirmar el pedido.`,
       );
+      return;
+    }
+    // What the server would refuse would stay unsent until corrected: it is said here.
+    const problem = items.map(itemProblem).find((found) => found !== null);
+    if (problem) {
+      showDialog('Error', problem);
       return;
     }
     showDialog('Tipo de Documento', 'Seleccione el tipo de documento para el pedido:', [

@@ -1,15 +1,18 @@
 // The orders list: the local order lines grouped into orders, searched, filtered and
-// paged, and the upload of what is pending (orders, then payments).
+// paged, the upload of what is pending (orders, then payments), and the correction or
+// discard of an order the server refused.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useRefresh } from '@/components/ui/useRefresh';
 import { showDialog } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
 import { readAppConfig } from '@/services/core/storedRecords';
-import { getOrders, syncPendingOrders } from '@/services/orders';
-import { syncPendingCobros } from '@/services/payments';
-import type { Order } from '@/services/records';
+import { countPendingWork } from '@/services/auth/pendingWork';
+import { getOrders } from '@/services/orders';
+import { getCobros } from '@/services/payments';
+import { isRefused, type Cobro, type Order } from '@/services/records';
+import { uploadPending } from '@/services/uploads';
 
 import {
   dayText,
@@ -17,10 +20,13 @@ import {
   groupOrders,
   hasActiveFilters as anyActive,
   NO_FILTERS,
+  issuesOf,
   uniqueClients as clientsOf,
-  uploadReportText,
+  uploadConfirmation,
+  uploadReport,
   type OrderFilters,
 } from './ordersIndex';
+import { useOrderRepair } from './useOrderRepair';
 
 const log = createLogger('[Orders]');
 
@@ -59,21 +65,24 @@ export function useOrdersIndex() {
     };
   }, []);
 
+  /** Reads the orders again; gives what it shows, or null when the read failed. */
   const fetchOrders = useCallback(
-    async (mode: 'normal' | 'refresh' = 'normal') => {
-      if (companyId === '') return;
+    async (mode: 'normal' | 'refresh' = 'normal'): Promise<Order[] | null> => {
+      if (companyId === '') return null;
       if (mode === 'normal') setIsLoading(true);
       try {
         const lines = await getOrders({ empresaId: companyId });
-        if (!Array.isArray(lines)) setOrders([]);
-        else if (lines.length === 0) {
-          log.info('[Orders] No data received, clearing list.');
-          setOrders([]);
-        } else setOrders(groupOrders(lines));
+        let read: Order[] = [];
+        if (!Array.isArray(lines)) read = [];
+        else if (lines.length === 0) log.info('[Orders] No data received, clearing list.');
+        else read = groupOrders(lines);
+        setOrders(read);
         setError(null);
+        return read;
       } catch (failure) {
         log.error('Error cargando pedidos:', failure);
         setError(LOAD_ERROR);
+        return null;
       } finally {
         setIsLoading(false);
       }
@@ -165,32 +174,60 @@ export function useOrdersIndex() {
   const openFilterModal = useCallback(() => setIsFilterModalVisible(true), []);
   const closeFilterModal = useCallback(() => setIsFilterModalVisible(false), []);
 
+  // Set from the first press until the report: a second press meanwhile does nothing.
+  const uploadGuard = useRef(false);
+
   const runUpload = useCallback(async () => {
     setIsUploading(true);
     try {
-      const orderResult = await syncPendingOrders();
-      const cobroResult = await syncPendingCobros();
-      await fetchOrders('refresh');
-      showDialog('Subida Completada', uploadReportText(orderResult, cobroResult));
+      const result = await uploadPending({ orders: true, payments: true });
+      const shown = (await fetchOrders('refresh')) ?? [];
+      const refusedPayments = (await getCobros()).filter(isRefused);
+      const refusedOrders = shown.filter((order) => issuesOf(order).refused.length > 0);
+      const messages = new Set<string>([
+        ...refusedOrders.flatMap((order) => issuesOf(order).refused),
+        ...refusedPayments.flatMap((payment) => (payment.uploadIssue ? [payment.uploadIssue.message] : [])),
+      ]);
+      const report = uploadReport(result, messages, {
+        orders: new Set(refusedOrders.map((order) => order.num)).size,
+        payments: refusedPayments.length,
+      });
+      showDialog(report.title, report.message);
     } catch (failure) {
       log.error('Sync process error:', failure);
       showDialog('Error', 'Ocurrió un error durante la sincronización.');
     } finally {
+      uploadGuard.current = false;
       setIsUploading(false);
     }
   }, [fetchOrders]);
 
   const handleSync = useCallback(() => {
-    if (isUploading) return;
-    showDialog(
-      'Subir Pedidos Pendientes',
-      'Se enviarán los pedidos que aún no han sido sincronizados al servidor. ¿Desea continuar?',
-      [
-        { text: 'Cancelar', style: 'cancel' },
+    if (uploadGuard.current) return;
+    uploadGuard.current = true;
+    void (async () => {
+      // Refused payments are counted as pending but wait for a correction, not an upload.
+      const [work, payments] = await Promise.all([countPendingWork(), getCobros()]);
+      const refused = payments.filter(
+        (payment: Cobro) => payment.esLocal === true && payment.sincronizado !== true && isRefused(payment),
+      );
+      showDialog('Subir Pedidos Pendientes', uploadConfirmation(work.payments - refused.length), [
+        {
+          text: 'Cancelar',
+          style: 'cancel',
+          onPress: () => {
+            uploadGuard.current = false;
+          },
+        },
         { text: 'Sincronizar', onPress: () => void runUpload() },
-      ],
-    );
-  }, [isUploading, runUpload]);
+      ]);
+    })().catch((failure: unknown) => {
+      log.error('Error counting pending work:', failure);
+      uploadGuard.current = false;
+    });
+  }, [runUpload]);
+
+  const repair = useOrderRepair(reload);
 
   return {
     companyId,
@@ -224,6 +261,7 @@ export function useOrdersIndex() {
     loadMore,
     isUploading,
     handleSync,
+    ...repair,
   };
 }
 
