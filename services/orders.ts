@@ -44,7 +44,7 @@ import {
 } from '@/services/records';
 
 import { orderLineProblem } from './fieldChecks';
-import { refusalReason } from './uploadIssues';
+import { refusalReason, UPLOAD_RUNNING_MESSAGE } from './uploadIssues';
 
 const log = createLogger('[Orders]');
 const KEY = STORAGE_KEYS.ORDERS;
@@ -428,6 +428,8 @@ export async function deleteOrder(id: OrderLine['id']): Promise<void> {
   });
 }
 
+let isUploading = false;
+
 // --- corrections of what the server refused ------------------------------------------------
 
 /** What a representative may change on a line the server refused. */
@@ -464,6 +466,7 @@ const sameUpload = (a: JsonRecord, b: JsonRecord) =>
  * Spanish message, storing nothing, when a change breaks a limit of the server.
  */
 export async function correctOrderLines(corrections: readonly LineCorrection[]): Promise<void> {
+  if (isUploading) throw new Error(UPLOAD_RUNNING_MESSAGE);
   await changeOrders((lines) => {
     for (const correction of corrections) {
       const at = lines.findIndex((line) => line.id === correction.id);
@@ -506,8 +509,6 @@ export async function discardOrderLines(ids: readonly OrderLine['id'][]): Promis
 }
 
 // --- upload ------------------------------------------------------------------------------------
-
-let isUploading = false;
 
 function uploadBody(line: OrderLine, kind: 'create' | 'change'): JsonRecord {
   const body: JsonRecord = {

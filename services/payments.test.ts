@@ -493,7 +493,7 @@ describe('correcting and discarding what the server refused', () => {
     expect(await keyValueStore.getItem(KEY)).toBe(before);
   });
 
-  test('a payment corrected while its upload waits keeps the correction and stays pending', async () => {
+  test('a correction while an upload runs is refused: the old content could reach the server beside it', async () => {
     const release = gate();
     const http = installFakeFetch();
     http.on('POST', '/cobros', async (request) => {
@@ -503,10 +503,11 @@ describe('correcting and discarding what the server refused', () => {
     const payment = await createCobro(cobro({ cref: 'R-1' }));
     const running = syncPendingCobros();
     await tick();
-    const corrected = await correctCobro(payment, { cref: 'R-2' });
+    const correcting = correctCobro(payment, { cref: 'R-2' });
     release.open();
+    await expect(correcting).rejects.toThrow('Hay una subida en curso. Corrija el registro cuando termine.');
     expect(await running).toEqual(counts({ synced: 1 }));
-    expect(await stored()).toEqual([corrected]);
+    expect(await stored()).toEqual([{ ...payment, sincronizado: true }]);
   });
 
   test('discarding gives up only the payment named', async () => {

@@ -31,7 +31,7 @@ import {
 } from '@/services/records';
 
 import { paymentProblem } from './fieldChecks';
-import { refusalReason } from './uploadIssues';
+import { refusalReason, UPLOAD_RUNNING_MESSAGE } from './uploadIssues';
 
 const log = createLogger('[COBROS]');
 const KEY = STORAGE_KEYS.COBROS;
@@ -183,6 +183,8 @@ export async function createCobro(fields: JsonRecord): Promise<Cobro> {
   return payment;
 }
 
+let isUploading = false;
+
 // --- corrections of what the server refused ----------------------------------------------
 
 /** Which stored payment is meant: by its key, or for older records by what identified it before. */
@@ -224,6 +226,7 @@ const sameUpload = (a: JsonRecord, b: JsonRecord) =>
  * of the server or the payment is no longer pending; gives the stored payment.
  */
 export async function correctCobro(ref: CobroRef, changes: CobroCorrection): Promise<Cobro> {
+  if (isUploading) throw new Error(UPLOAD_RUNNING_MESSAGE);
   const corrected = await updateList<Cobro, Cobro>(KEY, (current) => {
     const at = current.findIndex(isTheOne(ref));
     if (at < 0 || !isPending(current[at]))
@@ -257,8 +260,6 @@ export async function discardCobro(ref: CobroRef): Promise<boolean> {
 }
 
 // --- upload ------------------------------------------------------------------------------
-
-let isUploading = false;
 
 const BODY_FIELDS = [
   'inum',

@@ -7,3 +7,9 @@ export function refusalReason(error: ApiError): string {
   if (given) return given;
   return `El servidor rechazó el registro (HTTP ${error.status ?? '—'}).`;
 }
+
+/**
+ * A correction made while an upload runs could be overtaken by the upload of the old
+ * content, which the server would then hold beside the corrected one.
+ */
+export const UPLOAD_RUNNING_MESSAGE = 'Hay una subida en curso. Corrija el registro cuando termine.';
