@@ -1,4 +1,5 @@
 import { keyValueStore } from '@/platform/keyValue';
+import { memoryKeyValue } from '@/platform/keyValue.memory';
 
 import { memoryFiles } from '@/platform/fileSystem.memory';
 import { installFakeFetch } from '@/test/fakeFetch';
@@ -44,7 +45,7 @@ const fromServer = (fields: Doc = {}) => cobro({ esLocal: false, sincronizado: t
 const KEY = 'local_cobros';
 const store = (payments: unknown) => keyValueStore.setItem(KEY, JSON.stringify(payments));
 const stored = async (): Promise<Doc[]> => JSON.parse((await keyValueStore.getItem(KEY)) ?? 'null');
-const writeCount = () => jest.spyOn(keyValueStore, 'setItem').mock.calls.length;
+const writeCount = () => memoryKeyValue.writes();
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function gate() {
@@ -163,7 +164,7 @@ describe('createCobro', () => {
   });
 
   test('a failed write reaches the caller', async () => {
-    jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(keyValueStore, 'updateItem').mockRejectedValueOnce(new Error('disk full'));
     await expect(createCobro(cobro())).rejects.toThrow('disk full');
   });
 });

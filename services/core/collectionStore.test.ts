@@ -23,17 +23,20 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('updateKey and updateList: the per-key queue', () => {
   test('two updates started together both land, each applied to the value the other left', async () => {
     await writeKey(KEY, [1]);
+    // The store holds the first update back, as a slow disk does.
+    const updateItem = keyValueStore.updateItem.bind(keyValueStore);
     let releaseFirst!: () => void;
-    const firstMayWrite = new Promise<void>((resolve) => (releaseFirst = resolve));
-
-    const first = updateList<number>(KEY, async (list) => {
-      await firstMayWrite;
-      return write([...list, 2]);
+    const firstMayRun = new Promise<void>((resolve) => (releaseFirst = resolve));
+    const calls = jest.spyOn(keyValueStore, 'updateItem').mockImplementationOnce(async (key, update) => {
+      await firstMayRun;
+      return updateItem(key, update);
     });
+
+    const first = updateList<number>(KEY, (list) => write([...list, 2]));
     const second = updateList<number>(KEY, (list) => write([...list, 3]));
     await settle();
     // The second waits for the first instead of reading the old value.
-    expect(await readList(KEY)).toEqual([1]);
+    expect(calls).toHaveBeenCalledTimes(1);
 
     releaseFirst();
     await Promise.all([first, second]);
@@ -65,7 +68,7 @@ describe('updateKey and updateList: the per-key queue', () => {
 
   test('a failing write leaves the stored value and does not block the key', async () => {
     await writeKey(KEY, [1]);
-    jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(keyValueStore, 'updateItem').mockRejectedValueOnce(new Error('disk full'));
     await expect(updateList<number>(KEY, (list) => write([...list, 2]))).rejects.toThrow('disk full');
     expect(await readList(KEY)).toEqual([1]);
     await updateList<number>(KEY, (list) => write([...list, 3]));
@@ -87,12 +90,18 @@ describe('updateKey and updateList: the per-key queue', () => {
   });
 
   test('keep() writes nothing and gives its result; other keys are not queued behind', async () => {
+    const updateItem = keyValueStore.updateItem.bind(keyValueStore);
     let release!: () => void;
-    const blocker = updateKey(
-      'other',
-      () => new Promise<ReturnType<typeof keep>>((r) => (release = () => r(keep()))),
-    );
+    const otherMayRun = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(keyValueStore, 'updateItem').mockImplementationOnce(async (key, update) => {
+      await otherMayRun;
+      return updateItem(key, update);
+    });
+    const blocker = updateKey('other', () => write(1));
+
+    const writes = memoryKeyValue.writes();
     await expect(updateKey(KEY, () => keep('seen'))).resolves.toBe('seen');
+    expect(memoryKeyValue.writes()).toBe(writes);
     expect(await keyValueStore.getItem(KEY)).toBeNull();
     release();
     await blocker;

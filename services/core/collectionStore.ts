@@ -1,9 +1,11 @@
 // The one place that parses and serialises what the services keep in the key-value
 // store. A key is read whole and written whole. `updateKey` applies a change to the
-// value as it stands at that moment, queued per key, so two changes to one key never
-// interleave and neither is lost. Never await the network inside an update: a change
-// is a short step over stored data; an upload reads, sends, then updates with its
-// own per-record outcome.
+// value as it stands at that moment in one uninterrupted step: the store reads and
+// writes the key at once (on the web in one IndexedDB transaction, so no other tab's
+// write comes between), and a tab's own updates of a key are queued in their order.
+// Neither of two changes to one key is then lost, whichever tab made them. A change is
+// synchronous and short, as it holds the key meanwhile: an upload reads, sends, then
+// updates with its own per-record outcome.
 //
 // `readShared` is the one read that is not the caller's own: it parses a key once and
 // hands every reader the same value until the stored text changes. It is for large
@@ -33,15 +35,20 @@ export async function readList<T = unknown>(key: string): Promise<T[]> {
 
 export async function writeKey(key: string, value: StoredValue): Promise<void> {
   shared.delete(key);
+  await noting(keyValueStore.setItem(key, JSON.stringify(value)));
+}
+
+const watchers = new Set<StorageWriteError[]>();
+
+/** `write`, with a refusal also noted by every watch. */
+async function noting(write: Promise<void>): Promise<void> {
   try {
-    await keyValueStore.setItem(key, JSON.stringify(value));
+    await write;
   } catch (error) {
     if (isStorageWriteError(error)) for (const seen of watchers) seen.push(error);
     throw error;
   }
 }
-
-const watchers = new Set<StorageWriteError[]>();
 
 /**
  * Starts noting every write the store refuses, whoever made it and whether or not its
@@ -111,26 +118,36 @@ function enqueue<R>(key: string, step: () => Promise<R>): Promise<R> {
 
 /**
  * Applies `change` to the current value of `key` in one uninterrupted step among the
- * updates of that key. `change` gets the parsed value (undefined when absent) and
- * gives the value to write, or `keep()` to write nothing. A failure of the read, the
- * change or the write reaches the caller and leaves the stored value as it was.
+ * writes of that key, in every tab. `change` gets the parsed value (undefined when
+ * absent) and gives the value to write, or `keep()` to write nothing; it is synchronous,
+ * as the step waits for nothing else. A failure of the read, the change or the write
+ * reaches the caller and leaves the stored value as it was.
  */
 export function updateKey<R = void>(
   key: string,
-  change: (current: StoredValue | undefined) => Promise<Outcome<R>> | Outcome<R>,
+  change: (current: StoredValue | undefined) => Outcome<R>,
   options: UpdateOptions = {},
 ): Promise<R | undefined> {
   return enqueue(key, async () => {
-    let current: StoredValue | undefined;
-    try {
-      current = await readKey(key);
-    } catch (error) {
-      if (!options.onUnreadable) throw error;
-      current = options.onUnreadable(error);
-    }
-    const outcome = await change(current);
-    if (outcome.write !== NO_CHANGE) await writeKey(key, outcome.write);
-    return outcome.result;
+    let outcome: Outcome<R> | undefined;
+    let text: string | undefined;
+    // Only the parse, the change and the serialisation run inside the store's step.
+    await noting(
+      keyValueStore.updateItem(key, (raw) => {
+        let current: StoredValue | undefined;
+        try {
+          current = raw === null ? undefined : JSON.parse(raw);
+        } catch (error) {
+          if (!options.onUnreadable) throw error;
+          current = options.onUnreadable(error);
+        }
+        outcome = change(current);
+        text = outcome.write === NO_CHANGE ? undefined : JSON.stringify(outcome.write);
+        return text;
+      }),
+    );
+    if (text !== undefined) shared.delete(key);
+    return outcome?.result;
   });
 }
 
@@ -149,7 +166,7 @@ export const keep = <R = void>(result?: R): Outcome<R> => ({ write: NO_CHANGE, r
 /** `updateKey` for a list: an absent key or a value that is not a list starts empty. */
 export function updateList<T, R = void>(
   key: string,
-  change: (current: T[]) => Promise<Outcome<R>> | Outcome<R>,
+  change: (current: T[]) => Outcome<R>,
   options: UpdateOptions = {},
 ): Promise<R | undefined> {
   return updateKey<R>(key, (current) => change(Array.isArray(current) ? (current as T[]) : []), options);
