@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { memoryKeyChanges } from '@/platform/keyChanges.memory';
 import { memoryKeyValue } from '@/platform/keyValue.memory';
 
 import { resetLogs } from './logs';
@@ -19,6 +20,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   memoryKeyValue.reset();
+  memoryKeyChanges.reset();
   resetNetwork();
   resetLogs();
 });

@@ -1,9 +1,11 @@
 import { keyValueStore } from '@/platform/keyValue';
+import { memoryKeyChanges } from '@/platform/keyChanges.memory';
 import { memoryKeyValue } from '@/platform/keyValue.memory';
 
 import { cacheData } from './cache';
 import {
   keep,
+  onKeysChanged,
   readKey,
   readList,
   readShared,
@@ -152,5 +154,53 @@ describe('readShared', () => {
     await expect(readShared(KEY, asIs)).rejects.toThrow();
     await keyValueStore.setItem(KEY, '[1]');
     expect(await readShared(KEY, asIs)).toEqual([1]);
+  });
+});
+
+describe('onKeysChanged', () => {
+  test('tells this tab and the other tabs the keys of each committed write or removal, nothing else', async () => {
+    const heard: (readonly string[])[] = [];
+    const stop = onKeysChanged((keys) => heard.push(keys));
+
+    await writeKey(KEY, [1]);
+    await updateList<number>(KEY, (list) => write([...list, 2]));
+    await updateKey(KEY, () => keep());
+    await removeKeys([]);
+    await removeKeys([KEY, 'local_cobros']);
+    memoryKeyValue.refuseWrites(new Error('QuotaExceededError'));
+    await expect(writeKey(KEY, [3])).rejects.toThrow();
+    await expect(updateList<number>(KEY, (list) => write([...list, 4]))).rejects.toThrow();
+    stop();
+
+    const told = [[KEY], [KEY], [KEY, 'local_cobros']];
+    expect(heard).toEqual(told);
+    expect(memoryKeyChanges.announced()).toEqual(told);
+  });
+
+  test('hears the keys another tab wrote until stopped', async () => {
+    const heard: (readonly string[])[] = [];
+    const stop = onKeysChanged((keys) => heard.push(keys));
+    memoryKeyChanges.fromOtherTab(['local_orders']);
+    stop();
+    memoryKeyChanges.fromOtherTab(['local_cobros']);
+
+    expect(heard).toEqual([['local_orders']]);
+  });
+
+  test('a listener that throws fails no write, and the others still hear', async () => {
+    const heard: (readonly string[])[] = [];
+    const stops = [
+      onKeysChanged(() => {
+        throw new Error('pantalla rota');
+      }),
+      onKeysChanged((keys) => heard.push(keys)),
+    ];
+
+    await expect(updateList<number>(KEY, (list) => write([...list, 1]))).resolves.toBeUndefined();
+    memoryKeyChanges.fromOtherTab(['local_orders']);
+    for (const stop of stops) stop();
+
+    expect(await readList(KEY)).toEqual([1]);
+    expect(heard).toEqual([[KEY], ['local_orders']]);
   });
 });

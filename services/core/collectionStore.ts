@@ -11,8 +11,15 @@
 // hands every reader the same value until the stored text changes. It is for large
 // lists read far more often than written (the catalogues, read for names on every
 // order change); its readers only look and never change what they get.
+//
+// `onKeysChanged` tells which keys were written or removed through this module, in
+// this tab and (on the web) in the app's other tabs: names only, for counts to refresh.
+import { keyChanges } from '@/platform/keyChanges';
 import { keyValueStore } from '@/platform/keyValue';
 import { isStorageWriteError, type StorageWriteError } from '@/platform/keyValueFailure';
+import { createLogger } from '@/platform/logger';
+
+const log = createLogger('[Store]');
 
 export type StoredValue = unknown;
 
@@ -36,6 +43,7 @@ export async function readList<T = unknown>(key: string): Promise<T[]> {
 export async function writeKey(key: string, value: StoredValue): Promise<void> {
   shared.delete(key);
   await noting(keyValueStore.setItem(key, JSON.stringify(value)));
+  changed([key]);
 }
 
 const watchers = new Set<StorageWriteError[]>();
@@ -65,7 +73,45 @@ export function watchRefusedWrites(): () => StorageWriteError[] {
 
 export async function removeKeys(keys: readonly string[]): Promise<void> {
   for (const key of keys) shared.delete(key);
-  if (keys.length > 0) await keyValueStore.multiRemove([...keys]);
+  if (keys.length === 0) return;
+  await keyValueStore.multiRemove([...keys]);
+  changed(keys);
+}
+
+type KeysListener = (keys: readonly string[]) => void;
+const keysListeners = new Set<KeysListener>();
+let stopHearingOtherTabs: (() => void) | undefined;
+
+function tell(keys: readonly string[]) {
+  for (const listener of [...keysListeners]) {
+    try {
+      listener(keys);
+    } catch (error) {
+      log.warn('A listener of key changes failed:', error);
+    }
+  }
+}
+
+/** After a committed write or removal of `keys`: this tab's listeners, then the other tabs. */
+function changed(keys: readonly string[]) {
+  tell(keys);
+  keyChanges.announce(keys);
+}
+
+/**
+ * Calls `listener` with the keys of every write or removal made through this module once
+ * it is committed, in this tab or another tab of the app; the function given back stops
+ * it. Only names: a listener reads what it needs, and a failing one breaks no write.
+ */
+export function onKeysChanged(listener: KeysListener): () => void {
+  keysListeners.add(listener);
+  stopHearingOtherTabs ??= keyChanges.listen(tell);
+  return () => {
+    keysListeners.delete(listener);
+    if (keysListeners.size > 0) return;
+    stopHearingOtherTabs?.();
+    stopHearingOtherTabs = undefined;
+  };
 }
 
 // What `readShared` worked out from each key, with the text it came from. Only a read
@@ -146,7 +192,10 @@ export function updateKey<R = void>(
         return text;
       }),
     );
-    if (text !== undefined) shared.delete(key);
+    if (text !== undefined) {
+      shared.delete(key);
+      changed([key]);
+    }
     return outcome?.result;
   });
 }
