@@ -6,6 +6,7 @@ const platformMemoryForms = {
   '^@/platform/datePicker$': '<rootDir>/platform/datePicker.memory.tsx',
   '^@/platform/imagePicker$': '<rootDir>/platform/imagePicker.memory.ts',
   '^@/platform/keyValue$': '<rootDir>/platform/keyValue.memory.ts',
+  '^@/platform/keyChanges$': '<rootDir>/platform/keyChanges.memory.ts',
 };
 
 // A first render pays for the icon font and the module graph; on a loaded machine that

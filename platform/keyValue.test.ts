@@ -36,7 +36,10 @@ const nextName = () => `kv-${(opened += 1)}`;
 const memory = (): Form => {
   let full = false;
   return {
-    open: () => memoryKeyValueStore(() => (full ? new Error('no space left on device') : undefined)).store,
+    open: () => {
+      full = false;
+      return memoryKeyValueStore(() => (full ? new Error('no space left on device') : undefined)).store;
+    },
     fill: () => {
       full = true;
     },
@@ -146,14 +149,120 @@ describe.each([
     expect(await kv.getItem('appConfig')).toBe('{"companyId":1}');
     expect([...(await kv.getAllKeys())].sort()).toEqual(['appConfig', 'local_orders']);
   });
+
+  describe('updateItem', () => {
+    const impossible = new Error('cambio imposible');
+    type UpdateCase = {
+      name: string;
+      update: (current: string | null) => string | undefined;
+      after: string;
+      /** What the call fails with; none when it succeeds. */
+      error?: Error;
+    };
+    test.each<UpdateCase>([
+      {
+        name: 'stores the text the updater gives for the stored one',
+        update: (c) => `${c}+1`,
+        after: '[1]+1',
+      },
+      { name: 'stores nothing when the updater gives undefined', update: () => undefined, after: '[1]' },
+      {
+        // Its own error, as thrown: not taken for a write the store refused.
+        name: 'stores nothing when the updater throws, and gives its error back as is',
+        update: () => {
+          throw impossible;
+        },
+        after: '[1]',
+        error: impossible,
+      },
+    ])('$name', async ({ update, after, error }) => {
+      await kv.setItem('local_orders', '[1]');
+      const seen: (string | null)[] = [];
+      const failure = await kv
+        .updateItem('local_orders', (current) => {
+          seen.push(current);
+          return update(current);
+        })
+        .then(
+          () => undefined,
+          (reason: unknown) => reason,
+        );
+
+      expect(failure).toBe(error);
+      expect(seen).toEqual(['[1]']);
+      expect(await kv.getItem('local_orders')).toBe(after);
+    });
+
+    test('an absent key gives the updater null, and stays absent when it gives undefined', async () => {
+      await kv.updateItem('local_cobros', (current) => (current === null ? undefined : 'x'));
+      await kv.updateItem('local_orders', (current) => (current === null ? '[]' : 'x'));
+
+      expect([...(await kv.getAllKeys())]).toEqual(['local_orders']);
+      expect(await kv.getItem('local_orders')).toBe('[]');
+    });
+
+    test('a commit the full device refuses is a StorageWriteError and keeps the previous value', async () => {
+      await kv.setItem('local_orders', '[{"id":1}]');
+      form.fill();
+
+      const failure = await kv.updateItem('local_orders', () => LARGE).catch((error: unknown) => error);
+
+      expect(isStorageWriteError(failure)).toBe(true);
+      expect((failure as Error).message).toBe(
+        'No se pudo guardar "local_orders": el almacenamiento del dispositivo está lleno.',
+      );
+      expect(await kv.getItem('local_orders')).toBe('[{"id":1}]');
+    });
+  });
+});
+
+const scope = globalThis as unknown as Record<string, unknown>;
+/** What the web build's page does before the bundle arrives: begin to open the database. */
+const runPageScript = (name: string) => {
+  scope.window ??= globalThis;
+  new Function(earlyOpenScript(name, 'keys'))();
+};
+
+describe('two tabs changing one key at once', () => {
+  afterEach(() => {
+    scope[EARLY_OPEN_GLOBAL] = undefined;
+  });
+
+  type Append = (kv: KeyValueStore, key: string, item: string) => Promise<void>;
+  const appendText = (current: string | null, item: string) =>
+    JSON.stringify([...(JSON.parse(current ?? '[]') as string[]), item]);
+
+  // The second way is how a collection was changed before: a tab reads, the other
+  // writes meanwhile, the first writes over it. It shows the test catches the loss.
+  test.each<{ how: string; append: Append; keepsAll: boolean }>([
+    {
+      how: 'updateItem keeps every append',
+      append: (kv, key, item) => kv.updateItem(key, (current) => appendText(current, item)),
+      keepsAll: true,
+    },
+    {
+      how: 'a get, then a set, loses appends',
+      append: async (kv, key, item) => kv.setItem(key, appendText(await kv.getItem(key), item)),
+      keepsAll: false,
+    },
+  ])('$how', async ({ append, keepsAll }) => {
+    const name = nextName();
+    // One tab over the database the page began to open, the other over a fresh open.
+    runPageScript(name);
+    const tabs = [indexedDbKeyValueStore(name, 'keys'), indexedDbKeyValueStore(name, 'keys')];
+    expect(scope[EARLY_OPEN_GLOBAL]).toBeUndefined();
+    await tabs[0].setItem('local_orders', '[]');
+
+    const items = tabs.flatMap((_, tab) => Array.from({ length: 50 }, (_, i) => `${tab}-${i}`));
+    await Promise.all(items.map((item, i) => append(tabs[i % 2], 'local_orders', item)));
+
+    const stored = JSON.parse((await tabs[1].getItem('local_orders')) ?? '[]') as string[];
+    if (keepsAll) expect([...stored].sort()).toEqual([...items].sort());
+    else expect(stored.length).toBeLessThan(items.length);
+  });
 });
 
 describe('the browser store and the database the page began to open', () => {
-  const scope = globalThis as unknown as Record<string, unknown>;
-  const runPageScript = (name: string) => {
-    scope.window ??= globalThis;
-    new Function(earlyOpenScript(name, 'keys'))();
-  };
   const opened = (request: IDBOpenDBRequest) =>
     new Promise((resolve) => request.addEventListener('success', resolve, { once: true }));
   afterEach(() => {

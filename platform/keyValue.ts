@@ -16,6 +16,11 @@ export function sqliteKeyValueStore(databaseName: string): KeyValueStore {
   return withClearWriteFailures({
     getItem: (key) => storage.getItemAsync(key),
     setItem: (key, value) => storage.setItemAsync(key, value),
+    // One JS context: the collection store's queue keeps this key's updates apart.
+    updateItem: async (key, update) => {
+      const next = update(await storage.getItemAsync(key));
+      if (next !== undefined) await storage.setItemAsync(key, next);
+    },
     removeItem: async (key) => {
       await storage.removeItemAsync(key);
     },

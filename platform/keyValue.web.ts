@@ -1,6 +1,7 @@
 // The browser's key-value store: one IndexedDB object store (through idb-keyval), which
 // holds what localStorage's 5 MiB cannot. Each write is one transaction: a refused
-// commit (quota) aborts it and the previous value stays.
+// commit (quota) aborts it and the previous value stays. An update reads and writes in
+// one readwrite transaction, which the browser runs alone among those of every tab.
 import { createStore, del, delMany, get, keys, set, type UseStore } from 'idb-keyval';
 
 import { KEY_VALUE_DATABASE, KEY_VALUE_TABLE, takeEarlyOpen } from './keyValueEarlyOpen';
@@ -25,12 +26,41 @@ function openTable(databaseName: string, tableName: string): UseStore {
   };
 }
 
+/**
+ * The get, `update` and the put in one readwrite transaction, settled when it commits.
+ * idb-keyval's own `update` stores whatever the updater gives and lets the transaction
+ * commit when it throws; here undefined stores nothing and a throw aborts.
+ */
+function updateIn(table: UseStore, key: string, update: (current: string | null) => string | undefined) {
+  return table(
+    'readwrite',
+    (store) =>
+      new Promise<void>((resolve, reject) => {
+        const transaction = store.transaction;
+        let thrown: { error: unknown } | undefined;
+        const request = store.get(key);
+        request.onsuccess = () => {
+          try {
+            const next = update((request.result as string | undefined) ?? null);
+            if (next !== undefined) store.put(next, key);
+          } catch (error) {
+            thrown = { error };
+            transaction.abort();
+          }
+        };
+        transaction.oncomplete = () => resolve();
+        transaction.onabort = () => reject(thrown ? thrown.error : (transaction.error ?? request.error));
+      }),
+  );
+}
+
 /** The store over one IndexedDB database of that name. */
 export function indexedDbKeyValueStore(databaseName: string, tableName: string): KeyValueStore {
   const table = openTable(databaseName, tableName);
   return withClearWriteFailures({
     getItem: async (key) => (await get<string>(key, table)) ?? null,
     setItem: (key, value) => set(key, value, table),
+    updateItem: (key, update) => updateIn(table, key, update),
     removeItem: (key) => del(key, table),
     getAllKeys: async () => (await keys<string>(table)).map(String),
     multiRemove: (list) => delMany([...list], table),

@@ -34,7 +34,7 @@ export function isStorageWriteError(error: unknown): error is StorageWriteError 
   return error instanceof Error && error.name === STORAGE_WRITE_ERROR;
 }
 
-/** `store` with its write failures given as `StorageWriteError`s. */
+/** `store` with its write failures given as `StorageWriteError`s; an updater's own error passes as it is. */
 export function withClearWriteFailures(store: KeyValueStore): KeyValueStore {
   return {
     getItem: (key) => store.getItem(key),
@@ -42,6 +42,22 @@ export function withClearWriteFailures(store: KeyValueStore): KeyValueStore {
       try {
         await store.setItem(key, value);
       } catch (error) {
+        throw storageWriteError(key, error);
+      }
+    },
+    async updateItem(key, update) {
+      let thrown: { error: unknown } | undefined;
+      try {
+        await store.updateItem(key, (current) => {
+          try {
+            return update(current);
+          } catch (error) {
+            thrown = { error };
+            throw error;
+          }
+        });
+      } catch (error) {
+        if (thrown) throw thrown.error;
         throw storageWriteError(key, error);
       }
     },

@@ -93,6 +93,17 @@ describe('moving the keys kept in AsyncStorage', () => {
     expect(getAllKeys).toHaveBeenCalledTimes(1);
   });
 
+  test('an update waits for the move too, so it changes the moved value', async () => {
+    const { from, to } = stores();
+    const store = afterOldKeysMoved(to, from);
+
+    await store.updateItem('local_orders', (current) =>
+      JSON.stringify([...(JSON.parse(current ?? '[]') as unknown[]), { id: 'P2' }]),
+    );
+
+    expect(await store.getItem('local_orders')).toBe('[{"id":"P1"},{"id":"P2"}]');
+  });
+
   test('an unreadable AsyncStorage leaves the new store working', async () => {
     const { from, to } = stores();
     from.getAllKeys = () => Promise.reject(new Error('sin acceso'));

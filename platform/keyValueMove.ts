@@ -51,6 +51,10 @@ export function afterOldKeysMoved(
       await ready();
       return store.setItem(key, value);
     },
+    updateItem: async (key, update) => {
+      await ready();
+      return store.updateItem(key, update);
+    },
     removeItem: async (key) => {
       await ready();
       return store.removeItem(key);

@@ -1,6 +1,7 @@
 import { keyValueStore } from '@/platform/keyValue';
 
 import { memoryFiles } from '@/platform/fileSystem.memory';
+import { memoryKeyValue } from '@/platform/keyValue.memory';
 import { ARTICLES_IMAGES_DIR } from '@/services/core/imageService';
 import { installFakeFetch, type RecordedRequest } from '@/test/fakeFetch';
 import { goOffline } from '@/test/fakes/netinfo';
@@ -372,7 +373,9 @@ describe('syncPendingArticulos', () => {
 
   test('a failed write counts every pending article as failed and frees the flag', async () => {
     await store([art(), art()]);
-    jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('disco lleno'));
+    // The engine refuses the one write after the change has run, then takes writes again.
+    let refused = false;
+    memoryKeyValue.refuseWrites(new Error('disco lleno'), () => !refused && (refused = true));
     expect(await syncPendingArticulos()).toEqual({ synced: 0, failed: 2 });
     expect(await syncPendingArticulos()).toEqual({ synced: 2, failed: 0 });
   });

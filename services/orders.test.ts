@@ -1,4 +1,5 @@
 import { keyValueStore } from '@/platform/keyValue';
+import { memoryKeyValue } from '@/platform/keyValue.memory';
 
 import { getArticulos, saveLocalArticulo } from '@/services/articles';
 import { getClientes } from '@/services/clients';
@@ -51,7 +52,7 @@ const pendingLine = (fields: Doc = {}) =>
 const KEY = 'local_orders';
 const store = (lines: unknown) => keyValueStore.setItem(KEY, JSON.stringify(lines));
 const stored = async (): Promise<Doc[]> => JSON.parse((await keyValueStore.getItem(KEY)) ?? 'null');
-const writeCount = () => jest.spyOn(keyValueStore, 'setItem').mock.calls.length;
+const writeCount = () => memoryKeyValue.writes();
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const byId = (lines: Doc[], id: unknown) => lines.find((l) => l.id === id);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -333,7 +334,7 @@ describe('createOrderLines', () => {
   test('a failed write stores no line of the order and reaches the caller', async () => {
     const before = [line()];
     await store(before);
-    jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('disco lleno'));
+    jest.spyOn(keyValueStore, 'updateItem').mockRejectedValueOnce(new Error('disco lleno'));
     await expect(createOrderLines('7', at, items)).rejects.toThrow('disco lleno');
     expect((await stored()).map((l) => l.id)).toEqual([before[0].id]);
   });

@@ -1,4 +1,5 @@
 import { keyValueStore } from '@/platform/keyValue';
+import { memoryKeyValue } from '@/platform/keyValue.memory';
 
 import { memoryFiles } from '@/platform/fileSystem.memory';
 import { installFakeFetch, type FakeReply, type RecordedRequest } from '@/test/fakeFetch';
@@ -47,7 +48,7 @@ const fromServer = (fields: Doc = {}) => cobro({ esLocal: false, sincronizado: t
 const KEY = 'local_cobros';
 const store = (payments: unknown) => keyValueStore.setItem(KEY, JSON.stringify(payments));
 const stored = async (): Promise<Doc[]> => JSON.parse((await keyValueStore.getItem(KEY)) ?? 'null');
-const writeCount = () => jest.spyOn(keyValueStore, 'setItem').mock.calls.length;
+const writeCount = () => memoryKeyValue.writes();
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 /** An upload's result: the counts given, zero elsewhere. */
@@ -180,7 +181,7 @@ describe('createCobro', () => {
   });
 
   test('a failed write reaches the caller', async () => {
-    jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(keyValueStore, 'updateItem').mockRejectedValueOnce(new Error('disk full'));
     await expect(createCobro(cobro())).rejects.toThrow('disk full');
   });
 });

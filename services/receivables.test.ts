@@ -1,4 +1,5 @@
 import { keyValueStore } from '@/platform/keyValue';
+import { memoryKeyValue } from '@/platform/keyValue.memory';
 
 import { installFakeFetch, type RecordedRequest } from '@/test/fakeFetch';
 import { wasLogged } from '@/test/logs';
@@ -78,9 +79,9 @@ describe('the display read', () => {
 
   test('nothing to purge writes nothing', async () => {
     await store([cxc()]);
-    const writes = jest.spyOn(keyValueStore, 'setItem').mock.calls.length;
+    const writes = memoryKeyValue.writes();
     await getCxcs();
-    expect(jest.spyOn(keyValueStore, 'setItem').mock.calls.length).toBe(writes);
+    expect(memoryKeyValue.writes()).toBe(writes);
   });
 
   test('two documents with one id are shown once, with the later values, newest first', async () => {
@@ -302,10 +303,10 @@ describe('syncPendingCxcs', () => {
   test('nothing pending sends and writes nothing', async () => {
     const http = installFakeFetch();
     await store([cxc(), cxc({ esLocal: false, sincronizado: false })]);
-    const writes = jest.spyOn(keyValueStore, 'setItem').mock.calls.length;
+    const writes = memoryKeyValue.writes();
     expect(await syncPendingCxcs()).toEqual(emptyUploadResult());
     expect(http.requests).toHaveLength(0);
-    expect(jest.spyOn(keyValueStore, 'setItem').mock.calls.length).toBe(writes);
+    expect(memoryKeyValue.writes()).toBe(writes);
     expect(wasLogged('[CXC] No pending CXCs to upload.')).toBe(true);
   });
 

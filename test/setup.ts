@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { memoryKeyChanges } from '@/platform/keyChanges.memory';
 import { memoryKeyValue } from '@/platform/keyValue.memory';
 
 import { resetLogs } from './logs';
@@ -27,6 +28,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   memoryKeyValue.reset();
+  memoryKeyChanges.reset();
   resetNetwork();
   resetLogs();
 });

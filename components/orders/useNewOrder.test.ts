@@ -423,11 +423,13 @@ describe('confirming', () => {
     await chooseCustomer(result);
     await add(result, 3);
     await add(result, 1);
-    const setItem = jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('disco lleno'));
+    const updateItem = jest
+      .spyOn(keyValueStore, 'updateItem')
+      .mockRejectedValueOnce(new Error('disco lleno'));
     try {
       await confirmAt(result, '2025-03-05T13:04:03.000Z');
     } finally {
-      setItem.mockRestore();
+      updateItem.mockRestore();
     }
     expect(memoryDialogs.last()).toMatchObject({
       title: 'Error',

@@ -1,9 +1,11 @@
 import { keyValueStore } from '@/platform/keyValue';
+import { memoryKeyChanges } from '@/platform/keyChanges.memory';
 import { memoryKeyValue } from '@/platform/keyValue.memory';
 
 import { cacheData } from './cache';
 import {
   keep,
+  onKeysChanged,
   readKey,
   readList,
   readShared,
@@ -23,17 +25,20 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('updateKey and updateList: the per-key queue', () => {
   test('two updates started together both land, each applied to the value the other left', async () => {
     await writeKey(KEY, [1]);
+    // The store holds the first update back, as a slow disk does.
+    const updateItem = keyValueStore.updateItem.bind(keyValueStore);
     let releaseFirst!: () => void;
-    const firstMayWrite = new Promise<void>((resolve) => (releaseFirst = resolve));
-
-    const first = updateList<number>(KEY, async (list) => {
-      await firstMayWrite;
-      return write([...list, 2]);
+    const firstMayRun = new Promise<void>((resolve) => (releaseFirst = resolve));
+    const calls = jest.spyOn(keyValueStore, 'updateItem').mockImplementationOnce(async (key, update) => {
+      await firstMayRun;
+      return updateItem(key, update);
     });
+
+    const first = updateList<number>(KEY, (list) => write([...list, 2]));
     const second = updateList<number>(KEY, (list) => write([...list, 3]));
     await settle();
     // The second waits for the first instead of reading the old value.
-    expect(await readList(KEY)).toEqual([1]);
+    expect(calls).toHaveBeenCalledTimes(1);
 
     releaseFirst();
     await Promise.all([first, second]);
@@ -65,7 +70,7 @@ describe('updateKey and updateList: the per-key queue', () => {
 
   test('a failing write leaves the stored value and does not block the key', async () => {
     await writeKey(KEY, [1]);
-    jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(keyValueStore, 'updateItem').mockRejectedValueOnce(new Error('disk full'));
     await expect(updateList<number>(KEY, (list) => write([...list, 2]))).rejects.toThrow('disk full');
     expect(await readList(KEY)).toEqual([1]);
     await updateList<number>(KEY, (list) => write([...list, 3]));
@@ -87,12 +92,18 @@ describe('updateKey and updateList: the per-key queue', () => {
   });
 
   test('keep() writes nothing and gives its result; other keys are not queued behind', async () => {
+    const updateItem = keyValueStore.updateItem.bind(keyValueStore);
     let release!: () => void;
-    const blocker = updateKey(
-      'other',
-      () => new Promise<ReturnType<typeof keep>>((r) => (release = () => r(keep()))),
-    );
+    const otherMayRun = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(keyValueStore, 'updateItem').mockImplementationOnce(async (key, update) => {
+      await otherMayRun;
+      return updateItem(key, update);
+    });
+    const blocker = updateKey('other', () => write(1));
+
+    const writes = memoryKeyValue.writes();
     await expect(updateKey(KEY, () => keep('seen'))).resolves.toBe('seen');
+    expect(memoryKeyValue.writes()).toBe(writes);
     expect(await keyValueStore.getItem(KEY)).toBeNull();
     release();
     await blocker;
@@ -143,5 +154,53 @@ describe('readShared', () => {
     await expect(readShared(KEY, asIs)).rejects.toThrow();
     await keyValueStore.setItem(KEY, '[1]');
     expect(await readShared(KEY, asIs)).toEqual([1]);
+  });
+});
+
+describe('onKeysChanged', () => {
+  test('tells this tab and the other tabs the keys of each committed write or removal, nothing else', async () => {
+    const heard: (readonly string[])[] = [];
+    const stop = onKeysChanged((keys) => heard.push(keys));
+
+    await writeKey(KEY, [1]);
+    await updateList<number>(KEY, (list) => write([...list, 2]));
+    await updateKey(KEY, () => keep());
+    await removeKeys([]);
+    await removeKeys([KEY, 'local_cobros']);
+    memoryKeyValue.refuseWrites(new Error('QuotaExceededError'));
+    await expect(writeKey(KEY, [3])).rejects.toThrow();
+    await expect(updateList<number>(KEY, (list) => write([...list, 4]))).rejects.toThrow();
+    stop();
+
+    const told = [[KEY], [KEY], [KEY, 'local_cobros']];
+    expect(heard).toEqual(told);
+    expect(memoryKeyChanges.announced()).toEqual(told);
+  });
+
+  test('hears the keys another tab wrote until stopped', async () => {
+    const heard: (readonly string[])[] = [];
+    const stop = onKeysChanged((keys) => heard.push(keys));
+    memoryKeyChanges.fromOtherTab(['local_orders']);
+    stop();
+    memoryKeyChanges.fromOtherTab(['local_cobros']);
+
+    expect(heard).toEqual([['local_orders']]);
+  });
+
+  test('a listener that throws fails no write, and the others still hear', async () => {
+    const heard: (readonly string[])[] = [];
+    const stops = [
+      onKeysChanged(() => {
+        throw new Error('pantalla rota');
+      }),
+      onKeysChanged((keys) => heard.push(keys)),
+    ];
+
+    await expect(updateList<number>(KEY, (list) => write([...list, 1]))).resolves.toBeUndefined();
+    memoryKeyChanges.fromOtherTab(['local_orders']);
+    for (const stop of stops) stop();
+
+    expect(await readList(KEY)).toEqual([1]);
+    expect(heard).toEqual([[KEY], ['local_orders']]);
   });
 });

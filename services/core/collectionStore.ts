@@ -1,16 +1,25 @@
 // The one place that parses and serialises what the services keep in the key-value
 // store. A key is read whole and written whole. `updateKey` applies a change to the
-// value as it stands at that moment, queued per key, so two changes to one key never
-// interleave and neither is lost. Never await the network inside an update: a change
-// is a short step over stored data; an upload reads, sends, then updates with its
-// own per-record outcome.
+// value as it stands at that moment in one uninterrupted step: the store reads and
+// writes the key at once (on the web in one IndexedDB transaction, so no other tab's
+// write comes between), and a tab's own updates of a key are queued in their order.
+// Neither of two changes to one key is then lost, whichever tab made them. A change is
+// synchronous and short, as it holds the key meanwhile: an upload reads, sends, then
+// updates with its own per-record outcome.
 //
 // `readShared` is the one read that is not the caller's own: it parses a key once and
 // hands every reader the same value until the stored text changes. It is for large
 // lists read far more often than written (the catalogues, read for names on every
 // order change); its readers only look and never change what they get.
+//
+// `onKeysChanged` tells which keys were written or removed through this module, in
+// this tab and (on the web) in the app's other tabs: names only, for counts to refresh.
+import { keyChanges } from '@/platform/keyChanges';
 import { keyValueStore } from '@/platform/keyValue';
 import { isStorageWriteError, type StorageWriteError } from '@/platform/keyValueFailure';
+import { createLogger } from '@/platform/logger';
+
+const log = createLogger('[Store]');
 
 export type StoredValue = unknown;
 
@@ -33,15 +42,21 @@ export async function readList<T = unknown>(key: string): Promise<T[]> {
 
 export async function writeKey(key: string, value: StoredValue): Promise<void> {
   shared.delete(key);
+  await noting(keyValueStore.setItem(key, JSON.stringify(value)));
+  changed([key]);
+}
+
+const watchers = new Set<StorageWriteError[]>();
+
+/** `write`, with a refusal also noted by every watch. */
+async function noting(write: Promise<void>): Promise<void> {
   try {
-    await keyValueStore.setItem(key, JSON.stringify(value));
+    await write;
   } catch (error) {
     if (isStorageWriteError(error)) for (const seen of watchers) seen.push(error);
     throw error;
   }
 }
-
-const watchers = new Set<StorageWriteError[]>();
 
 /**
  * Starts noting every write the store refuses, whoever made it and whether or not its
@@ -58,7 +73,45 @@ export function watchRefusedWrites(): () => StorageWriteError[] {
 
 export async function removeKeys(keys: readonly string[]): Promise<void> {
   for (const key of keys) shared.delete(key);
-  if (keys.length > 0) await keyValueStore.multiRemove([...keys]);
+  if (keys.length === 0) return;
+  await keyValueStore.multiRemove([...keys]);
+  changed(keys);
+}
+
+type KeysListener = (keys: readonly string[]) => void;
+const keysListeners = new Set<KeysListener>();
+let stopHearingOtherTabs: (() => void) | undefined;
+
+function tell(keys: readonly string[]) {
+  for (const listener of [...keysListeners]) {
+    try {
+      listener(keys);
+    } catch (error) {
+      log.warn('A listener of key changes failed:', error);
+    }
+  }
+}
+
+/** After a committed write or removal of `keys`: this tab's listeners, then the other tabs. */
+function changed(keys: readonly string[]) {
+  tell(keys);
+  keyChanges.announce(keys);
+}
+
+/**
+ * Calls `listener` with the keys of every write or removal made through this module once
+ * it is committed, in this tab or another tab of the app; the function given back stops
+ * it. Only names: a listener reads what it needs, and a failing one breaks no write.
+ */
+export function onKeysChanged(listener: KeysListener): () => void {
+  keysListeners.add(listener);
+  stopHearingOtherTabs ??= keyChanges.listen(tell);
+  return () => {
+    keysListeners.delete(listener);
+    if (keysListeners.size > 0) return;
+    stopHearingOtherTabs?.();
+    stopHearingOtherTabs = undefined;
+  };
 }
 
 // What `readShared` worked out from each key, with the text it came from. Only a read
@@ -111,26 +164,39 @@ function enqueue<R>(key: string, step: () => Promise<R>): Promise<R> {
 
 /**
  * Applies `change` to the current value of `key` in one uninterrupted step among the
- * updates of that key. `change` gets the parsed value (undefined when absent) and
- * gives the value to write, or `keep()` to write nothing. A failure of the read, the
- * change or the write reaches the caller and leaves the stored value as it was.
+ * writes of that key, in every tab. `change` gets the parsed value (undefined when
+ * absent) and gives the value to write, or `keep()` to write nothing; it is synchronous,
+ * as the step waits for nothing else. A failure of the read, the change or the write
+ * reaches the caller and leaves the stored value as it was.
  */
 export function updateKey<R = void>(
   key: string,
-  change: (current: StoredValue | undefined) => Promise<Outcome<R>> | Outcome<R>,
+  change: (current: StoredValue | undefined) => Outcome<R>,
   options: UpdateOptions = {},
 ): Promise<R | undefined> {
   return enqueue(key, async () => {
-    let current: StoredValue | undefined;
-    try {
-      current = await readKey(key);
-    } catch (error) {
-      if (!options.onUnreadable) throw error;
-      current = options.onUnreadable(error);
+    let outcome: Outcome<R> | undefined;
+    let text: string | undefined;
+    // Only the parse, the change and the serialisation run inside the store's step.
+    await noting(
+      keyValueStore.updateItem(key, (raw) => {
+        let current: StoredValue | undefined;
+        try {
+          current = raw === null ? undefined : JSON.parse(raw);
+        } catch (error) {
+          if (!options.onUnreadable) throw error;
+          current = options.onUnreadable(error);
+        }
+        outcome = change(current);
+        text = outcome.write === NO_CHANGE ? undefined : JSON.stringify(outcome.write);
+        return text;
+      }),
+    );
+    if (text !== undefined) {
+      shared.delete(key);
+      changed([key]);
     }
-    const outcome = await change(current);
-    if (outcome.write !== NO_CHANGE) await writeKey(key, outcome.write);
-    return outcome.result;
+    return outcome?.result;
   });
 }
 
@@ -149,7 +215,7 @@ export const keep = <R = void>(result?: R): Outcome<R> => ({ write: NO_CHANGE, r
 /** `updateKey` for a list: an absent key or a value that is not a list starts empty. */
 export function updateList<T, R = void>(
   key: string,
-  change: (current: T[]) => Promise<Outcome<R>> | Outcome<R>,
+  change: (current: T[]) => Outcome<R>,
   options: UpdateOptions = {},
 ): Promise<R | undefined> {
   return updateKey<R>(key, (current) => change(Array.isArray(current) ? (current as T[]) : []), options);
