@@ -1,5 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { keyValueStore } from '@/platform/keyValue';
+
 import { addPendingChange, setOnlineStatus } from '@/store/syncSlice';
 import { createTestStore, renderWithProviders } from '@/test/render';
 
@@ -36,5 +38,15 @@ describe('SyncStatus', () => {
       store.dispatch(addPendingChange({ tipo: 'nota' }));
     });
     expect(screen.getByText('Modo sin conexión 1 cambios pendientes')).toBeOnTheScreen();
+  });
+
+  test('offline, the count includes the orders and payments not yet uploaded', async () => {
+    const pending = { num: 'N1', esLocal: true, sincronizado: false };
+    await keyValueStore.setItem('local_orders', JSON.stringify([pending, pending]));
+    await keyValueStore.setItem('local_cobros', JSON.stringify([{ esLocal: true, sincronizado: false }]));
+    renderWithProviders(<SyncStatus />, {
+      store: createTestStore({ isOnline: false, pendingChanges: [change(1)] }),
+    });
+    expect(await screen.findByText('Modo sin conexión 3 cambios pendientes')).toBeOnTheScreen();
   });
 });

@@ -1,10 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { usePendingWork } from '@/components/tabs/usePendingWork';
 import { useAppSelector } from '@/store/hooks';
 
-/** A strip while a push runs, or while offline with the count of waiting changes. */
+/**
+ * A strip while a push runs, or while offline with the count of what waits: the pushed
+ * changes and the orders and payments not yet uploaded (nothing else fills the list).
+ */
 export function SyncStatus() {
   const { isSyncing, isOnline, pendingChanges } = useAppSelector((state) => state.sync);
+  const work = usePendingWork();
+  const waiting = pendingChanges.length + work.orders + work.payments;
 
   if (isSyncing) {
     return (
@@ -18,7 +24,7 @@ export function SyncStatus() {
     <View style={[styles.strip, styles.offline]}>
       <Text style={styles.text}>
         Modo sin conexión
-        {pendingChanges.length > 0 ? ` ${pendingChanges.length} cambios pendientes` : ''}
+        {waiting > 0 ? ` ${waiting} cambios pendientes` : ''}
       </Text>
     </View>
   );

@@ -45,7 +45,7 @@ test.each([
   ],
   [
     { amount: '10', reference: 'R1', observations: 'n'.repeat(1001), hasAccount: true },
-    'Las observaciones admite como máximo 1000 caracteres.',
+    'Las observaciones admiten como máximo 1000 caracteres.',
   ],
 ])('validation stops at the first failure in the form order, then the server limits: %j', (form, message) => {
   expect(validatePayment(form)).toBe(message);

@@ -7,7 +7,10 @@ import TabLayout from '@/routes/(tabs)/_layout';
 import OrdersLayout from '@/routes/(tabs)/orders/_layout';
 import NewOrder from '@/routes/(tabs)/orders/new';
 
+import { goOffline, goOnline } from '@/test/fakes/netinfo';
+
 import { getTabBarStyle } from './getTabBarStyle';
+import { useHideTabBar } from './useHideTabBar';
 
 // A phone with a home indicator, so the bar's height shows whether the inset is applied.
 jest.mock('react-native-safe-area-context', () => ({
@@ -94,5 +97,100 @@ describe('TabLayout', () => {
     await settle();
     expect(tabLabels()).toEqual(ALL_TABS);
     expect(barStyle()).toMatchObject({ height: 104, paddingBottom: 34 });
+  });
+});
+
+describe('what waits to be uploaded', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const line = (num: string, extra: object = {}) => ({
+    id: Math.random(),
+    num,
+    cod: 'A-1',
+    esLocal: true,
+    sincronizado: false,
+    ...extra,
+  });
+  const payment = (extra: object = {}) => ({
+    id: Math.random(),
+    esLocal: true,
+    sincronizado: false,
+    ...extra,
+  });
+
+  async function seed() {
+    // One order of three lines, one refused order, an uploaded order; two payments waiting, one refused.
+    await keyValueStore.setItem(
+      'local_orders',
+      JSON.stringify([
+        line('N1'),
+        line('N1'),
+        line('N1'),
+        line('N2', { uploadIssue: { kind: 'refused', message: 'No', at: '' } }),
+        line('N3', { esLocal: false, sincronizado: true }),
+      ]),
+    );
+    await keyValueStore.setItem(
+      'local_cobros',
+      JSON.stringify([
+        payment(),
+        payment({ uploadIssue: { kind: 'refused', message: 'No', at: '' } }),
+        payment({ sincronizado: true }),
+      ]),
+    );
+  }
+
+  const tab = (name: RegExp) => screen.getByRole('button', { name });
+  // The counts are taken a moment after a change, so a burst of writes is counted once.
+  const counted = () =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(400);
+    });
+
+  test('the Pedidos and CXC tabs carry the counts, refused ones included, as a badge and in their names', async () => {
+    await seed();
+    renderRouter(ROUTES, { initialUrl: '/' });
+    await counted();
+    expect(tab(/^Pedidos, 2 pendientes$/)).toHaveTextContent(/2/);
+    expect(tab(/^CXC, 2 pendientes$/)).toHaveTextContent(/2/);
+    expect(tab(/^Inicio, tab/)).toBeOnTheScreen();
+  });
+
+  test('a count follows a change of the collection, and at 0 the tab has its plain name', async () => {
+    await keyValueStore.setItem('local_cobros', JSON.stringify([payment()]));
+    renderRouter(ROUTES, { initialUrl: '/' });
+    await counted();
+    expect(tab(/^CXC, 1 pendiente$/)).toBeOnTheScreen();
+
+    const { discardCobro } = require('@/services/payments');
+    const [stored] = JSON.parse((await keyValueStore.getItem('local_cobros')) ?? '[]');
+    await act(async () => {
+      await discardCobro(stored);
+    });
+    await counted();
+    expect(tab(/^CXC, tab/)).toBeOnTheScreen();
+  });
+
+  test('offline, every tab shows the strip with the sum; a screen that hides the bar hides it too', async () => {
+    await seed();
+    // A stand-in for the new-order form: only its hiding of the bar matters here.
+    function FullHeight() {
+      useHideTabBar();
+      return <Text>a toda altura</Text>;
+    }
+    renderRouter({ ...ROUTES, '(tabs)/orders/new': FullHeight }, { initialUrl: '/' });
+    await counted();
+    expect(screen.queryByText(/^Sin conexión/)).not.toBeOnTheScreen();
+
+    act(goOffline);
+    expect(screen.getByText('Sin conexión · 4 pendientes por subir')).toBeOnTheScreen();
+    act(() => router.push('/orders/new'));
+    await settle();
+    expect(screen.queryByText(/^Sin conexión/)).not.toBeOnTheScreen();
+    act(() => router.back());
+    await settle();
+    expect(screen.getByText('Sin conexión · 4 pendientes por subir')).toBeOnTheScreen();
+    act(goOnline);
+    expect(screen.queryByText(/^Sin conexión/)).not.toBeOnTheScreen();
   });
 });

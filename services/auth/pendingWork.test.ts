@@ -1,7 +1,9 @@
 import { keyValueStore } from '@/platform/keyValue';
 import { STORAGE_KEYS } from '@/services/records';
 
-import { countPendingWork } from './pendingWork';
+import { waitFor } from '@testing-library/react-native';
+
+import { countPendingWork, type PendingWork, watchPendingWork } from './pendingWork';
 
 const line = (num: string, sincronizado: boolean, extra: object = {}) => ({
   id: Math.random(),
@@ -55,5 +57,34 @@ describe('countPendingWork', () => {
     await keyValueStore.setItem(STORAGE_KEYS.ORDERS, '{broken');
     await keyValueStore.setItem(STORAGE_KEYS.COBROS, '[{"esLocal":true}]');
     await expect(countPendingWork()).resolves.toEqual({ orders: 0, payments: 1 });
+  });
+});
+
+describe('watchPendingWork', () => {
+  test('tells the counts at once, again after each change of orders or payments, and stops when told', async () => {
+    const { createOrderLines } = require('@/services/orders');
+    const { createCobro } = require('@/services/payments');
+    const { writeKey } = require('@/services/core/collectionStore');
+    const told: PendingWork[] = [];
+    const stop = watchPendingWork((work) => told.push(work), 0);
+    await waitFor(() => expect(told).toEqual([{ orders: 0, payments: 0 }]));
+
+    await createOrderLines('01', new Date(), [
+      { cod: 'A-1', can: 1 },
+      { cod: 'A-2', can: 2 },
+    ]);
+    await waitFor(() => expect(told.at(-1)).toEqual({ orders: 1, payments: 0 }));
+    await createCobro({ inum: 1, cdoc: 'FAC', nmon: 5, cref: 'R' });
+    await waitFor(() => expect(told.at(-1)).toEqual({ orders: 1, payments: 1 }));
+    // Other keys do not count again.
+    const before = told.length;
+    await writeKey('local_clients', []);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(told).toHaveLength(before);
+
+    stop();
+    await createCobro({ inum: 2, cdoc: 'FAC', nmon: 5, cref: 'S' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(told).toHaveLength(before);
   });
 });

@@ -1,8 +1,8 @@
-// What sign-out would throw away: orders and payments taken on the device and not yet
-// uploaded. Sign-out removes every local collection, so the profile warns with these
-// counts before the representative confirms.
+// What waits on the device: orders and payments taken here and not yet uploaded,
+// refused ones included. The tabs show these counts, the offline strip their sum, and
+// sign-out (which removes every local collection) warns with them before it erases.
 import { createLogger } from '@/platform/logger';
-import { readList } from '@/services/core/collectionStore';
+import { onKeysChanged, readList } from '@/services/core/collectionStore';
 import { STORAGE_KEYS, type Cobro, type OrderLine, textOf } from '@/services/records';
 
 const log = createLogger('[AuthService]');
@@ -41,4 +41,51 @@ export async function countPendingWork(): Promise<PendingWork> {
     (payment) => typeof payment === 'object' && payment !== null && isPendingPayment(payment),
   ).length;
   return { orders: numbers.size, payments: pendingPayments };
+}
+
+const WATCHED: readonly string[] = [STORAGE_KEYS.ORDERS, STORAGE_KEYS.COBROS];
+
+/**
+ * Calls `listener` with the counts now and again after every change of the orders or
+ * payments (in this tab or, on the web, another), a burst of changes counted once.
+ * Gives what stops it.
+ */
+export function watchPendingWork(listener: (work: PendingWork) => void, settleMs = 150): () => void {
+  let isActive = true;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // One count at a time; a change during a count asks for one more after it.
+  let isCounting = false;
+  let isAskedAgain = false;
+  const count = async () => {
+    if (isCounting) {
+      isAskedAgain = true;
+      return;
+    }
+    isCounting = true;
+    try {
+      do {
+        isAskedAgain = false;
+        const work = await countPendingWork();
+        if (isActive) listener(work);
+      } while (isAskedAgain && isActive);
+    } finally {
+      isCounting = false;
+    }
+  };
+  const schedule = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = undefined;
+      void count();
+    }, settleMs);
+  };
+  const stop = onKeysChanged((keys) => {
+    if (keys.some((key) => WATCHED.includes(key))) schedule();
+  });
+  schedule();
+  return () => {
+    isActive = false;
+    if (timer !== undefined) clearTimeout(timer);
+    stop();
+  };
 }
