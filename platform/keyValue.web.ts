@@ -40,13 +40,16 @@ function updateIn(table: UseStore, key: string, update: (current: string | null)
         let thrown: { error: unknown } | undefined;
         const request = store.get(key);
         request.onsuccess = () => {
+          let next: string | undefined;
           try {
-            const next = update((request.result as string | undefined) ?? null);
-            if (next !== undefined) store.put(next, key);
+            next = update((request.result as string | undefined) ?? null);
           } catch (error) {
             thrown = { error };
             transaction.abort();
+            return;
           }
+          // A put that throws aborts the transaction: a refused write, not the updater's.
+          if (next !== undefined) store.put(next, key);
         };
         transaction.oncomplete = () => resolve();
         transaction.onabort = () => reject(thrown ? thrown.error : (transaction.error ?? request.error));

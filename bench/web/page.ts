@@ -101,6 +101,34 @@ async function run(apiUrl: string, progress: (text: string) => void) {
   progress(`${ORDER_ITEMS}-line order stored whole ${wholeOrder.toFixed(0)} ms`);
   measurements.push({ name: `${ORDER_ITEMS}-line order stored whole`, ms: wholeOrder, floorMs: ordersFloor });
 
+  // The same append to the stored orders both ways, taken in turns so both see the same
+  // machine: one readwrite transaction (what an update is) against the separate read
+  // and write an update was before. Only the update is timed; the collection is put back
+  // before each.
+  const orderLines = articles.map((articulo) => benchOrderLine(articulo, customer));
+  const appended = (text: string | null) =>
+    JSON.stringify([...(JSON.parse(text ?? '[]') as unknown[]), ...orderLines]);
+  const ways = {
+    oneStep: () => keyValueStore.updateItem(ORDERS, appended),
+    apart: async () => keyValueStore.setItem(ORDERS, appended(await keyValueStore.getItem(ORDERS))),
+  };
+  const times: Record<keyof typeof ways, number[]> = { oneStep: [], apart: [] };
+  for (let i = 0; i < 9; i += 1) {
+    for (const way of ['oneStep', 'apart'] as const) {
+      await keyValueStore.setItem(ORDERS, before);
+      const start = performance.now();
+      await ways[way]();
+      if (i > 0) times[way].push(performance.now() - start);
+    }
+  }
+  const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  progress(`${ORDER_ITEMS}-line append in one transaction ${median(times.oneStep).toFixed(0)} ms`);
+  measurements.push({
+    name: `${ORDER_ITEMS}-line append: one transaction vs get + set`,
+    ms: median(times.oneStep),
+    floorMs: median(times.apart),
+  });
+
   const storeOrder = async () => {
     await keyValueStore.setItem(ORDERS, before);
     const num = `01${Date.now()}`;
