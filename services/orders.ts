@@ -435,29 +435,9 @@ let isUploading = false;
 /** What a representative may change on a line the server refused. */
 export type LineCorrection = { id: OrderLine['id']; can?: number; ccho?: number; obs?: string };
 
-const CONTENT_FIELDS = [
-  'num',
-  'cod',
-  'can',
-  'pre',
-  'pvp',
-  'cli',
-  'ven',
-  'des',
-  'fecha',
-  'obs',
-  'com',
-  'ccho',
-  'dsco',
-  'cche',
-  'cayu',
-  'itip',
-  'estado',
-] as const;
-
 /** Whether two lines would send the same thing. */
-const sameUpload = (a: JsonRecord, b: JsonRecord) =>
-  CONTENT_FIELDS.every((field) => JSON.stringify(a[field]) === JSON.stringify(b[field]));
+const sameUpload = (a: OrderLine, b: OrderLine) =>
+  JSON.stringify(uploadBody(a, 'create')) === JSON.stringify(uploadBody(b, 'create'));
 
 /**
  * Puts lines not yet uploaded back as pending with the changes made to them: their

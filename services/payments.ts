@@ -202,22 +202,9 @@ const isTheOne = (ref: CobroRef) => (payment: Cobro) =>
 /** What a representative may change on a payment the server refused. */
 export type CobroCorrection = { nmon?: number; cref?: string; cobs?: string };
 
-const CONTENT_FIELDS = [
-  'inum',
-  'cdoc',
-  'ccli',
-  'cven',
-  'cusu',
-  'dfec',
-  'cobs',
-  'cref',
-  'cinf',
-  'nmon',
-  'imagen',
-] as const;
-
-const sameUpload = (a: JsonRecord, b: JsonRecord) =>
-  CONTENT_FIELDS.every((field) => JSON.stringify(a[field]) === JSON.stringify(b[field]));
+/** Whether two payments would send the same thing (the photo aside). */
+const sameUpload = (a: Cobro, b: Cobro) =>
+  JSON.stringify(uploadBody(a, undefined)) === JSON.stringify(uploadBody(b, undefined));
 
 /**
  * Puts a payment not yet uploaded back as pending with the changes made to it: its
