@@ -1,23 +1,16 @@
 // The correction of an order the server refused or did not confirm: each line's quantity,
 // discount and comment, with the entry rules of the new-order summary.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SheetFrame } from '@/components/cxc/SheetFrame';
 import { Glyph } from '@/components/ui/glyphs';
 import { COLORS } from '@/components/ui/theme';
-import { ORDER_LINE_LIMITS } from '@/config/fieldLimits';
 import { REFUSED_COLOR } from '@/services/orderStatus';
 import type { Order, OrderLine } from '@/services/records';
 
-import {
-  discountFrom,
-  discountText,
-  isQuantityText,
-  lineArticleName,
-  lineDiscount,
-  withPoint,
-} from './orderMath';
+import { discountText, lineArticleName, lineDiscount } from './orderMath';
+import { CommentEntry, DiscountEntry, QuantityEntry } from './LineEntries';
 import { filterNameOf, issuesOf, linesOf } from './ordersIndex';
 import type { LineDraft } from './useOrderRepair';
 
@@ -51,48 +44,18 @@ function LineEditor({
       <Text style={styles.lineName}>{name}</Text>
       <View style={styles.numbers}>
         <View style={styles.numberField}>
-          <Text style={styles.label}>{'Cantidad'.toUpperCase()}</Text>
-          <TextInput
-            aria-label={`Cantidad de ${name}`}
-            style={styles.entry}
-            keyboardType="decimal-pad"
-            placeholder="0"
-            placeholderTextColor={COLORS.text.placeholder}
+          <QuantityEntry
+            label="Cantidad"
+            name={`Cantidad de ${name}`}
             value={draft.can}
-            onChangeText={(typed) => {
-              const text = withPoint(typed);
-              if (isQuantityText(text)) onChange({ can: text });
-            }}
+            onChange={(text) => onChange({ can: text })}
           />
         </View>
         <View style={styles.numberField}>
-          <Text style={styles.label}>{'Descuento %'.toUpperCase()}</Text>
-          <TextInput
-            aria-label={`Descuento de ${name}`}
-            style={styles.entry}
-            keyboardType="numeric"
-            placeholder="0"
-            placeholderTextColor={COLORS.text.placeholder}
-            value={draft.ccho}
-            onChangeText={(typed) => {
-              const text = withPoint(typed);
-              if (discountFrom(text) !== undefined) onChange({ ccho: text });
-            }}
-          />
+          <DiscountEntry article={name} value={draft.ccho} onChange={(text) => onChange({ ccho: text })} />
         </View>
       </View>
-      <Text style={styles.label}>{'Comentario / Nota'.toUpperCase()}</Text>
-      <TextInput
-        aria-label={`Comentario de ${name}`}
-        style={[styles.entry, styles.comment]}
-        multiline
-        numberOfLines={2}
-        maxLength={ORDER_LINE_LIMITS.notes}
-        placeholder="Agregar una nota a este artículo..."
-        placeholderTextColor={COLORS.text.placeholder}
-        value={draft.obs}
-        onChangeText={(text) => onChange({ obs: text })}
-      />
+      <CommentEntry article={name} value={draft.obs} onChange={(text) => onChange({ obs: text })} />
     </View>
   );
 }
@@ -187,17 +150,6 @@ const styles = StyleSheet.create({
   lineName: { fontSize: 15, fontWeight: '600', color: COLORS.text.primary },
   numbers: { flexDirection: 'row', gap: 12 },
   numberField: { flex: 1 },
-  label: { fontSize: 11, fontWeight: '700', color: COLORS.text.secondary, marginTop: 8, marginBottom: 4 },
-  entry: {
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 15,
-    color: COLORS.text.primary,
-  },
-  comment: { minHeight: 56, textAlignVertical: 'top' },
   save: {
     marginTop: 4,
     height: 50,

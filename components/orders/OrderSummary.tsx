@@ -1,22 +1,13 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '@/components/ui/glyphs';
 import { IconButton } from '@/components/ui/IconButton';
 import { COLORS } from '@/components/ui/theme';
-import { ORDER_LINE_LIMITS } from '@/config/fieldLimits';
 import type { Articulo } from '@/services/records';
 
-import {
-  articleName,
-  discountFrom,
-  discountText,
-  isQuantityText,
-  lineAmount,
-  moneyText,
-  plainNumber,
-  withPoint,
-} from './orderMath';
+import { articleName, discountFrom, discountText, lineAmount, moneyText, plainNumber } from './orderMath';
+import { CommentEntry, DiscountEntry, QuantityEntry } from './LineEntries';
 import { stepStyles } from './stepStyles';
 import type { ItemChanges, NewOrderItem } from './useNewOrder';
 
@@ -41,46 +32,24 @@ function Editor({ item, updateItem }: { item: NewOrderItem; updateItem: OrderSum
     discountFrom(typedDiscount) === item.descuento ? typedDiscount : discountText(item.descuento);
   return (
     <View style={styles.editor}>
-      <Text style={styles.label}>{'Cantidad (Decimal)'.toUpperCase()}</Text>
-      <TextInput
-        aria-label={`Cantidad de ${name} en el pedido`}
-        style={styles.entry}
-        keyboardType="decimal-pad"
-        placeholder="0"
-        placeholderTextColor={COLORS.text.placeholder}
+      <QuantityEntry
+        label="Cantidad (Decimal)"
+        name={`Cantidad de ${name} en el pedido`}
         value={String(item.cantidad)}
-        onChangeText={(typed) => {
-          const text = withPoint(typed);
-          if (isQuantityText(text)) updateItem(id, { cantidad: text });
-        }}
+        onChange={(text) => updateItem(id, { cantidad: text })}
       />
-      <Text style={styles.label}>{'Descuento %'.toUpperCase()}</Text>
-      <TextInput
-        aria-label={`Descuento de ${name}`}
-        style={styles.entry}
-        keyboardType="numeric"
-        placeholder="0"
-        placeholderTextColor={COLORS.text.placeholder}
+      <DiscountEntry
+        article={name}
         value={shownDiscount}
-        onChangeText={(typed) => {
-          const text = withPoint(typed);
-          const discount = discountFrom(text);
-          if (discount === undefined) return;
+        onChange={(text, discount) => {
           setTypedDiscount(text);
           updateItem(id, { descuento: discount });
         }}
       />
-      <Text style={styles.label}>{'Comentario / Nota'.toUpperCase()}</Text>
-      <TextInput
-        aria-label={`Comentario de ${name}`}
-        style={[styles.entry, styles.comment]}
-        multiline
-        numberOfLines={2}
-        maxLength={ORDER_LINE_LIMITS.notes}
-        placeholder="Agregar una nota a este artículo..."
-        placeholderTextColor={COLORS.text.placeholder}
+      <CommentEntry
+        article={name}
         value={item.comentario}
-        onChangeText={(text) => updateItem(id, { comentario: text })}
+        onChange={(text) => updateItem(id, { comentario: text })}
       />
     </View>
   );
@@ -194,17 +163,6 @@ const styles = StyleSheet.create({
   itemAmount: { fontSize: 15, fontWeight: '700', color: COLORS.primary, marginHorizontal: 6 },
   delete: { width: 32, height: 32 },
   editor: { marginTop: 10 },
-  label: { fontSize: 11, fontWeight: '700', color: COLORS.text.secondary, marginTop: 8, marginBottom: 4 },
-  entry: {
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 15,
-    color: COLORS.text.primary,
-  },
-  comment: { minHeight: 56, textAlignVertical: 'top' },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   totalLabel: { fontSize: 15, color: COLORS.text.secondary },
   divider: { height: 1, backgroundColor: COLORS.border, marginTop: 12 },
