@@ -61,3 +61,30 @@ export async function readStorage(page: Page, key: string): Promise<unknown> {
     return raw;
   }
 }
+
+/** Every key the app keeps in its IndexedDB store with its text, to seed another device with. */
+export async function readAllStored(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    async ([database, table]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(database);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        // One transaction, so the keys and values are of one moment.
+        const store = db.transaction(table, 'readonly').objectStore(table);
+        const read = <T>(request: IDBRequest<T>) =>
+          new Promise<T>((resolve, reject) => {
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+        const [keys, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
+        return Object.fromEntries(keys.map((key, i) => [String(key), String(values[i])]));
+      } finally {
+        db.close();
+      }
+    },
+    [KEY_VALUE_DATABASE, KEY_VALUE_TABLE] as const,
+  );
+}

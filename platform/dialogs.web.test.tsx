@@ -29,6 +29,22 @@ describe('web dialog host', () => {
     expect(screen.queryByText('Eliminar pedido')).not.toBeOnTheScreen();
   });
 
+  test('a double tap runs the button once: a dialog already closed answers no press', () => {
+    const onUpload = jest.fn();
+    render(<DialogHost />);
+    show('Subir Pedidos Pendientes', '¿Desea continuar?', [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Sincronizar', onPress: onUpload },
+    ]);
+    const button = screen.getByRole('button', { name: 'Sincronizar' });
+    // Both presses reach the button before the closed dialog leaves the screen.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(onUpload).toHaveBeenCalledTimes(1);
+  });
+
   test('without buttons it offers a single "OK"', () => {
     render(<DialogHost />);
     show('Conectado', 'Tu conexión a Internet se ha restablecido.');

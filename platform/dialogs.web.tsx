@@ -26,6 +26,9 @@ export const showDialog: ShowDialog = (title, message, buttons) => {
 };
 
 function close(dialog: QueuedDialog, button?: DialogButton) {
+  // A second tap can land before the closed dialog leaves the screen; it must not run
+  // the button again (an upload started twice reports the second run as nothing to send).
+  if (!queue.some((d) => d.id === dialog.id)) return;
   publish(queue.filter((d) => d.id !== dialog.id));
   button?.onPress?.();
 }

@@ -209,6 +209,34 @@ describe('the receivables screen', () => {
     );
   });
 
+  test('a second press before the upload starts asks nothing more, so one upload gives one true report', async () => {
+    const server = installFakeFetch();
+    server.on('POST', '/cobros', (request) => ({ json: { ...(request.body as object), xxx: 1, id: 7 } }));
+    await show({
+      appinventario: 1,
+      payments: [{ id: 1, inum: 1, cdoc: 'FAC', nmon: 5, cref: 'R1', esLocal: true, sincronizado: false }],
+    });
+    const button = await screen.findByRole('button', { name: 'Subir cobros pendientes' });
+    // A quick double tap: both presses land before the question is drawn.
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(memoryDialogs.all().map((shown) => shown.title)).toEqual(['Subir Cobros Pendientes']);
+    act(() => memoryDialogs.press('Sincronizar'));
+
+    await waitFor(() => expect(memoryDialogs.last()?.title).toBe('Subida Completada'));
+    expect(memoryDialogs.all()).toMatchObject([
+      { title: 'Subida Completada', message: 'Se subieron 1 registros exitosamente.' },
+    ]);
+    expect(server.requestsTo('/cobros')).toHaveLength(1);
+    // After the report the button asks again.
+    act(() => memoryDialogs.press('OK'));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Subir cobros pendientes' })).not.toBeDisabled(),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Subir cobros pendientes' }));
+    expect(memoryDialogs.last()?.title).toBe('Subir Cobros Pendientes');
+  });
+
   test('cancelling the upload sends nothing', async () => {
     const server = installFakeFetch();
     await show({

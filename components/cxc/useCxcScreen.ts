@@ -162,6 +162,10 @@ export function useCxcScreen() {
     setSearch('');
   }, []);
 
+  // Set from the first press until the report: a second press meanwhile asks nothing,
+  // so a double tap cannot start a second upload, whose report would find nothing to send.
+  const uploadGuard = useRef(false);
+
   const runUpload = useCallback(async () => {
     setIsUploading(true);
     try {
@@ -173,22 +177,31 @@ export function useCxcScreen() {
       log.error('[CXC] Upload error', failure);
       showDialog('Error', 'Ocurrió un error inesperado al subir los datos.');
     } finally {
+      uploadGuard.current = false;
       if (isMounted.current) setIsUploading(false);
     }
   }, [onRefresh]);
 
   const uploadPending = useCallback(() => {
-    if (isUploading) return;
+    if (uploadGuard.current) return;
+    uploadGuard.current = true;
     try {
       showDialog(UPLOAD_QUESTION.title, UPLOAD_QUESTION.message, [
-        { text: 'Cancelar', style: 'cancel' },
+        {
+          text: 'Cancelar',
+          style: 'cancel',
+          onPress: () => {
+            uploadGuard.current = false;
+          },
+        },
         { text: 'Sincronizar', onPress: () => void runUpload() },
       ]);
     } catch (failure) {
+      uploadGuard.current = false;
       log.error('[CXC] Could not open the upload dialog', failure);
       showDialog('Error', 'No se pudo iniciar la sincronización.');
     }
-  }, [isUploading, runUpload]);
+  }, [runUpload]);
 
   return {
     search,

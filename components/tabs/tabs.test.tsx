@@ -1,10 +1,11 @@
 import { keyValueStore } from '@/platform/keyValue';
 import { router } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
 import TabLayout from '@/routes/(tabs)/_layout';
-import OrdersLayout from '@/routes/(tabs)/orders/_layout';
+// The whole module, so the layout's settings count as they do in the app.
+import * as ordersLayout from '@/routes/(tabs)/orders/_layout';
 import NewOrder from '@/routes/(tabs)/orders/new';
 
 import { goOffline, goOnline } from '@/test/fakes/netinfo';
@@ -26,7 +27,7 @@ const stub = (label: string) =>
 const ROUTES = {
   '(tabs)/_layout': TabLayout,
   '(tabs)/index': stub('home'),
-  '(tabs)/orders/_layout': OrdersLayout,
+  '(tabs)/orders/_layout': ordersLayout,
   '(tabs)/orders/index': stub('orders'),
   '(tabs)/orders/new': NewOrder,
   '(tabs)/stock/index': stub('stock'),
@@ -97,6 +98,21 @@ describe('TabLayout', () => {
     await settle();
     expect(tabLabels()).toEqual(ALL_TABS);
     expect(barStyle()).toMatchObject({ height: 104, paddingBottom: 34 });
+  });
+
+  test('opened on the new-order form, as a reload there does, Volver leads to the orders list', async () => {
+    renderRouter(ROUTES, { initialUrl: '/orders/new' });
+    await settle();
+    fireEvent.press(await screen.findByRole('button', { name: 'Volver' }));
+    await settle();
+    expect(screen.getByText('orders')).toBeOnTheScreen();
+    // The tab opens the list from elsewhere too, not the form again.
+    fireEvent.press(screen.getByRole('button', { name: /^Inicio, tab/ }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /^Pedidos, tab/ }));
+    await settle();
+    expect(screen.getByText('orders')).toBeOnTheScreen();
+    expect(screen.queryByText('Nuevo Pedido')).not.toBeOnTheScreen();
   });
 });
 
