@@ -343,6 +343,29 @@ describe('uploadPending', () => {
     const [order] = await storedOf(KINDS[0]);
     expect(order).toMatchObject({ sincronizado: false });
   });
+
+  test('a second upload asked while one runs waits for it, and never reads "nothing pending" meanwhile', async () => {
+    const events = loggingServer();
+    for (const kind of KINDS) await kind.create();
+
+    const [first, second] = await Promise.all([
+      uploadPending({ orders: true, payments: true }),
+      uploadPending({ payments: true, receivables: true }),
+    ]);
+    expect(first.orders).toMatchObject({ syncedItems: 1 });
+    expect(first.payments).toMatchObject({ synced: 1 });
+    // The second ran after the first: the payment was already sent, the document not yet.
+    expect(second.payments).toMatchObject({ synced: 0, failed: 0 });
+    expect(second.receivables).toMatchObject({ synced: 1 });
+    expect(events).toEqual([
+      '→ orders',
+      '← orders',
+      '→ payments',
+      '← payments',
+      '→ receivables',
+      '← receivables',
+    ]);
+  });
 });
 
 describe('uploadTotals', () => {

@@ -35,7 +35,19 @@ async function guarded<T>(run: () => Promise<T>, empty: () => T, name: string): 
   }
 }
 
-export async function uploadPending(kinds: UploadKinds): Promise<PendingUploadResult> {
+// The upload running now, if any. The services answer a call made during their own
+// upload with zeros, which a screen would read as "nothing pending" while records are
+// still on their way; a second caller here waits for the first instead, then sends
+// what is still pending.
+let running: Promise<unknown> = Promise.resolve();
+
+export function uploadPending(kinds: UploadKinds): Promise<PendingUploadResult> {
+  const next = running.then(() => uploadNow(kinds));
+  running = next.catch(() => undefined);
+  return next;
+}
+
+async function uploadNow(kinds: UploadKinds): Promise<PendingUploadResult> {
   const result: PendingUploadResult = {};
   if (kinds.orders) result.orders = await guarded(syncPendingOrders, emptyOrderUploadResult, 'Orders');
   if (kinds.receivables)
