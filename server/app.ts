@@ -16,6 +16,7 @@ import Fastify, {
 import type { ServerContext } from './context';
 import { type Db, wipeDatabase } from './db';
 import { FailureTable } from './failures';
+import { AnswerCache } from './http/answerCache';
 import { registerBodyParsers } from './http/bodies';
 import { HttpError } from './http/errors';
 import { authRoutes, LOCK_WINDOW_MS } from './routes/auth';
@@ -88,12 +89,14 @@ export async function buildServer(
     settings,
     loginFailures: new FailureTable(settings.loginMaxFailures, LOCK_WINDOW_MS),
     addressFailures: new FailureTable(settings.loginMaxFailuresPerAddress, LOCK_WINDOW_MS),
+    answers: new AnswerCache(db, settings.answerCacheBytes),
     syncLog: new SyncLog(db, {
       deviceBytes: settings.syncMaxDeviceBytes,
       companyBytes: settings.syncMaxCompanyBytes,
     }),
     reseed(kind = settings.seed) {
       wipeDatabase(db);
+      this.answers.clear();
       this.syncLog.forget();
       seedDatabase(db, kind, settings.demoUsers);
       this.loginFailures.clear();

@@ -160,6 +160,12 @@ CREATE TABLE sync_changes (
 );
 CREATE INDEX sync_changes_by_device ON sync_changes (company_id, device_id, id);
 CREATE INDEX sync_changes_by_company ON sync_changes (company_id, id);
+-- Moves with every write of a company's records, in the write's transaction, so a list
+-- answer kept for one version is never served once the data changed.
+CREATE TABLE data_versions (
+  company_id INTEGER PRIMARY KEY,
+  version INTEGER NOT NULL
+);
 `;
 
 /**
@@ -237,6 +243,8 @@ ALTER TABLE cxc ADD COLUMN idempotency_key TEXT;
 ALTER TABLE cxc ADD COLUMN idempotency_fingerprint TEXT;
 CREATE UNIQUE INDEX cxc_by_key ON cxc (company_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
 `),
+  // 2: the data version of each company, for the kept list answers.
+  (db) => db.exec('CREATE TABLE data_versions (company_id INTEGER PRIMARY KEY, version INTEGER NOT NULL)'),
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -290,9 +298,28 @@ export function openDatabase(dbPath: string): { db: Db; isNew: boolean } {
   return { db, isNew };
 }
 
-/** Removes every record, keeping the tables. */
+/** Removes every record, keeping the tables; the data versions move on rather than start again. */
 export function wipeDatabase(db: Db) {
   db.transaction(() => {
+    db.prepare(
+      `INSERT INTO data_versions (company_id, version) SELECT id, 1 FROM companies WHERE true
+       ON CONFLICT (company_id) DO UPDATE SET version = version + 1`,
+    ).run();
     for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
   })();
+}
+
+/** Moves the company's data version; called inside the write's transaction. */
+export function touchCompany(db: Db, companyId: number) {
+  db.prepare(
+    `INSERT INTO data_versions (company_id, version) VALUES (?, 1)
+     ON CONFLICT (company_id) DO UPDATE SET version = version + 1`,
+  ).run(companyId);
+}
+
+/** The company's data version; 0 before its first write. */
+export function dataVersion(db: Db, companyId: number): number {
+  const row = db.prepare('SELECT version FROM data_versions WHERE company_id = ?').get(companyId) as
+    { version: number } | undefined;
+  return row?.version ?? 0;
 }

@@ -35,6 +35,10 @@ export type Settings = {
   syncMaxDeviceBytes: number;
   /** Changes kept per company (all its devices together), in bytes. */
   syncMaxCompanyBytes: number;
+  /** Whether POST /pedidos/lote takes a whole order in one request. */
+  orderBatch: boolean;
+  /** Bytes of list answers kept ready to send, all encodings together. */
+  answerCacheBytes: number;
   logLevel: string;
   demoUsers: { full: DemoLogin; cobros: DemoLogin; existencia: DemoLogin };
 };
@@ -119,6 +123,8 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     syncMaxPushBytes: integer(env, 'VORNA_SYNC_MAX_PUSH_BYTES', MIB, 1024, 16 * MIB),
     syncMaxDeviceBytes: integer(env, 'VORNA_SYNC_MAX_DEVICE_BYTES', 8 * MIB, 1024, 1024 * MIB),
     syncMaxCompanyBytes: integer(env, 'VORNA_SYNC_MAX_COMPANY_BYTES', 64 * MIB, 1024, 16 * 1024 * MIB),
+    orderBatch: !['0', 'false', 'no', 'off'].includes(text(env, 'VORNA_ORDER_BATCH', '1').toLowerCase()),
+    answerCacheBytes: integer(env, 'VORNA_ANSWER_CACHE_BYTES', 256 * MIB, 0, 64 * 1024 * MIB),
     logLevel: text(env, 'VORNA_LOG', 'warn'),
     demoUsers: {
       full: demoLogin(env, 'VORNA_DEMO', DEFAULT_DEMO_USERS.full),

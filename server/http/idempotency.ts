@@ -17,9 +17,13 @@ const KEY = new RegExp(`^[\\x21-\\x7E]{1,${IDEMPOTENCY_KEY_MAX}}$`);
 
 /** The request's key, or null when it sends none; a malformed one is refused. */
 export function readIdempotencyKey(request: FastifyRequest): string | null {
-  const value = request.headers['idempotency-key'];
-  if (value === undefined) return null;
   // Node trims the value and joins a repeated header with ", ", which the pattern refuses.
+  return checkIdempotencyKey(request.headers['idempotency-key']);
+}
+
+/** A key as given (a header, or a line of an order upload), or null when none was. */
+export function checkIdempotencyKey(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
   if (typeof value !== 'string' || !KEY.test(value)) {
     throw badRequest('La cabecera Idempotency-Key no es válida');
   }

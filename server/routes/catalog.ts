@@ -17,8 +17,8 @@ export function checkCompanyQuery(query: Query, name: string) {
     throw badRequest(`El parámetro ${name} debe ser un número`);
 }
 
-export function catalogRoutes(app: FastifyInstance, { db }: ServerContext) {
-  app.get('/clientes', async (request) => {
+export function catalogRoutes(app: FastifyInstance, { db, answers }: ServerContext) {
+  app.get('/clientes', async (request, reply) => {
     const { companyId } = readScope(db, request);
     const query = request.query as Query;
     checkCompanyQuery(query, 'companyId');
@@ -26,12 +26,15 @@ export function catalogRoutes(app: FastifyInstance, { db }: ServerContext) {
     if (salesperson !== undefined && (typeof salesperson !== 'string' || salesperson.length > 20)) {
       throw badRequest('El parámetro salespersonId no es válido');
     }
-    const rows = salesperson
-      ? db
-          .prepare('SELECT * FROM clientes WHERE company_id = ? AND cven = ? ORDER BY ccod')
-          .all(companyId, salesperson)
-      : db.prepare('SELECT * FROM clientes WHERE company_id = ? ORDER BY ccod').all(companyId);
-    return (rows as ClienteRow[]).map(clienteAnswer);
+    const list = `clientes?${salesperson ?? ''}`;
+    return answers.send(request, reply, { list, companyId, salesperson: null }, () => {
+      const rows = salesperson
+        ? db
+            .prepare('SELECT * FROM clientes WHERE company_id = ? AND cven = ? ORDER BY ccod')
+            .all(companyId, salesperson)
+        : db.prepare('SELECT * FROM clientes WHERE company_id = ? ORDER BY ccod').all(companyId);
+      return (rows as ClienteRow[]).map(clienteAnswer);
+    });
   });
 
   app.get('/clientes/:id', async (request) => {
@@ -43,10 +46,12 @@ export function catalogRoutes(app: FastifyInstance, { db }: ServerContext) {
     return clienteAnswer(row as ClienteRow);
   });
 
-  app.get('/articulos', async (request) => {
+  app.get('/articulos', async (request, reply) => {
     const { companyId } = readScope(db, request);
-    const rows = db.prepare('SELECT * FROM articulos WHERE company_id = ? ORDER BY ccod').all(companyId);
-    return (rows as ArticuloRow[]).map(articuloAnswer);
+    return answers.send(request, reply, { list: 'articulos', companyId, salesperson: null }, () => {
+      const rows = db.prepare('SELECT * FROM articulos WHERE company_id = ? ORDER BY ccod').all(companyId);
+      return (rows as ArticuloRow[]).map(articuloAnswer);
+    });
   });
 
   app.get('/articulos/:id', async (request) => {
@@ -57,9 +62,11 @@ export function catalogRoutes(app: FastifyInstance, { db }: ServerContext) {
     return articuloAnswer(row as ArticuloRow);
   });
 
-  app.get('/cobros/cuentas', async (request) => {
+  app.get('/cobros/cuentas', async (request, reply) => {
     const { companyId } = readScope(db, request);
-    return db.prepare('SELECT ccod, cdet FROM cuentas WHERE company_id = ? ORDER BY ccod').all(companyId);
+    return answers.send(request, reply, { list: 'cuentas', companyId, salesperson: null }, () =>
+      db.prepare('SELECT ccod, cdet FROM cuentas WHERE company_id = ? ORDER BY ccod').all(companyId),
+    );
   });
 
   // Company-wide counters: orders are counted by order number, without deleted ones.

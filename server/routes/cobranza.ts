@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { PAYMENT_LIMITS, RECEIVABLE_LIMITS } from '../../config/fieldLimits';
 import type { ServerContext } from '../context';
+import { touchCompany } from '../db';
 import { badRequest, conflict, HttpError, notFound, unprocessable } from '../http/errors';
 import { fingerprintOf, readIdempotencyKey, replayOf, runUpload } from '../http/idempotency';
 import { readScope } from '../http/scope';
@@ -56,14 +57,16 @@ function imageRoot(request: FastifyRequest, publicUrl: string | null): string {
   return `${request.protocol}://${host}${COMPANY_ROOT}`;
 }
 
-export function cobranzaRoutes(app: FastifyInstance, { db, settings }: ServerContext) {
-  app.get('/cuentas-por-cobrar', async (request) => {
+export function cobranzaRoutes(app: FastifyInstance, { db, settings, answers }: ServerContext) {
+  app.get('/cuentas-por-cobrar', async (request, reply) => {
     const { companyId } = readScope(db, request);
     checkCompanyQuery(request.query as Record<string, string>, 'empresaId');
-    const rows = db
-      .prepare(`${cxcSelect} WHERE cxc.company_id = ? AND cxc.nsal <> 0 ORDER BY cxc.dfec DESC, cxc.xxx`)
-      .all(companyId);
-    return (rows as CxcRow[]).map(cxcAnswer);
+    return answers.send(request, reply, { list: 'cxc', companyId, salesperson: null }, () => {
+      const rows = db
+        .prepare(`${cxcSelect} WHERE cxc.company_id = ? AND cxc.nsal <> 0 ORDER BY cxc.dfec DESC, cxc.xxx`)
+        .all(companyId);
+      return (rows as CxcRow[]).map(cxcAnswer);
+    });
   });
 
   app.get('/cuentas-por-cobrar/:id', async (request) => {
@@ -141,22 +144,26 @@ export function cobranzaRoutes(app: FastifyInstance, { db, settings }: ServerCon
         key,
         fingerprint,
       );
+      touchCompany(db, scope.companyId);
       return { row: find() as CxcRow, isNew: true };
     });
     reply.code(result.isNew ? 201 : 200);
     return cxcAnswer(result.row);
   });
 
-  app.get('/cobros', async (request) => {
+  app.get('/cobros', async (request, reply) => {
     const scope = readScope(db, request);
     const root = imageRoot(request, settings.publicUrl);
-    const rows =
-      scope.salesperson === null
-        ? db.prepare(`${cobroSelect} WHERE company_id = ? ORDER BY dfec DESC, xxx`).all(scope.companyId)
-        : db
-            .prepare(`${cobroSelect} WHERE company_id = ? AND cven = ? ORDER BY dfec DESC, xxx`)
-            .all(scope.companyId, scope.salesperson);
-    return (rows as CobroRow[]).map((row) => cobroAnswer(row, root));
+    // The picture addresses name the host the client reached.
+    return answers.send(request, reply, { list: `cobros ${root}`, ...scope }, () => {
+      const rows =
+        scope.salesperson === null
+          ? db.prepare(`${cobroSelect} WHERE company_id = ? ORDER BY dfec DESC, xxx`).all(scope.companyId)
+          : db
+              .prepare(`${cobroSelect} WHERE company_id = ? AND cven = ? ORDER BY dfec DESC, xxx`)
+              .all(scope.companyId, scope.salesperson);
+      return (rows as CobroRow[]).map((row) => cobroAnswer(row, root));
+    });
   });
 
   // Base64 takes four characters for three bytes; leave room for the other fields.
@@ -270,6 +277,7 @@ export function cobranzaRoutes(app: FastifyInstance, { db, settings }: ServerCon
         toCents(nmon),
         doc.xxx,
       );
+      touchCompany(db, scope.companyId);
       return {
         row: db.prepare(`${cobroSelect} WHERE xxx = ?`).get(lastInsertRowid) as CobroRow,
         isNew: true,

@@ -228,3 +228,104 @@ test('the demo orders show every server state', async () => {
   const lines = await (await server.api('/pedidos')).json();
   expect(new Set(lines.map((l: { rep: number }) => l.rep))).toEqual(new Set([0, 1, 2, 3, 4, 5]));
 });
+
+describe('uploading a whole order at once', () => {
+  const sendOrder = (lines: unknown[], headers?: Record<string, string>) =>
+    server.api('/pedidos/lote', { method: 'POST', body: { lines }, headers });
+  const orderOf = (size: number, tag: string) => {
+    const num = newLine().num;
+    return Array.from({ length: size }, (_, i) => ({
+      ...line,
+      num,
+      can: i + 1,
+      idempotencyKey: `${tag}-${i}`,
+    }));
+  };
+  const storedOf = (num: string) =>
+    (
+      server.context.db.prepare('SELECT COUNT(*) AS n FROM pedidos WHERE num = ?').get(num) as {
+        n: number;
+      }
+    ).n;
+  const setFault = (fault: Record<string, unknown>) =>
+    fetch(`${server.origin}/__test__/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
+
+  test('stores every line and answers each as its own upload would, a retry with 200 and nothing more', async () => {
+    const order = orderOf(3, 'lote-a');
+    const response = await sendOrder(order);
+    expect(response.status).toBe(200);
+    const { lines } = await response.json();
+    expect(lines.map((l: { status: number }) => l.status)).toEqual([201, 201, 201]);
+    lines.forEach((answer: { line: Record<string, unknown> }, i: number) =>
+      expect(answer.line).toMatchObject({
+        num: order[i].num,
+        can: i + 1,
+        idempotencyKey: `lote-a-${i}`,
+        rep: 0,
+      }),
+    );
+    // The per-line path knows these lines by their keys.
+    const single = await post(order[1], { id_apk: '1', vendedor_apk: '01', 'Idempotency-Key': 'lote-a-1' });
+    expect(single.status).toBe(200);
+    expect(await single.json()).toEqual(lines[1].line);
+
+    const retry = await (await sendOrder(order)).json();
+    expect(retry.lines).toEqual(lines.map((l: object) => ({ ...l, status: 200 })));
+    expect(storedOf(order[0].num)).toBe(3);
+  });
+
+  test.each([
+    ['an unknown article', { cod: 'NO-EXISTE' }, 422],
+    ['a quantity of 0', { can: 0 }, 400],
+    ['a bad key', { idempotencyKey: 'con espacio' }, 400],
+    ['another salesperson', { ven: '03' }, 403],
+  ])('a line with %s stores none of the order and says which line failed', async (_name, changes, status) => {
+    const order = orderOf(3, `lote-mal-${sequence}`);
+    order[2] = { ...order[2], ...changes };
+    const response = await sendOrder(order);
+    expect(response.status).toBe(status);
+    const body = await response.json();
+    expect(body.lines.map((l: { status: number }) => l.status)).toEqual([424, 424, status]);
+    expect(body.lines[2].message).toEqual(expect.any(String));
+    expect(storedOf(order[0].num)).toBe(0);
+  });
+
+  test.each([
+    ['dropAfter', 3],
+    ['drop', 0],
+  ])(
+    'an order whose connection is cut (%s) is on the server whole or not at all, and its retry stores it once',
+    async (fault, kept) => {
+      const order = orderOf(3, `lote-${fault}`);
+      await setFault({ method: 'POST', path: '/pedidos/lote', [fault]: true, times: 1 });
+      await expect(sendOrder(order)).rejects.toThrow();
+      expect(storedOf(order[0].num)).toBe(kept);
+      const retry = await sendOrder(order);
+      expect(retry.status).toBe(200);
+      expect(storedOf(order[0].num)).toBe(3);
+    },
+  );
+
+  test.each([
+    ['no list', {}],
+    ['an empty list', { lines: [] }],
+    ['too many lines', { lines: Array.from({ length: 501 }, () => line) }],
+  ])('refuses %s', async (_name, body) => {
+    const response = await server.api('/pedidos/lote', { method: 'POST', body });
+    expect(response.status).toBe(400);
+  });
+
+  test('does not exist on a server set without it', async () => {
+    const plain = await startTestServer({ settings: { orderBatch: false } });
+    try {
+      const response = await plain.api('/pedidos/lote', { method: 'POST', body: { lines: [line] } });
+      expect(response.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});

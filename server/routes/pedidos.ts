@@ -7,9 +7,15 @@ import type { FastifyInstance } from 'fastify';
 
 import { ORDER_LINE_LIMITS as LIMITS } from '../../config/fieldLimits';
 import type { ServerContext } from '../context';
-import type { Db } from '../db';
-import { conflict, HttpError, notFound, unprocessable } from '../http/errors';
-import { fingerprintOf, readIdempotencyKey, replayOf, runUpload } from '../http/idempotency';
+import { type Db, touchCompany } from '../db';
+import { badRequest, conflict, HttpError, notFound, unprocessable } from '../http/errors';
+import {
+  checkIdempotencyKey,
+  fingerprintOf,
+  readIdempotencyKey,
+  replayOf,
+  runUpload,
+} from '../http/idempotency';
 import { readScope, type Scope } from '../http/scope';
 import {
   asBody,
@@ -86,7 +92,133 @@ function lineFields(body: Body) {
   };
 }
 
-export function pedidosRoutes(app: FastifyInstance, { db }: ServerContext) {
+type Upload = {
+  fields: ReturnType<typeof lineFields>;
+  /** The line as it will be stored, but for what the server fills in (null here). */
+  content: {
+    num: string;
+    cod: string;
+    can: number;
+    bac: number;
+    pre: number;
+    pvp: number;
+    cli: string;
+    ven: string | null;
+    des: string | null;
+    fecha: string | null;
+    usuario: string | null;
+    obs: string;
+    ccho: number;
+    cche: string;
+    cayu: number;
+    itip: number;
+    estado: number;
+  };
+  key: string | null;
+  fingerprint: string | null;
+};
+
+/** Checks an uploaded line; the fingerprint leaves out what the server fills in, so a retry matches. */
+function parseUpload(body: Body, key: string | null): Upload {
+  const fields = lineFields(body);
+  const num = requiredText(body, 'num', CODE);
+  const cod = requiredText(body, 'cod', CODE);
+  const can = requiredNumber(body, 'can', QUANTITY);
+  const pre = requiredNumber(body, 'pre', PRICE);
+  const cli = requiredText(body, 'cli', CODE);
+  const content = {
+    num,
+    cod,
+    can,
+    bac: fields.bac ?? can,
+    pre,
+    pvp: fields.pvp ?? pre,
+    cli,
+    ven: namedSalesperson(fields.ven),
+    des: fields.des || null,
+    fecha: fields.fecha ?? null,
+    usuario: fields.usuario ?? null,
+    obs: fields.obs ?? '',
+    ccho: fields.ccho ?? 0,
+    cche: fields.cche || 'APP',
+    cayu: fields.cayu ?? 1,
+    itip: fields.itip ?? 1,
+    estado: fields.estado ?? 1,
+  };
+  return { fields, content, key, fingerprint: key === null ? null : fingerprintOf(content) };
+}
+
+/** A line of an order upload carries its key in the body, as the headers are the request's. */
+function parseBatchLine(item: unknown): Upload {
+  const body = asBody(item);
+  return parseUpload(body, checkIdempotencyKey(body.idempotencyKey));
+}
+
+/** Stores a line, or finds the one it retries; runs inside the caller's transaction. */
+function storeLine(db: Db, scope: Scope, { fields, content, key, fingerprint }: Upload) {
+  const stored = (
+    key === null
+      ? db
+          .prepare('SELECT * FROM pedidos WHERE company_id = ? AND num = ? AND cod = ? ORDER BY xxx LIMIT 1')
+          .get(scope.companyId, content.num, content.cod)
+      : db
+          .prepare('SELECT * FROM pedidos WHERE company_id = ? AND idempotency_key = ?')
+          .get(scope.companyId, key)
+  ) as PedidoRow | undefined;
+  if (stored && scope.salesperson !== null && stored.ven !== scope.salesperson) {
+    throw conflict('Esa línea de pedido ya existe para otro vendedor');
+  }
+  if (stored) return { row: fingerprint === null ? stored : replayOf(stored, fingerprint), isNew: false };
+  const ven = salespersonFor(db, scope, fields.ven, 'ven');
+  const { cdet } = article(db, scope.companyId, content.cod);
+  checkCustomer(db, scope.companyId, content.cli);
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO pedidos (company_id, num, cod, can, bac, pre, pvp, cli, ven, des, fecha, usuario, obs, ccho,
+        cche, cayu, itip, estado, rep, idempotency_key, idempotency_fingerprint)
+       VALUES (@company_id, @num, @cod, @can, @bac, @pre, @pvp, @cli, @ven, @des, @fecha, @usuario, @obs, @ccho,
+        @cche, @cayu, @itip, @estado, 0, @idempotency_key, @idempotency_fingerprint)`,
+    )
+    .run({
+      ...content,
+      company_id: scope.companyId,
+      ven,
+      des: content.des ?? cdet,
+      fecha: content.fecha ?? new Date().toISOString(),
+      usuario: content.usuario ?? ven,
+      idempotency_key: key,
+      idempotency_fingerprint: fingerprint,
+    });
+  touchCompany(db, scope.companyId);
+  return {
+    row: db.prepare('SELECT * FROM pedidos WHERE xxx = ?').get(lastInsertRowid) as PedidoRow,
+    isNew: true,
+  };
+}
+
+type Attempt<T> = { ok: true; value: T } | { ok: false; error: HttpError };
+
+/** A refusal as a value, so that one line's refusal does not hide the others'. */
+function attempt<T>(work: () => T): Attempt<T> {
+  try {
+    return { ok: true, value: work() };
+  } catch (error) {
+    if (error instanceof HttpError) return { ok: false, error };
+    throw error;
+  }
+}
+
+class BatchRefused extends Error {
+  constructor(readonly items: Attempt<unknown>[]) {
+    super('Pedido rechazado');
+  }
+}
+
+/** Lines of one order upload; a larger order goes in several. */
+export const ORDER_BATCH_MAX_LINES = 500;
+const BATCH_BODY_BYTES = 4 * 1024 * 1024;
+
+export function pedidosRoutes(app: FastifyInstance, { db, settings, answers }: ServerContext) {
   const visible = (scope: Scope, id: number): PedidoRow => {
     const row = db
       .prepare('SELECT * FROM pedidos WHERE company_id = ? AND xxx = ?')
@@ -97,17 +229,19 @@ export function pedidosRoutes(app: FastifyInstance, { db }: ServerContext) {
   };
   const byId = db.prepare('SELECT * FROM pedidos WHERE xxx = ?');
 
-  app.get('/pedidos', async (request) => {
+  app.get('/pedidos', async (request, reply) => {
     const scope = readScope(db, request);
-    const rows =
-      scope.salesperson === null
-        ? db
-            .prepare('SELECT * FROM pedidos WHERE company_id = ? ORDER BY fecha DESC, xxx')
-            .all(scope.companyId)
-        : db
-            .prepare('SELECT * FROM pedidos WHERE company_id = ? AND ven = ? ORDER BY fecha DESC, xxx')
-            .all(scope.companyId, scope.salesperson);
-    return (rows as PedidoRow[]).map(pedidoAnswer);
+    return answers.send(request, reply, { list: 'pedidos', ...scope }, () => {
+      const rows =
+        scope.salesperson === null
+          ? db
+              .prepare('SELECT * FROM pedidos WHERE company_id = ? ORDER BY fecha DESC, xxx')
+              .all(scope.companyId)
+          : db
+              .prepare('SELECT * FROM pedidos WHERE company_id = ? AND ven = ? ORDER BY fecha DESC, xxx')
+              .all(scope.companyId, scope.salesperson);
+      return (rows as PedidoRow[]).map(pedidoAnswer);
+    });
   });
 
   app.get('/pedidos/:id', async (request) => {
@@ -117,78 +251,51 @@ export function pedidosRoutes(app: FastifyInstance, { db }: ServerContext) {
 
   app.post('/pedidos', async (request, reply) => {
     const scope = readScope(db, request);
-    const body = asBody(request.body);
-    const fields = lineFields(body);
-    const num = requiredText(body, 'num', CODE);
-    const cod = requiredText(body, 'cod', CODE);
-    const can = requiredNumber(body, 'can', QUANTITY);
-    const pre = requiredNumber(body, 'pre', PRICE);
-    const cli = requiredText(body, 'cli', CODE);
-    // The line as it will be stored, but for what the server fills in from the device, the
-    // catalogue or the clock (null here), so that a retry gives the same fingerprint.
-    const content = {
-      num,
-      cod,
-      can,
-      bac: fields.bac ?? can,
-      pre,
-      pvp: fields.pvp ?? pre,
-      cli,
-      ven: namedSalesperson(fields.ven),
-      des: fields.des || null,
-      fecha: fields.fecha ?? null,
-      usuario: fields.usuario ?? null,
-      obs: fields.obs ?? '',
-      ccho: fields.ccho ?? 0,
-      cche: fields.cche || 'APP',
-      cayu: fields.cayu ?? 1,
-      itip: fields.itip ?? 1,
-      estado: fields.estado ?? 1,
-    };
-    const key = readIdempotencyKey(request);
-    const fingerprint = key === null ? null : fingerprintOf(content);
-
-    const result = runUpload(db, () => {
-      const stored = (
-        key === null
-          ? db
-              .prepare(
-                'SELECT * FROM pedidos WHERE company_id = ? AND num = ? AND cod = ? ORDER BY xxx LIMIT 1',
-              )
-              .get(scope.companyId, num, cod)
-          : db
-              .prepare('SELECT * FROM pedidos WHERE company_id = ? AND idempotency_key = ?')
-              .get(scope.companyId, key)
-      ) as PedidoRow | undefined;
-      if (stored && scope.salesperson !== null && stored.ven !== scope.salesperson) {
-        throw conflict('Esa línea de pedido ya existe para otro vendedor');
-      }
-      if (stored) return { row: fingerprint === null ? stored : replayOf(stored, fingerprint), isNew: false };
-      const ven = salespersonFor(db, scope, fields.ven, 'ven');
-      const { cdet } = article(db, scope.companyId, cod);
-      checkCustomer(db, scope.companyId, cli);
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO pedidos (company_id, num, cod, can, bac, pre, pvp, cli, ven, des, fecha, usuario, obs, ccho,
-            cche, cayu, itip, estado, rep, idempotency_key, idempotency_fingerprint)
-           VALUES (@company_id, @num, @cod, @can, @bac, @pre, @pvp, @cli, @ven, @des, @fecha, @usuario, @obs, @ccho,
-            @cche, @cayu, @itip, @estado, 0, @idempotency_key, @idempotency_fingerprint)`,
-        )
-        .run({
-          ...content,
-          company_id: scope.companyId,
-          ven,
-          des: content.des ?? cdet,
-          fecha: content.fecha ?? new Date().toISOString(),
-          usuario: content.usuario ?? ven,
-          idempotency_key: key,
-          idempotency_fingerprint: fingerprint,
-        });
-      return { row: byId.get(lastInsertRowid) as PedidoRow, isNew: true };
-    });
+    const upload = parseUpload(asBody(request.body), readIdempotencyKey(request));
+    const result = runUpload(db, () => storeLine(db, scope, upload));
     reply.code(result.isNew ? 201 : 200);
     return pedidoAnswer(result.row);
   });
+
+  // All lines of one order in one transaction: a cut upload is on the server whole or not
+  // at all. Each line is answered as its own upload would be; when any is refused nothing
+  // is stored and the others say so, so the device can send them again without it.
+  if (settings.orderBatch) {
+    app.post('/pedidos/lote', { bodyLimit: BATCH_BODY_BYTES }, async (request, reply) => {
+      const scope = readScope(db, request);
+      const given = asBody(request.body).lines;
+      if (!Array.isArray(given) || given.length === 0) throw badRequest('El campo lines debe ser una lista');
+      if (given.length > ORDER_BATCH_MAX_LINES) {
+        throw badRequest(`Se admiten como máximo ${ORDER_BATCH_MAX_LINES} líneas por envío`);
+      }
+      const uploads = given.map((item) => attempt(() => parseBatchLine(item)));
+      let stored: { row: PedidoRow; isNew: boolean }[];
+      try {
+        stored = runUpload(db, () => {
+          const results = uploads.map((upload) =>
+            upload.ok ? attempt(() => storeLine(db, scope, upload.value)) : upload,
+          );
+          // Thrown so that the transaction rolls back whatever was stored before the refusal.
+          if (results.some((item) => !item.ok)) throw new BatchRefused(results);
+          return results.map((item) => (item as { value: { row: PedidoRow; isNew: boolean } }).value);
+        });
+      } catch (error) {
+        if (!(error instanceof BatchRefused)) throw error;
+        const lines = error.items.map((item) =>
+          item.ok
+            ? { status: 424, message: 'No se guardó: otra línea del pedido fue rechazada' }
+            : { status: item.error.statusCode, message: item.error.message },
+        );
+        const first = error.items.find((item) => !item.ok);
+        const status = first && !first.ok ? first.error.statusCode : 422;
+        reply.code(status);
+        return { message: 'El pedido no se guardó: una de sus líneas fue rechazada', lines };
+      }
+      return {
+        lines: stored.map(({ row, isNew }) => ({ status: isNew ? 201 : 200, line: pedidoAnswer(row) })),
+      };
+    });
+  }
 
   app.patch('/pedidos/:id', async (request) => {
     const scope = readScope(db, request);
@@ -219,6 +326,7 @@ export function pedidosRoutes(app: FastifyInstance, { db }: ServerContext) {
           ven = @ven, des = @des, fecha = @fecha, obs = @obs, ccho = @ccho, cche = @cche, cayu = @cayu, itip = @itip,
           estado = @estado WHERE xxx = @xxx`,
       ).run(next);
+      touchCompany(db, scope.companyId);
       return byId.get(id) as PedidoRow;
     })();
     return pedidoAnswer(row);
@@ -234,6 +342,7 @@ export function pedidosRoutes(app: FastifyInstance, { db }: ServerContext) {
         throw conflict('El pedido ya fue procesado en la empresa y no se puede eliminar');
       }
       db.prepare('UPDATE pedidos SET rep = 2 WHERE xxx = ?').run(id);
+      touchCompany(db, scope.companyId);
       return byId.get(id) as PedidoRow;
     })();
     return pedidoAnswer(row);
