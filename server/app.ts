@@ -87,8 +87,8 @@ export async function buildServer(
   const context: ServerContext = {
     db,
     settings,
-    loginFailures: new FailureTable(settings.loginMaxFailures, LOCK_WINDOW_MS),
-    addressFailures: new FailureTable(settings.loginMaxFailuresPerAddress, LOCK_WINDOW_MS),
+    loginFailures: new FailureTable(db, 'usuario', settings.loginMaxFailures, LOCK_WINDOW_MS),
+    addressFailures: new FailureTable(db, 'direccion', settings.loginMaxFailuresPerAddress, LOCK_WINDOW_MS),
     answers: new AnswerCache(db, settings.answerCacheBytes),
     syncLog: new SyncLog(db, {
       deviceBytes: settings.syncMaxDeviceBytes,
@@ -97,7 +97,6 @@ export async function buildServer(
     reseed(kind = settings.seed) {
       wipeDatabase(db);
       this.answers.clear();
-      this.syncLog.forget();
       seedDatabase(db, kind, settings.demoUsers);
       this.loginFailures.clear();
       this.addressFailures.clear();

@@ -8,6 +8,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { SYNC_USAGE_FROM_ROWS } from './syncLog';
+
 export type Db = Database.Database;
 
 /** The current schema, as a new file gets it. */
@@ -166,6 +168,22 @@ CREATE TABLE data_versions (
   company_id INTEGER PRIMARY KEY,
   version INTEGER NOT NULL
 );
+-- Failed sign-ins per user name or client address, shared by every server process.
+CREATE TABLE login_failures (
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  since INTEGER NOT NULL,
+  keep INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (kind, key)
+);
+-- Bytes of kept change pushes per company and device; device "" is the company's total.
+CREATE TABLE sync_usage (
+  company_key INTEGER NOT NULL,
+  device_id TEXT NOT NULL,
+  bytes INTEGER NOT NULL,
+  PRIMARY KEY (company_key, device_id)
+);
 `;
 
 /**
@@ -243,8 +261,31 @@ ALTER TABLE cxc ADD COLUMN idempotency_key TEXT;
 ALTER TABLE cxc ADD COLUMN idempotency_fingerprint TEXT;
 CREATE UNIQUE INDEX cxc_by_key ON cxc (company_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
 `),
-  // 2: the data version of each company, for the kept list answers.
-  (db) => db.exec('CREATE TABLE data_versions (company_id INTEGER PRIMARY KEY, version INTEGER NOT NULL)'),
+  // 2: the data version of each company, for the kept list answers; failed sign-ins,
+  // and the byte counts of kept pushes, which lived in each process's memory.
+  (db) => {
+    db.exec(`
+CREATE TABLE data_versions (company_id INTEGER PRIMARY KEY, version INTEGER NOT NULL);
+CREATE TABLE login_failures (
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  since INTEGER NOT NULL,
+  keep INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (kind, key)
+);
+CREATE TABLE sync_usage (
+  company_key INTEGER NOT NULL,
+  device_id TEXT NOT NULL,
+  bytes INTEGER NOT NULL,
+  PRIMARY KEY (company_key, device_id)
+);
+`);
+    // The oldest files have no change log yet.
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sync_changes'").get()) {
+      db.exec(SYNC_USAGE_FROM_ROWS);
+    }
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -270,6 +311,7 @@ function migrate(db: Db) {
 }
 
 const TABLES = [
+  'sync_usage',
   'sync_changes',
   'images',
   'cobros',

@@ -1,22 +1,31 @@
 // Failed sign-ins counted per key (a user name, a client address) within a window from
-// the first failure; a key that reaches the limit is locked for the rest of it. Keys are
-// chosen by callers, so the table is bounded; to make room it drops, in this order,
-// finished windows, keys not locked, then locked keys not marked to keep. A key marked
-// to keep (a real user's name) is never dropped while locked, so flooding the table
-// with made-up names cannot unlock it.
-type Entry = { count: number; since: number; keep: boolean };
+// the first failure; a key that reaches the limit is locked for the rest of it. They are
+// kept in the database, so a restart does not unlock anyone and every server process on
+// the same database shares one lockout. Keys are chosen by callers, so the table is
+// bounded per kind; to make room it drops, in this order, finished windows, keys not
+// locked, then locked keys not marked to keep. A key marked to keep (a real user's name)
+// is never dropped while locked, so flooding the table with made-up names cannot unlock it.
+import type { Db } from './db';
+
+export type FailureKind = 'usuario' | 'direccion';
+
+type Entry = { count: number; since: number; keep: number };
 
 export class FailureTable {
-  private readonly entries = new Map<string, Entry>();
-
   constructor(
+    private readonly db: Db,
+    private readonly kind: FailureKind,
     private readonly limit: number,
     private readonly windowMs: number,
     private readonly capacity = 10000,
   ) {}
 
-  get size() {
-    return this.entries.size;
+  get size(): number {
+    return (
+      this.db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE kind = ?').get(this.kind) as {
+        n: number;
+      }
+    ).n;
   }
 
   isLocked(key: string, now: number): boolean {
@@ -24,29 +33,41 @@ export class FailureTable {
     return entry !== undefined && entry.count >= this.limit;
   }
 
+  /** Counts a failure in one write transaction, so two processes never lose one. */
   fail(key: string, now: number, keep = false) {
-    let entry = this.current(key, now);
-    if (!entry) {
-      if (this.entries.size >= this.capacity) this.makeRoom(now);
-      entry = { count: 0, since: now, keep };
-      this.entries.set(key, entry);
-    }
-    entry.count++;
-    entry.keep ||= keep;
+    this.db
+      .transaction(() => {
+        const entry = this.current(key, now);
+        if (entry) {
+          this.db
+            .prepare(
+              'UPDATE login_failures SET count = count + 1, keep = max(keep, ?) WHERE kind = ? AND key = ?',
+            )
+            .run(keep ? 1 : 0, this.kind, key);
+          return;
+        }
+        if (this.size >= this.capacity) this.makeRoom(now);
+        this.db
+          .prepare('INSERT INTO login_failures (kind, key, count, since, keep) VALUES (?, ?, 1, ?, ?)')
+          .run(this.kind, key, now, keep ? 1 : 0);
+      })
+      .immediate();
   }
 
   forget(key: string) {
-    this.entries.delete(key);
+    this.db.prepare('DELETE FROM login_failures WHERE kind = ? AND key = ?').run(this.kind, key);
   }
 
   clear() {
-    this.entries.clear();
+    this.db.prepare('DELETE FROM login_failures WHERE kind = ?').run(this.kind);
   }
 
   private current(key: string, now: number): Entry | undefined {
-    const entry = this.entries.get(key);
+    const entry = this.db
+      .prepare('SELECT count, since, keep FROM login_failures WHERE kind = ? AND key = ?')
+      .get(this.kind, key) as Entry | undefined;
     if (entry && now - entry.since > this.windowMs) {
-      this.entries.delete(key);
+      this.forget(key);
       return undefined;
     }
     return entry;
@@ -55,17 +76,17 @@ export class FailureTable {
   /** Drops down to nine tenths of the capacity, so the scan runs once per many new keys. */
   private makeRoom(now: number) {
     const target = Math.floor(this.capacity * 0.9);
-    const passes: ((entry: Entry) => boolean)[] = [
-      (entry) => now - entry.since > this.windowMs,
-      (entry) => entry.count < this.limit,
-      (entry) => !entry.keep,
-    ];
+    // Oldest first failure first.
+    const passes = [`since < ${now - this.windowMs}`, `count < ${this.limit}`, 'keep = 0'];
     for (const droppable of passes) {
-      // Map order is first-failure order, so the oldest go first.
-      for (const [key, entry] of this.entries) {
-        if (this.entries.size <= target) return;
-        if (droppable(entry)) this.entries.delete(key);
-      }
+      const excess = this.size - target;
+      if (excess <= 0) return;
+      this.db
+        .prepare(
+          `DELETE FROM login_failures WHERE kind = ? AND key IN (SELECT key FROM login_failures
+           WHERE kind = ? AND ${droppable} ORDER BY since, key LIMIT ?)`,
+        )
+        .run(this.kind, this.kind, excess);
     }
   }
 }

@@ -171,8 +171,14 @@ describe('the lockout holds under a flood of failed sign-ins', () => {
 
   test('made-up names that overflow the table never unlock a locked user', async () => {
     const capacity = 8;
-    flooded.context.loginFailures = new FailureTable(3, LOCK_WINDOW_MS, capacity);
-    flooded.context.addressFailures = new FailureTable(1000, LOCK_WINDOW_MS);
+    flooded.context.loginFailures = new FailureTable(
+      flooded.context.db,
+      'usuario',
+      3,
+      LOCK_WINDOW_MS,
+      capacity,
+    );
+    flooded.context.addressFailures = new FailureTable(flooded.context.db, 'direccion', 1000, LOCK_WINDOW_MS);
     for (let i = 0; i < 3; i++) await signIn('demo', 'mal', '10.0.0.1');
     // More locked made-up names than the table holds, so that it must drop locks to make room.
     for (let i = 0; i < 10; i++) for (let j = 0; j < 3; j++) await signIn(`bloqueado${i}`, 'mal', '10.0.0.1');
@@ -185,8 +191,8 @@ describe('the lockout holds under a flood of failed sign-ins', () => {
   }, 30000);
 
   test('failures from one address lock that address whatever names it tries, and no other', async () => {
-    flooded.context.loginFailures = new FailureTable(3, LOCK_WINDOW_MS);
-    flooded.context.addressFailures = new FailureTable(4, LOCK_WINDOW_MS);
+    flooded.context.loginFailures = new FailureTable(flooded.context.db, 'usuario', 3, LOCK_WINDOW_MS);
+    flooded.context.addressFailures = new FailureTable(flooded.context.db, 'direccion', 4, LOCK_WINDOW_MS);
     for (let i = 0; i < 4; i++) expect((await signIn(`nombre${i}`, 'mal', '10.0.0.7')).status).toBe(401);
     const locked = await signIn('cobros', 'cobros1234', '10.0.0.7');
     expect(locked.status).toBe(429);
