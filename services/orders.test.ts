@@ -358,8 +358,9 @@ describe('syncPendingOrders', () => {
     await store([...order, other, line()]);
 
     expect(await syncPendingOrders()).toEqual(counts({ syncedFiles: 2, syncedItems: 4 }));
-    // The whole-order path is asked for once; its 404 holds for the second order too.
+    // Both orders ask for the whole-order path at once; its 404 sends every line on its own.
     expect(http.requests.map((r) => r.path.replace(/^.*\/api/, ''))).toEqual([
+      '/pedidos/lote',
       '/pedidos/lote',
       '/pedidos',
       '/pedidos',

@@ -718,6 +718,8 @@ type Attempt = { outcome: LineOutcome } | { error: unknown };
 
 /** Lines of one order sent together; a larger order goes in several requests. */
 const ORDER_BATCH_LINES = 200;
+/** Orders under way at once. */
+const ORDERS_AT_ONCE = 4;
 
 /** The new lines (not deleted) grouped by order number, in the order they were made. */
 function ordersToCreate(lines: OrderLine[]): OrderLine[][] {
@@ -901,23 +903,26 @@ export async function syncPendingOrders(): Promise<OrderUploadResult> {
     const isWorking = (line: OrderLine) => working.some((candidate) => candidate.id === line.id);
 
     // New lines go an order at a time where the server takes that, the rest one by one.
+    // A few orders at once, as each waits mostly on the link's round trip.
     const sentWithOrder = new Set<OrderLine>();
-    if (!orderPathMissing()) {
-      for (const order of ordersToCreate(pending)) {
+    const queue = ordersToCreate(pending);
+    const sendOrders = async () => {
+      for (let order = queue.shift(); order && !orderPathMissing(); order = queue.shift()) {
         const lines = order.filter(isWorking);
         if (lines.length === 0) continue;
         const attempts = await uploadOrder(lines);
         if (attempts === 'missing') {
           log.info('[Orders] The server takes no whole orders; sending lines one by one.');
           markOrderPathMissing();
-          break;
+          return;
         }
         lines.forEach((line, index) => {
           sentWithOrder.add(line);
           settle(line, attempts[index]);
         });
       }
-    }
+    };
+    await Promise.all(Array.from({ length: ORDERS_AT_ONCE }, sendOrders));
     for (const line of pending) {
       if (sentWithOrder.has(line) || !isWorking(line)) continue;
       let attempt: Attempt;
