@@ -22,11 +22,9 @@ export function readIdempotencyKey(request: FastifyRequest): string | null {
 }
 
 /** A key as given (a header, or a line of an order upload), or null when none was. */
-export function checkIdempotencyKey(value: unknown): string | null {
+export function checkIdempotencyKey(value: unknown, name = 'La cabecera Idempotency-Key'): string | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string' || !KEY.test(value)) {
-    throw badRequest('La cabecera Idempotency-Key no es válida');
-  }
+  if (typeof value !== 'string' || !KEY.test(value)) throw badRequest(`${name} no es válida`);
   return value;
 }
 

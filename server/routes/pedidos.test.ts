@@ -291,6 +291,9 @@ describe('uploading a whole order at once', () => {
     const body = await response.json();
     expect(body.lines.map((l: { status: number }) => l.status)).toEqual([424, 424, status]);
     expect(body.lines[2].message).toEqual(expect.any(String));
+    if ('idempotencyKey' in changes) {
+      expect(body.lines[2].message).toBe('La clave idempotencyKey de la línea no es válida');
+    }
     expect(storedOf(order[0].num)).toBe(0);
   });
 

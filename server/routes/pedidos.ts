@@ -151,7 +151,7 @@ function parseUpload(body: Body, key: string | null): Upload {
 /** A line of an order upload carries its key in the body, as the headers are the request's. */
 function parseBatchLine(item: unknown): Upload {
   const body = asBody(item);
-  return parseUpload(body, checkIdempotencyKey(body.idempotencyKey));
+  return parseUpload(body, checkIdempotencyKey(body.idempotencyKey, 'La clave idempotencyKey de la línea'));
 }
 
 /** Stores a line, or finds the one it retries; runs inside the caller's transaction. */
