@@ -94,12 +94,12 @@ export async function buildServer(
       deviceBytes: settings.syncMaxDeviceBytes,
       companyBytes: settings.syncMaxCompanyBytes,
     }),
-    reseed(kind = settings.seed) {
-      wipeDatabase(db);
+    async reseed(kind = settings.seed) {
+      await wipeDatabase(db);
       this.answers.clear();
-      seedDatabase(db, kind, settings.demoUsers);
-      this.loginFailures.clear();
-      this.addressFailures.clear();
+      await seedDatabase(db, kind, settings.demoUsers);
+      await this.loginFailures.clear();
+      await this.addressFailures.clear();
     },
   };
 

@@ -16,5 +16,5 @@ export type ServerContext = {
   /** The kept change pushes. */
   syncLog: SyncLog;
   /** Empties the database and fills it again with a seed. */
-  reseed(kind?: SeedKind): void;
+  reseed(kind?: SeedKind): Promise<void>;
 };

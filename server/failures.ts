@@ -5,6 +5,8 @@
 // bounded per kind; to make room it drops, in this order, finished windows, keys not
 // locked, then locked keys not marked to keep. A key marked to keep (a real user's name)
 // is never dropped while locked, so flooding the table with made-up names cannot unlock it.
+import { sql } from 'kysely';
+
 import type { Db } from './db';
 
 export type FailureKind = 'usuario' | 'direccion';
@@ -20,73 +22,70 @@ export class FailureTable {
     private readonly capacity = 10000,
   ) {}
 
-  get size(): number {
-    return (
-      this.db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE kind = ?').get(this.kind) as {
-        n: number;
-      }
-    ).n;
+  async size(db: Db = this.db): Promise<number> {
+    const row = await db.get<{ n: number }>(
+      sql`SELECT COUNT(*) AS n FROM login_failures WHERE kind = ${this.kind}`,
+    );
+    return row?.n ?? 0;
   }
 
-  isLocked(key: string, now: number): boolean {
-    const entry = this.current(key, now);
+  async isLocked(key: string, now: number): Promise<boolean> {
+    const entry = await this.current(this.db, key, now);
     return entry !== undefined && entry.count >= this.limit;
   }
 
   /** Counts a failure in one write transaction, so two processes never lose one. */
-  fail(key: string, now: number, keep = false) {
-    this.db
-      .transaction(() => {
-        const entry = this.current(key, now);
-        if (entry) {
-          this.db
-            .prepare(
-              'UPDATE login_failures SET count = count + 1, keep = max(keep, ?) WHERE kind = ? AND key = ?',
-            )
-            .run(keep ? 1 : 0, this.kind, key);
-          return;
-        }
-        if (this.size >= this.capacity) this.makeRoom(now);
-        this.db
-          .prepare('INSERT INTO login_failures (kind, key, count, since, keep) VALUES (?, ?, 1, ?, ?)')
-          .run(this.kind, key, now, keep ? 1 : 0);
-      })
-      .immediate();
+  async fail(key: string, now: number, keep = false) {
+    await this.db.transaction(async (tx) => {
+      await tx.serialize(`login_failures ${this.kind}`);
+      const entry = await this.current(tx, key, now);
+      if (entry) {
+        await tx.run(
+          sql`UPDATE login_failures SET count = count + 1,
+                keep = CASE WHEN keep > ${keep ? 1 : 0} THEN keep ELSE ${keep ? 1 : 0} END
+              WHERE kind = ${this.kind} AND key = ${key}`,
+        );
+        return;
+      }
+      if ((await this.size(tx)) >= this.capacity) await this.makeRoom(tx, now);
+      await tx.run(
+        sql`INSERT INTO login_failures (kind, key, count, since, keep)
+            VALUES (${this.kind}, ${key}, 1, ${now}, ${keep ? 1 : 0})`,
+      );
+    });
   }
 
-  forget(key: string) {
-    this.db.prepare('DELETE FROM login_failures WHERE kind = ? AND key = ?').run(this.kind, key);
+  async forget(key: string, db: Db = this.db) {
+    await db.run(sql`DELETE FROM login_failures WHERE kind = ${this.kind} AND key = ${key}`);
   }
 
-  clear() {
-    this.db.prepare('DELETE FROM login_failures WHERE kind = ?').run(this.kind);
+  async clear() {
+    await this.db.run(sql`DELETE FROM login_failures WHERE kind = ${this.kind}`);
   }
 
-  private current(key: string, now: number): Entry | undefined {
-    const entry = this.db
-      .prepare('SELECT count, since, keep FROM login_failures WHERE kind = ? AND key = ?')
-      .get(this.kind, key) as Entry | undefined;
+  private async current(db: Db, key: string, now: number): Promise<Entry | undefined> {
+    const entry = await db.get<Entry>(
+      sql`SELECT count, since, keep FROM login_failures WHERE kind = ${this.kind} AND key = ${key}`,
+    );
     if (entry && now - entry.since > this.windowMs) {
-      this.forget(key);
+      await this.forget(key, db);
       return undefined;
     }
     return entry;
   }
 
   /** Drops down to nine tenths of the capacity, so the scan runs once per many new keys. */
-  private makeRoom(now: number) {
+  private async makeRoom(db: Db, now: number) {
     const target = Math.floor(this.capacity * 0.9);
     // Oldest first failure first.
-    const passes = [`since < ${now - this.windowMs}`, `count < ${this.limit}`, 'keep = 0'];
+    const passes = [sql`since < ${now - this.windowMs}`, sql`count < ${this.limit}`, sql`keep = 0`];
     for (const droppable of passes) {
-      const excess = this.size - target;
+      const excess = (await this.size(db)) - target;
       if (excess <= 0) return;
-      this.db
-        .prepare(
-          `DELETE FROM login_failures WHERE kind = ? AND key IN (SELECT key FROM login_failures
-           WHERE kind = ? AND ${droppable} ORDER BY since, key LIMIT ?)`,
-        )
-        .run(this.kind, this.kind, excess);
+      await db.run(
+        sql`DELETE FROM login_failures WHERE kind = ${this.kind} AND key IN (SELECT key FROM login_failures
+            WHERE kind = ${this.kind} AND ${droppable} ORDER BY since, key LIMIT ${excess})`,
+      );
     }
   }
 }

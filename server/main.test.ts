@@ -17,6 +17,7 @@ function start(env: Record<string, string>) {
         PORT: '0',
         HOST: '127.0.0.1',
         VORNA_DB: ':memory:',
+        DATABASE_URL: '',
         VORNA_SEED: 'empty',
         VORNA_LOG: 'silent',
         VORNA_EXIT_WITH_STDIN: '1',

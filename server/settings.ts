@@ -10,8 +10,12 @@ export type DemoLogin = { usuario: string; password: string };
 export type Settings = {
   port: number;
   host: string;
-  /** A file path, or ":memory:" for a throwaway database. */
+  /** A file path, or ":memory:" for a throwaway database; not used with databaseUrl. */
   dbPath: string;
+  /** A postgres:// address: the data lives in PostgreSQL rather than in SQLite. */
+  databaseUrl: string | null;
+  /** Server processes sharing the port (PostgreSQL only). */
+  workers: number;
   /** What a new database is filled with. */
   seed: SeedKind;
   /** Folder of a web build served on the same origin, or null for none. */
@@ -98,7 +102,23 @@ function demoLogin(env: Env, prefix: string, fallback: DemoLogin): DemoLogin {
   };
 }
 
+function databaseUrl(env: Env): string | null {
+  const value = text(env, 'DATABASE_URL', '');
+  if (value === '') return null;
+  if (!/^postgres(ql)?:\/\//.test(value)) {
+    throw new Error('DATABASE_URL debe ser una dirección postgres:// (sin ella se usa SQLite, VORNA_DB)');
+  }
+  return value;
+}
+
 export function readSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
+  const dbUrl = databaseUrl(env);
+  const workers = integer(env, 'VORNA_WORKERS', 1, 1, 256);
+  if (workers > 1 && dbUrl === null) {
+    throw new Error(
+      'VORNA_WORKERS necesita PostgreSQL (DATABASE_URL): con SQLite el servidor corre en un solo proceso',
+    );
+  }
   const dbPath = text(env, 'VORNA_DB', path.join('server', 'data', 'vorna.db'));
   const webRoot = text(env, 'VORNA_WEB_ROOT', '');
   const extraOrigins = text(env, 'VORNA_CORS_ORIGINS', '')
@@ -110,6 +130,8 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
     dbPath: dbPath === ':memory:' ? dbPath : path.resolve(cwd, dbPath),
+    databaseUrl: dbUrl,
+    workers,
     seed: seedKind(env),
     webRoot: webRoot === '' ? null : path.resolve(cwd, webRoot),
     testMode: flag(env, 'VORNA_TEST_MODE'),

@@ -1,8 +1,9 @@
 // List answers made once: a list is read, serialised and compressed once per company,
 // salesperson, encoding and data version, and every client asking for the same then gets
-// those bytes. The data version moves in each write's transaction and is read in the
-// same read transaction as the rows, so a kept copy is never older than the data it
-// stands for. Memory is bounded by an LRU on the bytes kept (VORNA_ANSWER_CACHE_BYTES).
+// those bytes. The data version moves in each write's transaction and is read from the
+// database on every request, in the same read transaction as the rows when they are
+// read, so a kept copy is never older than the data it stands for, whichever server
+// process made the write. Memory is bounded by an LRU on the bytes kept (VORNA_ANSWER_CACHE_BYTES).
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -61,8 +62,9 @@ export type ListKey = {
 
 export class AnswerCache {
   private readonly kept: LRUCache<string, Kept> | null;
-  /** Compressions under way, so that clients asking at once wait for one. */
+  /** Reads and compressions under way, so that clients asking at once wait for one. */
   private readonly making = new Map<string, Promise<Kept>>();
+  private readonly reading = new Map<string, Promise<{ version: number; plain: Kept }>>();
 
   constructor(
     private readonly db: Db,
@@ -87,25 +89,40 @@ export class AnswerCache {
   }
 
   /** Sends the list's kept answer, or reads, serialises and compresses it first. */
-  async send(request: FastifyRequest, reply: FastifyReply, key: ListKey, read: () => unknown) {
+  async send(request: FastifyRequest, reply: FastifyReply, key: ListKey, read: (tx: Db) => Promise<unknown>) {
     const wanted = chooseEncoding(request.headers['accept-encoding']);
     const base = `${key.companyId}\u0000${key.salesperson ?? ''}\u0000${key.list}`;
+    let version = await dataVersion(this.db, key.companyId);
     let plain: Kept | undefined;
-    // One read transaction, so that the version is the one of the rows read.
-    const version = this.db.transaction(() => {
-      const current = dataVersion(this.db, key.companyId);
-      const plainKey = `${base}\u0000${current}\u0000identity`;
-      plain = this.kept?.get(plainKey);
-      if (!plain && !this.kept?.has(`${base}\u0000${current}\u0000${wanted}`)) {
-        plain = { bytes: Buffer.from(JSON.stringify(read())), encoding: 'identity' };
-        this.kept?.set(plainKey, plain);
-      }
-      return current;
-    })();
+    if (!this.kept?.has(`${base}\u0000${version}\u0000${wanted}`)) {
+      plain = this.kept?.get(`${base}\u0000${version}\u0000identity`);
+      if (!plain) ({ version, plain } = await this.plain(base, version, key.companyId, read));
+    }
     const answer = await this.encoded(`${base}\u0000${version}`, wanted, plain);
     reply.header('Content-Type', 'application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
     if (answer.encoding !== 'identity') reply.header('Content-Encoding', answer.encoding);
     return reply.send(answer.bytes);
+  }
+
+  /**
+   * Reads the rows and the version in one read transaction and keeps the text under the
+   * version read with them: a write since the caller looked makes it newer, never older.
+   */
+  private plain(base: string, seen: number, companyId: number, read: (tx: Db) => Promise<unknown>) {
+    const waiting = `${base}\u0000${seen}`;
+    let reading = this.reading.get(waiting);
+    if (!reading) {
+      reading = this.db.transaction(async (tx) => {
+        const version = await dataVersion(tx, companyId);
+        const plain: Kept = { bytes: Buffer.from(JSON.stringify(await read(tx))), encoding: 'identity' };
+        this.kept?.set(`${base}\u0000${version}\u0000identity`, plain);
+        return { version, plain };
+      }, 'read');
+      this.reading.set(waiting, reading);
+      const done = () => this.reading.delete(waiting);
+      reading.then(done, done);
+    }
+    return reading;
   }
 
   private async encoded(versioned: string, wanted: Encoding, plain: Kept | undefined): Promise<Kept> {

@@ -4,6 +4,7 @@
 // with older records still send. Only lines still pending on the server (rep 0 or 3) can
 // be changed or deleted; deleting marks the line with rep 2.
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import { ORDER_LINE_LIMITS as LIMITS } from '../../config/fieldLimits';
 import type { ServerContext } from '../context';
@@ -41,13 +42,18 @@ function namedSalesperson(named: string | undefined): string | null {
 }
 
 /** The salesperson of a record: the one named in it, else the device's. */
-export function salespersonFor(db: Db, scope: Scope, named: string | undefined, field: string): string {
+export async function salespersonFor(
+  db: Db,
+  scope: Scope,
+  named: string | undefined,
+  field: string,
+): Promise<string> {
   const salesperson = namedSalesperson(named) ?? scope.salesperson;
   if (salesperson === null) throw unprocessable(`El campo ${field} es requerido`);
   if (
-    !db
-      .prepare('SELECT 1 FROM vendedores WHERE company_id = ? AND ccod = ?')
-      .get(scope.companyId, salesperson)
+    !(await db.get(
+      sql`SELECT 1 AS one FROM vendedores WHERE company_id = ${scope.companyId} AND ccod = ${salesperson}`,
+    ))
   ) {
     throw unprocessable(`Vendedor desconocido: ${salesperson}`);
   }
@@ -57,14 +63,18 @@ export function salespersonFor(db: Db, scope: Scope, named: string | undefined, 
   return salesperson;
 }
 
-function article(db: Db, companyId: number, code: string) {
-  const row = db.prepare('SELECT cdet FROM articulos WHERE company_id = ? AND ccod = ?').get(companyId, code);
+async function article(db: Db, companyId: number, code: string) {
+  const row = await db.get<{ cdet: string }>(
+    sql`SELECT cdet FROM articulos WHERE company_id = ${companyId} AND ccod = ${code}`,
+  );
   if (!row) throw unprocessable(`Artículo desconocido: ${code}`);
-  return row as { cdet: string };
+  return row;
 }
 
-function checkCustomer(db: Db, companyId: number, code: string) {
-  if (!db.prepare('SELECT 1 FROM clientes WHERE company_id = ? AND ccod = ?').get(companyId, code)) {
+async function checkCustomer(db: Db, companyId: number, code: string) {
+  if (
+    !(await db.get(sql`SELECT 1 AS one FROM clientes WHERE company_id = ${companyId} AND ccod = ${code}`))
+  ) {
     throw unprocessable(`Cliente desconocido: ${code}`);
   }
 }
@@ -154,52 +164,65 @@ function parseBatchLine(item: unknown): Upload {
   return parseUpload(body, checkIdempotencyKey(body.idempotencyKey, 'La clave idempotencyKey de la línea'));
 }
 
-/** Stores a line, or finds the one it retries; runs inside the caller's transaction. */
-function storeLine(db: Db, scope: Scope, { fields, content, key, fingerprint }: Upload) {
-  const stored = (
+type Stored = { row: PedidoRow; isNew: boolean };
+
+/**
+ * Stores a line, or finds the one it retries; runs inside the caller's transaction,
+ * which moves the company's data version once when any line is new.
+ */
+async function storeLine(
+  tx: Db,
+  scope: Scope,
+  { fields, content, key, fingerprint }: Upload,
+): Promise<Stored> {
+  // A line without a key is known by its number and article, which no index guards.
+  if (key === null) await tx.serialize(`pedidos ${scope.companyId}`);
+  const stored =
     key === null
-      ? db
-          .prepare('SELECT * FROM pedidos WHERE company_id = ? AND num = ? AND cod = ? ORDER BY xxx LIMIT 1')
-          .get(scope.companyId, content.num, content.cod)
-      : db
-          .prepare('SELECT * FROM pedidos WHERE company_id = ? AND idempotency_key = ?')
-          .get(scope.companyId, key)
-  ) as PedidoRow | undefined;
+      ? await tx.get<PedidoRow>(
+          sql`SELECT * FROM pedidos WHERE company_id = ${scope.companyId} AND num = ${content.num}
+              AND cod = ${content.cod} ORDER BY xxx LIMIT 1`,
+        )
+      : await tx.get<PedidoRow>(
+          sql`SELECT * FROM pedidos WHERE company_id = ${scope.companyId} AND idempotency_key = ${key}`,
+        );
   if (stored && scope.salesperson !== null && stored.ven !== scope.salesperson) {
     throw conflict('Esa línea de pedido ya existe para otro vendedor');
   }
   if (stored) return { row: fingerprint === null ? stored : replayOf(stored, fingerprint), isNew: false };
-  const ven = salespersonFor(db, scope, fields.ven, 'ven');
-  const { cdet } = article(db, scope.companyId, content.cod);
-  checkCustomer(db, scope.companyId, content.cli);
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO pedidos (company_id, num, cod, can, bac, pre, pvp, cli, ven, des, fecha, usuario, obs, ccho,
-        cche, cayu, itip, estado, rep, idempotency_key, idempotency_fingerprint)
-       VALUES (@company_id, @num, @cod, @can, @bac, @pre, @pvp, @cli, @ven, @des, @fecha, @usuario, @obs, @ccho,
-        @cche, @cayu, @itip, @estado, 0, @idempotency_key, @idempotency_fingerprint)`,
-    )
-    .run({
-      ...content,
-      company_id: scope.companyId,
-      ven,
-      des: content.des ?? cdet,
-      fecha: content.fecha ?? new Date().toISOString(),
-      usuario: content.usuario ?? ven,
-      idempotency_key: key,
-      idempotency_fingerprint: fingerprint,
-    });
-  touchCompany(db, scope.companyId);
-  return {
-    row: db.prepare('SELECT * FROM pedidos WHERE xxx = ?').get(lastInsertRowid) as PedidoRow,
-    isNew: true,
-  };
+  const ven = await salespersonFor(tx, scope, fields.ven, 'ven');
+  const { cdet } = await article(tx, scope.companyId, content.cod);
+  await checkCustomer(tx, scope.companyId, content.cli);
+  const row = await tx.get<PedidoRow>(
+    sql`INSERT INTO pedidos (company_id, num, cod, can, bac, pre, pvp, cli, ven, des, fecha, usuario, obs, ccho,
+          cche, cayu, itip, estado, rep, idempotency_key, idempotency_fingerprint)
+        VALUES (${scope.companyId}, ${content.num}, ${content.cod}, ${content.can}, ${content.bac}, ${content.pre},
+          ${content.pvp}, ${content.cli}, ${ven}, ${content.des ?? cdet}, ${content.fecha ?? new Date().toISOString()},
+          ${content.usuario ?? ven}, ${content.obs}, ${content.ccho}, ${content.cche}, ${content.cayu}, ${content.itip},
+          ${content.estado}, 0, ${key}, ${fingerprint})
+        RETURNING *`,
+  );
+  return { row: row as PedidoRow, isNew: true };
+}
+
+/** Moves the data version when the upload stored anything. */
+async function touchWhenNew(tx: Db, scope: Scope, results: Stored[]) {
+  if (results.some((result) => result.isNew)) await touchCompany(tx, scope.companyId);
 }
 
 type Attempt<T> = { ok: true; value: T } | { ok: false; error: HttpError };
 
 /** A refusal as a value, so that one line's refusal does not hide the others'. */
-function attempt<T>(work: () => T): Attempt<T> {
+async function attempt<T>(work: () => Promise<T>): Promise<Attempt<T>> {
+  try {
+    return { ok: true, value: await work() };
+  } catch (error) {
+    if (error instanceof HttpError) return { ok: false, error };
+    throw error;
+  }
+}
+
+function attemptNow<T>(work: () => T): Attempt<T> {
   try {
     return { ok: true, value: work() };
   } catch (error) {
@@ -219,40 +242,41 @@ export const ORDER_BATCH_MAX_LINES = 500;
 const BATCH_BODY_BYTES = 4 * 1024 * 1024;
 
 export function pedidosRoutes(app: FastifyInstance, { db, settings, answers }: ServerContext) {
-  const visible = (scope: Scope, id: number): PedidoRow => {
-    const row = db
-      .prepare('SELECT * FROM pedidos WHERE company_id = ? AND xxx = ?')
-      .get(scope.companyId, id) as PedidoRow | undefined;
+  const visible = async (tx: Db, scope: Scope, id: number): Promise<PedidoRow> => {
+    const row = await tx.get<PedidoRow>(
+      sql`SELECT * FROM pedidos WHERE company_id = ${scope.companyId} AND xxx = ${id}`,
+    );
     if (!row || (scope.salesperson !== null && row.ven !== scope.salesperson))
       throw notFound('Pedido no encontrado');
     return row;
   };
-  const byId = db.prepare('SELECT * FROM pedidos WHERE xxx = ?');
+  const byId = async (tx: Db, id: number) =>
+    (await tx.get<PedidoRow>(sql`SELECT * FROM pedidos WHERE xxx = ${id}`)) as PedidoRow;
 
   app.get('/pedidos', async (request, reply) => {
-    const scope = readScope(db, request);
-    return answers.send(request, reply, { list: 'pedidos', ...scope }, () => {
-      const rows =
-        scope.salesperson === null
-          ? db
-              .prepare('SELECT * FROM pedidos WHERE company_id = ? ORDER BY fecha DESC, xxx')
-              .all(scope.companyId)
-          : db
-              .prepare('SELECT * FROM pedidos WHERE company_id = ? AND ven = ? ORDER BY fecha DESC, xxx')
-              .all(scope.companyId, scope.salesperson);
-      return (rows as PedidoRow[]).map(pedidoAnswer);
+    const scope = await readScope(db, request);
+    return answers.send(request, reply, { list: 'pedidos', ...scope }, async (tx) => {
+      const ofSalesperson = scope.salesperson === null ? sql`` : sql`AND ven = ${scope.salesperson}`;
+      const rows = await tx.all<PedidoRow>(
+        sql`SELECT * FROM pedidos WHERE company_id = ${scope.companyId} ${ofSalesperson} ORDER BY fecha DESC, xxx`,
+      );
+      return rows.map(pedidoAnswer);
     });
   });
 
   app.get('/pedidos/:id', async (request) => {
-    const scope = readScope(db, request);
-    return pedidoAnswer(visible(scope, idParam((request.params as { id: string }).id, 'pedido')));
+    const scope = await readScope(db, request);
+    return pedidoAnswer(await visible(db, scope, idParam((request.params as { id: string }).id, 'pedido')));
   });
 
   app.post('/pedidos', async (request, reply) => {
-    const scope = readScope(db, request);
+    const scope = await readScope(db, request);
     const upload = parseUpload(asBody(request.body), readIdempotencyKey(request));
-    const result = runUpload(db, () => storeLine(db, scope, upload));
+    const result = await runUpload(db, async (tx) => {
+      const stored = await storeLine(tx, scope, upload);
+      await touchWhenNew(tx, scope, [stored]);
+      return stored;
+    });
     reply.code(result.isNew ? 201 : 200);
     return pedidoAnswer(result.row);
   });
@@ -262,22 +286,25 @@ export function pedidosRoutes(app: FastifyInstance, { db, settings, answers }: S
   // is stored and the others say so, so the device can send them again without it.
   if (settings.orderBatch) {
     app.post('/pedidos/lote', { bodyLimit: BATCH_BODY_BYTES }, async (request, reply) => {
-      const scope = readScope(db, request);
+      const scope = await readScope(db, request);
       const given = asBody(request.body).lines;
       if (!Array.isArray(given) || given.length === 0) throw badRequest('El campo lines debe ser una lista');
       if (given.length > ORDER_BATCH_MAX_LINES) {
         throw badRequest(`Se admiten como máximo ${ORDER_BATCH_MAX_LINES} líneas por envío`);
       }
-      const uploads = given.map((item) => attempt(() => parseBatchLine(item)));
-      let stored: { row: PedidoRow; isNew: boolean }[];
+      const uploads = given.map((item) => attemptNow(() => parseBatchLine(item)));
+      let stored: Stored[];
       try {
-        stored = runUpload(db, () => {
-          const results = uploads.map((upload) =>
-            upload.ok ? attempt(() => storeLine(db, scope, upload.value)) : upload,
-          );
+        stored = await runUpload(db, async (tx) => {
+          const results: Attempt<Stored>[] = [];
+          for (const upload of uploads) {
+            results.push(upload.ok ? await attempt(() => storeLine(tx, scope, upload.value)) : upload);
+          }
           // Thrown so that the transaction rolls back whatever was stored before the refusal.
           if (results.some((item) => !item.ok)) throw new BatchRefused(results);
-          return results.map((item) => (item as { value: { row: PedidoRow; isNew: boolean } }).value);
+          const lines = results.map((item) => (item as { value: Stored }).value);
+          await touchWhenNew(tx, scope, lines);
+          return lines;
         });
       } catch (error) {
         if (!(error instanceof BatchRefused)) throw error;
@@ -298,53 +325,56 @@ export function pedidosRoutes(app: FastifyInstance, { db, settings, answers }: S
   }
 
   app.patch('/pedidos/:id', async (request) => {
-    const scope = readScope(db, request);
+    const scope = await readScope(db, request);
     const id = idParam((request.params as { id: string }).id, 'pedido');
     const fields = lineFields(asBody(request.body));
-    const row = db.transaction(() => {
-      const current = visible(scope, id);
+    const row = await db.transaction(async (tx) => {
+      const current = await visible(tx, scope, id);
       if (!PENDING_STATES.includes(current.rep)) {
         throw conflict('El pedido ya fue procesado en la empresa y no se puede modificar');
       }
       const { ven: _ven, usuario: _usuario, ...changes } = fields;
       const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
       const next: PedidoRow = { ...current, ...given };
-      if (fields.ven !== undefined) next.ven = salespersonFor(db, scope, fields.ven, 'ven');
-      if (next.cod !== current.cod) article(db, scope.companyId, next.cod);
-      if (next.cli !== current.cli) checkCustomer(db, scope.companyId, next.cli);
+      if (fields.ven !== undefined) next.ven = await salespersonFor(tx, scope, fields.ven, 'ven');
+      if (next.cod !== current.cod) await article(tx, scope.companyId, next.cod);
+      if (next.cli !== current.cli) await checkCustomer(tx, scope.companyId, next.cli);
       if (next.num !== current.num || next.cod !== current.cod) {
-        const clash = db
-          .prepare('SELECT 1 FROM pedidos WHERE company_id = ? AND num = ? AND cod = ? AND xxx <> ?')
-          .get(scope.companyId, next.num, next.cod, id);
+        await tx.serialize(`pedidos ${scope.companyId}`);
+        const clash = await tx.get(
+          sql`SELECT 1 AS one FROM pedidos WHERE company_id = ${scope.companyId} AND num = ${next.num}
+              AND cod = ${next.cod} AND xxx <> ${id}`,
+        );
         if (clash) throw conflict('Ya existe una línea con ese pedido y artículo');
       }
       if (next.num.trim() === '' || next.cod.trim() === '' || next.cli.trim() === '') {
         throw unprocessable('num, cod y cli no pueden quedar vacíos');
       }
-      db.prepare(
-        `UPDATE pedidos SET num = @num, cod = @cod, can = @can, bac = @bac, pre = @pre, pvp = @pvp, cli = @cli,
-          ven = @ven, des = @des, fecha = @fecha, obs = @obs, ccho = @ccho, cche = @cche, cayu = @cayu, itip = @itip,
-          estado = @estado WHERE xxx = @xxx`,
-      ).run(next);
-      touchCompany(db, scope.companyId);
-      return byId.get(id) as PedidoRow;
-    })();
+      await tx.run(
+        sql`UPDATE pedidos SET num = ${next.num}, cod = ${next.cod}, can = ${next.can}, bac = ${next.bac},
+            pre = ${next.pre}, pvp = ${next.pvp}, cli = ${next.cli}, ven = ${next.ven}, des = ${next.des},
+            fecha = ${next.fecha}, obs = ${next.obs}, ccho = ${next.ccho}, cche = ${next.cche}, cayu = ${next.cayu},
+            itip = ${next.itip}, estado = ${next.estado} WHERE xxx = ${id}`,
+      );
+      await touchCompany(tx, scope.companyId);
+      return byId(tx, id);
+    });
     return pedidoAnswer(row);
   });
 
   app.delete('/pedidos/:id', async (request) => {
-    const scope = readScope(db, request);
+    const scope = await readScope(db, request);
     const id = idParam((request.params as { id: string }).id, 'pedido');
-    const row = db.transaction(() => {
-      const current = visible(scope, id);
+    const row = await db.transaction(async (tx) => {
+      const current = await visible(tx, scope, id);
       if (current.rep === 2) return current;
       if (!PENDING_STATES.includes(current.rep)) {
         throw conflict('El pedido ya fue procesado en la empresa y no se puede eliminar');
       }
-      db.prepare('UPDATE pedidos SET rep = 2 WHERE xxx = ?').run(id);
-      touchCompany(db, scope.companyId);
-      return byId.get(id) as PedidoRow;
-    })();
+      await tx.run(sql`UPDATE pedidos SET rep = 2 WHERE xxx = ${id}`);
+      await touchCompany(tx, scope.companyId);
+      return byId(tx, id);
+    });
     return pedidoAnswer(row);
   });
 }
