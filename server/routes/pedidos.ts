@@ -167,6 +167,42 @@ function parseBatchLine(item: unknown): Upload {
 type Stored = { row: PedidoRow; isNew: boolean };
 
 /**
+ * What the lines of one upload look up, read once for all of them: on a database across
+ * the network each query is a round trip, and an order's lines share their salesperson,
+ * customer and often articles. Only within one transaction, where none of it can change.
+ */
+type Lookups = {
+  checks: Map<string, Promise<unknown>>;
+  /** The lines already stored under the upload's keys, and those it stores. */
+  byKey: Map<string, PedidoRow>;
+};
+
+async function lookupsFor(tx: Db, scope: Scope, uploads: Upload[]): Promise<Lookups> {
+  const keys = uploads.map((upload) => upload.key).filter((key) => key !== null);
+  const rows =
+    keys.length === 0
+      ? []
+      : await tx.all<PedidoRow>(
+          sql`SELECT * FROM pedidos WHERE company_id = ${scope.companyId}
+              AND idempotency_key IN (${sql.join(keys)})`,
+        );
+  return {
+    checks: new Map(),
+    byKey: new Map(rows.map((row) => [row.idempotency_key as string, row])),
+  };
+}
+
+/** The result of a check, made once per upload; a refusal is the same for every line. */
+function once<T>(lookups: Lookups, name: string, check: () => Promise<T>): Promise<T> {
+  let made = lookups.checks.get(name) as Promise<T> | undefined;
+  if (!made) {
+    made = check();
+    lookups.checks.set(name, made);
+  }
+  return made;
+}
+
+/**
  * Stores a line, or finds the one it retries; runs inside the caller's transaction,
  * which moves the company's data version once when any line is new.
  */
@@ -174,6 +210,7 @@ async function storeLine(
   tx: Db,
   scope: Scope,
   { fields, content, key, fingerprint }: Upload,
+  lookups: Lookups,
 ): Promise<Stored> {
   // A line without a key is known by its number and article, which no index guards.
   if (key === null) await tx.serialize(`pedidos ${scope.companyId}`);
@@ -183,16 +220,14 @@ async function storeLine(
           sql`SELECT * FROM pedidos WHERE company_id = ${scope.companyId} AND num = ${content.num}
               AND cod = ${content.cod} ORDER BY xxx LIMIT 1`,
         )
-      : await tx.get<PedidoRow>(
-          sql`SELECT * FROM pedidos WHERE company_id = ${scope.companyId} AND idempotency_key = ${key}`,
-        );
+      : lookups.byKey.get(key);
   if (stored && scope.salesperson !== null && stored.ven !== scope.salesperson) {
     throw conflict('Esa línea de pedido ya existe para otro vendedor');
   }
   if (stored) return { row: fingerprint === null ? stored : replayOf(stored, fingerprint), isNew: false };
-  const ven = await salespersonFor(tx, scope, fields.ven, 'ven');
-  const { cdet } = await article(tx, scope.companyId, content.cod);
-  await checkCustomer(tx, scope.companyId, content.cli);
+  const ven = await once(lookups, `ven ${fields.ven}`, () => salespersonFor(tx, scope, fields.ven, 'ven'));
+  const { cdet } = await once(lookups, `cod ${content.cod}`, () => article(tx, scope.companyId, content.cod));
+  await once(lookups, `cli ${content.cli}`, () => checkCustomer(tx, scope.companyId, content.cli));
   const row = await tx.get<PedidoRow>(
     sql`INSERT INTO pedidos (company_id, num, cod, can, bac, pre, pvp, cli, ven, des, fecha, usuario, obs, ccho,
           cche, cayu, itip, estado, rep, idempotency_key, idempotency_fingerprint)
@@ -202,6 +237,7 @@ async function storeLine(
           ${content.estado}, 0, ${key}, ${fingerprint})
         RETURNING *`,
   );
+  if (key !== null) lookups.byKey.set(key, row as PedidoRow);
   return { row: row as PedidoRow, isNew: true };
 }
 
@@ -273,7 +309,7 @@ export function pedidosRoutes(app: FastifyInstance, { db, settings, answers }: S
     const scope = await readScope(db, request);
     const upload = parseUpload(asBody(request.body), readIdempotencyKey(request));
     const result = await runUpload(db, async (tx) => {
-      const stored = await storeLine(tx, scope, upload);
+      const stored = await storeLine(tx, scope, upload, await lookupsFor(tx, scope, [upload]));
       await touchWhenNew(tx, scope, [stored]);
       return stored;
     });
@@ -296,9 +332,13 @@ export function pedidosRoutes(app: FastifyInstance, { db, settings, answers }: S
       let stored: Stored[];
       try {
         stored = await runUpload(db, async (tx) => {
+          const parsed = uploads.filter((upload) => upload.ok).map((upload) => upload.value);
+          const lookups = await lookupsFor(tx, scope, parsed);
           const results: Attempt<Stored>[] = [];
           for (const upload of uploads) {
-            results.push(upload.ok ? await attempt(() => storeLine(tx, scope, upload.value)) : upload);
+            results.push(
+              upload.ok ? await attempt(() => storeLine(tx, scope, upload.value, lookups)) : upload,
+            );
           }
           // Thrown so that the transaction rolls back whatever was stored before the refusal.
           if (results.some((item) => !item.ok)) throw new BatchRefused(results);
