@@ -1,10 +1,13 @@
 // A company's morning: 20 and then 100 devices download the five lists at once, gzip, at
-// field scale on loopback. Each wait against one device alone, and against a bare server
-// that sends the same compressed bytes from memory in the same run: past some number of
-// clients the machine's network stack, not the server, sets the time.
+// field scale on loopback, from the server on SQLite with one process and on PostgreSQL
+// with four (with DATABASE_URL: `bash scripts/postgres.sh npm run bench -- downloadCrowd`).
+// Each wait against one device alone, and against a bare server that sends the same
+// compressed bytes from memory in the same run: past some number of clients the
+// machine's network stack, not the server, sets the time.
 import http from 'node:http';
 import zlib from 'node:zlib';
 
+import { type PostgresSchema, freshPostgresSchema } from '@/test/postgres';
 import { startReferenceServer } from '@/test/referenceServer';
 
 import { type Measurement, ratioOf, report, timeOnce } from './measure';
@@ -14,11 +17,6 @@ const DEVICE = { id_apk: '1', vendedor_apk: '01', 'Accept-Encoding': 'gzip' };
 const API = '/empresas/vornak/android/api';
 
 type Server = { origin: string; stop(): Promise<void> };
-
-let reference: Awaited<ReturnType<typeof startReferenceServer>>;
-let bare: Server;
-let bytesPerDevice = 0;
-let plainBytesPerDevice = 0;
 
 function get(origin: string, path: string, agent: http.Agent): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -89,56 +87,78 @@ async function alone(origin: string): Promise<number> {
   }
 }
 
-beforeAll(async () => {
-  reference = await startReferenceServer({ seed: 'field', env: { VORNA_LOG: 'silent' } });
-  const agent = new http.Agent({ keepAlive: true });
-  const bodies = new Map<string, Buffer>();
-  for (const list of LISTS) bodies.set(list, await get(reference.origin, list, agent));
-  bytesPerDevice = [...bodies.values()].reduce((sum, body) => sum + body.length, 0);
-  plainBytesPerDevice = [...bodies.values()].reduce((sum, body) => sum + zlib.gunzipSync(body).length, 0);
-  agent.destroy();
-  bare = await bareServer(bodies);
-});
+const POSTGRES_URL = process.env.DATABASE_URL || null;
+const ENGINES = [
+  { name: 'sqlite', workers: 1, report: 'downloadCrowd' },
+  { name: 'postgres, 4 processes', workers: 4, report: 'downloadCrowd.postgres' },
+] as const;
 
-afterAll(async () => {
-  await bare?.stop();
-  await reference?.stop();
-});
+if (!POSTGRES_URL) process.stdout.write('PostgreSQL left out: no DATABASE_URL\n');
 
-test('20 and 100 devices downloading the five lists at once, against one alone and a bare server', async () => {
-  const aloneMs = await alone(reference.origin);
-  const bareAloneMs = await alone(bare.origin);
-  const measurements: Measurement[] = [
-    ratioOf('one device alone', aloneMs, aloneMs),
-    ratioOf('one device alone, bare server', bareAloneMs, aloneMs),
-  ];
-  const figures: Record<string, number> = { bytesPerDevice, plainBytesPerDevice };
-  for (const clients of [20, 100]) {
-    // Rounds in turns, so that neither server always runs on a warmer machine.
-    const rounds: { waits: number[]; bareWaits: number[] }[] = [];
-    for (let round = 0; round < 3; round++) {
-      rounds.push({
-        waits: await crowd(reference.origin, clients),
-        bareWaits: await crowd(bare.origin, clients),
-      });
+describe.each(ENGINES.filter((engine) => engine.name === 'sqlite' || POSTGRES_URL))('$name', (engine) => {
+  let reference: Awaited<ReturnType<typeof startReferenceServer>>;
+  let bare: Server;
+  let schema: PostgresSchema | null = null;
+  let bytesPerDevice = 0;
+  let plainBytesPerDevice = 0;
+
+  beforeAll(async () => {
+    const env: Record<string, string> = { VORNA_LOG: 'silent' };
+    if (engine.name !== 'sqlite') {
+      schema = await freshPostgresSchema(POSTGRES_URL as string);
+      Object.assign(env, { DATABASE_URL: schema.url, VORNA_WORKERS: String(engine.workers) });
     }
-    const waits = rounds.flatMap((r) => r.waits);
-    const bareWaits = rounds.flatMap((r) => r.bareWaits);
-    measurements.push(
-      ratioOf(`${clients} at once, median wait`, median(waits), aloneMs, 'floor: one device alone'),
-      ratioOf(`${clients} at once, longest wait`, Math.max(...waits), aloneMs, 'floor: one device alone'),
-      ratioOf(
-        `${clients} at once, median, against bare`,
-        median(waits),
-        median(bareWaits),
-        'floor: bare median',
-      ),
-      ratioOf(`${clients} at once, bare server, median`, median(bareWaits), aloneMs),
-      ratioOf(`${clients} at once, bare server, longest`, Math.max(...bareWaits), aloneMs),
+    reference = await startReferenceServer({ seed: 'field', env });
+    const agent = new http.Agent({ keepAlive: true });
+    const bodies = new Map<string, Buffer>();
+    for (const list of LISTS) bodies.set(list, await get(reference.origin, list, agent));
+    bytesPerDevice = [...bodies.values()].reduce((sum, body) => sum + body.length, 0);
+    plainBytesPerDevice = [...bodies.values()].reduce((sum, body) => sum + zlib.gunzipSync(body).length, 0);
+    agent.destroy();
+    bare = await bareServer(bodies);
+  });
+
+  afterAll(async () => {
+    await bare?.stop();
+    await reference?.stop();
+    await schema?.drop();
+  });
+
+  test(`20 and 100 devices downloading the five lists at once, against one alone and a bare server (${engine.name})`, async () => {
+    const aloneMs = await alone(reference.origin);
+    const bareAloneMs = await alone(bare.origin);
+    const measurements: Measurement[] = [
+      ratioOf('one device alone', aloneMs, aloneMs),
+      ratioOf('one device alone, bare server', bareAloneMs, aloneMs),
+    ];
+    const figures: Record<string, number> = { bytesPerDevice, plainBytesPerDevice };
+    for (const clients of [20, 100]) {
+      // Rounds in turns, so that neither server always runs on a warmer machine.
+      const rounds: { waits: number[]; bareWaits: number[] }[] = [];
+      for (let round = 0; round < 3; round++) {
+        rounds.push({
+          waits: await crowd(reference.origin, clients),
+          bareWaits: await crowd(bare.origin, clients),
+        });
+      }
+      const waits = rounds.flatMap((r) => r.waits);
+      const bareWaits = rounds.flatMap((r) => r.bareWaits);
+      measurements.push(
+        ratioOf(`${clients} at once, median wait`, median(waits), aloneMs, 'floor: one device alone'),
+        ratioOf(`${clients} at once, longest wait`, Math.max(...waits), aloneMs, 'floor: one device alone'),
+        ratioOf(
+          `${clients} at once, median, against bare`,
+          median(waits),
+          median(bareWaits),
+          'floor: bare median',
+        ),
+        ratioOf(`${clients} at once, bare server, median`, median(bareWaits), aloneMs),
+        ratioOf(`${clients} at once, bare server, longest`, Math.max(...bareWaits), aloneMs),
+      );
+    }
+    const file = report(engine.report, measurements, { ...figures, workers: engine.workers });
+    process.stdout.write(
+      `${bytesPerDevice} bytes per device gzip, ${plainBytesPerDevice} plain\nwritten to ${file}\n`,
     );
-  }
-  const file = report('downloadCrowd', measurements, figures);
-  process.stdout.write(
-    `${bytesPerDevice} bytes per device gzip, ${plainBytesPerDevice} plain\nwritten to ${file}\n`,
-  );
+  });
 });
