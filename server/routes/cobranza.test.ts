@@ -305,6 +305,22 @@ describeEachEngine((engine) => {
       expect((await receivable(doc.xxx)).nsal).toBe(balance);
     });
 
+    test('the same payment sent on several connections at once is stored once and lowers the balance once', async () => {
+      const doc = docs[3];
+      const before = (await receivable(doc.xxx)).nsal;
+      const body = instalment(doc, { dfec: '2025-03-12T10:00:00.000Z', nmon: 1.5, imagen: 'A-LA-VEZ' });
+      const responses = await Promise.all(
+        Array.from({ length: 6 }, () =>
+          post('/cobros', { ...body, capture: receipt.toString('base64') }, 'a-la-vez'),
+        ),
+      );
+      expect(responses.map((response) => response.status).sort()).toEqual([200, 200, 200, 200, 200, 201]);
+      const answers = await Promise.all(responses.map((response) => response.json()));
+      for (const answer of answers) expect(answer).toEqual(answers[0]);
+      expect(await paymentsKeyed('a-la-vez')).toHaveLength(1);
+      expect((await receivable(doc.xxx)).nsal).toBe((Math.round(before * 100) - 150) / 100);
+    });
+
     test('an upload that loses the race for its key to another process answers as that one’s retry', async () => {
       const doc = docs[1];
       const body = instalment(doc, { dfec: '2025-03-11T10:00:00.000Z' });

@@ -124,6 +124,9 @@ export function cobranzaRoutes(app: FastifyInstance, { db, settings, answers }: 
         : fingerprintOf({ cdoc, inum, ccli, monto, nsal, dfec: fecha ?? null, cusu, cven: named || null });
 
     const result = await runUpload(db, async (tx) => {
+      // A receivable is known by its key and by its type and number: uploads of one
+      // document wait for each other, so each decides on what the other stored.
+      await tx.serialize(`cxc ${scope.companyId} ${cdoc} ${inum}`);
       const find = () =>
         tx.get<CxcRow>(
           sql`${cxcSelect} WHERE cxc.company_id = ${scope.companyId} AND cxc.cdoc = ${cdoc} AND cxc.inum = ${inum}`,
@@ -219,9 +222,11 @@ export function cobranzaRoutes(app: FastifyInstance, { db, settings, answers }: 
       };
       let doc: CxcRow | undefined;
       let stored: CobroRow | undefined;
+      // A payment without a key is known by its document and day, which no index guards.
+      // One with a key waits for another upload of that key, which may be storing its
+      // picture: the picture's name would be taken before the payment could be seen.
+      await tx.serialize(key === null ? `cobros ${scope.companyId}` : `cobros ${scope.companyId} ${key}`);
       if (key === null) {
-        // A payment without a key is known by its document and day, which no index guards.
-        await tx.serialize(`cobros ${scope.companyId}`);
         doc = await documentPaid();
         stored = await tx.get<CobroRow>(
           sql`${cobroSelect} WHERE company_id = ${scope.companyId} AND cdoc = ${doc.cdoc} AND inum = ${inum}

@@ -309,6 +309,16 @@ describeEachEngine((engine) => {
       },
     );
 
+    test('the same order sent on several connections at once is stored once, each answer its lines', async () => {
+      const order = orderOf(4, 'lote-a-la-vez');
+      const responses = await Promise.all(Array.from({ length: 6 }, () => sendOrder(order)));
+      expect(responses.map((response) => response.status)).toEqual(Array(6).fill(200));
+      const answers = await Promise.all(responses.map((response) => response.json()));
+      const lines = (answer: { lines: { line: { xxx: number } }[] }) => answer.lines.map((l) => l.line.xxx);
+      for (const answer of answers) expect(lines(answer)).toEqual(lines(answers[0]));
+      expect(await storedOf(order[0].num)).toBe(4);
+    });
+
     test.each([
       ['dropAfter', 3],
       ['drop', 0],
