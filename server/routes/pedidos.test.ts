@@ -182,6 +182,21 @@ describeEachEngine((engine) => {
       expect((await (await server.api(`/pedidos/${stored.xxx}`)).json()).can).toBe(7);
     });
 
+    test('changes of different fields sent at once all stay', async () => {
+      const patch = (xxx: number, body: unknown) => server.api(`/pedidos/${xxx}`, { method: 'PATCH', body });
+      for (let round = 0; round < 5; round++) {
+        const stored = await (await post(newLine())).json();
+        const answers = await Promise.all([
+          patch(stored.xxx, { can: 7 }),
+          patch(stored.xxx, { obs: 'Ambos cambios' }),
+          patch(stored.xxx, { ccho: 10 }),
+        ]);
+        expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200]);
+        const now = await (await server.api(`/pedidos/${stored.xxx}`)).json();
+        expect(now).toMatchObject({ can: 7, obs: 'Ambos cambios', ccho: 10 });
+      }
+    });
+
     test('PATCH refuses bad values and a move onto another line’s order and article', async () => {
       const a = await (await post(newLine())).json();
       const b = await (await post(newLine())).json();

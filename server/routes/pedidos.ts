@@ -278,9 +278,12 @@ export const ORDER_BATCH_MAX_LINES = 500;
 const BATCH_BODY_BYTES = 4 * 1024 * 1024;
 
 export function pedidosRoutes(app: FastifyInstance, { db, settings, answers }: ServerContext) {
-  const visible = async (tx: Db, scope: Scope, id: number): Promise<PedidoRow> => {
+  /** The line when the device may see it; `toChange` holds it until the change commits. */
+  const visible = async (tx: Db, scope: Scope, id: number, toChange = false): Promise<PedidoRow> => {
+    // SQLite has one writer at a time already; PostgreSQL locks the row.
+    const lock = toChange && tx.engine === 'postgres' ? sql`FOR UPDATE` : sql``;
     const row = await tx.get<PedidoRow>(
-      sql`SELECT * FROM pedidos WHERE company_id = ${scope.companyId} AND xxx = ${id}`,
+      sql`SELECT * FROM pedidos WHERE company_id = ${scope.companyId} AND xxx = ${id} ${lock}`,
     );
     if (!row || (scope.salesperson !== null && row.ven !== scope.salesperson))
       throw notFound('Pedido no encontrado');
@@ -369,7 +372,7 @@ export function pedidosRoutes(app: FastifyInstance, { db, settings, answers }: S
     const id = idParam((request.params as { id: string }).id, 'pedido');
     const fields = lineFields(asBody(request.body));
     const row = await db.transaction(async (tx) => {
-      const current = await visible(tx, scope, id);
+      const current = await visible(tx, scope, id, true);
       if (!PENDING_STATES.includes(current.rep)) {
         throw conflict('El pedido ya fue procesado en la empresa y no se puede modificar');
       }
@@ -406,7 +409,7 @@ export function pedidosRoutes(app: FastifyInstance, { db, settings, answers }: S
     const scope = await readScope(db, request);
     const id = idParam((request.params as { id: string }).id, 'pedido');
     const row = await db.transaction(async (tx) => {
-      const current = await visible(tx, scope, id);
+      const current = await visible(tx, scope, id, true);
       if (current.rep === 2) return current;
       if (!PENDING_STATES.includes(current.rep)) {
         throw conflict('El pedido ya fue procesado en la empresa y no se puede eliminar');
