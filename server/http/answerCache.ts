@@ -3,7 +3,8 @@
 // those bytes. The data version moves in each write's transaction and is read from the
 // database on every request, in the same read transaction as the rows when they are
 // read, so a kept copy is never older than the data it stands for, whichever server
-// process made the write. Memory is bounded by an LRU on the bytes kept (VORNA_ANSWER_CACHE_BYTES).
+// process made the write. Memory is bounded by an LRU on the bytes kept
+// (VORNA_ANSWER_CACHE_BYTES).
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
