@@ -25,6 +25,8 @@ export const ENDPOINTS = {
   ORDERS: {
     LIST: '/pedidos',
     CREATE: '/pedidos',
+    /** All new lines of one order in one request; not every company server has it. */
+    BATCH: '/pedidos/lote',
     DETAIL: withId('/pedidos'),
     UPDATE: withId('/pedidos'),
     DELETE: withId('/pedidos'),

@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
-# The whole test suite: typecheck, lint, unit and component tests, the web build with
-# the browser tests, and the phone bundle build. Every step runs even when an earlier
-# one failed; the exit status is non-zero when any failed.
+# The whole test suite: typecheck, lint, unit and component tests (the server's on
+# SQLite and on a throwaway PostgreSQL cluster), the web build with the browser tests,
+# and the phone bundle build. Every step runs even when an earlier one failed; the exit
+# status is non-zero when any failed. The cluster is stopped and removed at the end,
+# also when a step fails or the run is interrupted.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -10,6 +12,10 @@ NEEDS_CHROMIUM=1 bash scripts/ensure-setup.sh || exit 1
 mkdir -p test-results
 rm -f test-results/jest.json test-results/e2e.json test-results/steps.txt
 failed=0
+
+source scripts/postgres.sh
+trap stop_test_postgres EXIT
+trap 'exit 130' INT TERM
 
 step() {
   local name="$1"
@@ -25,12 +31,16 @@ step() {
   fi
 }
 
+# The server suites run on both engines only with DATABASE_URL; without it they would
+# skip PostgreSQL and pass, so a cluster that does not start is a failed step.
+step "postgresql" start_test_postgres
 step "typecheck" npm run --silent typecheck
 step "lint" npm run --silent lint
 step "unit and component tests" npx jest --ci --json --outputFile=test-results/jest.json
 step "web build and browser tests" npx playwright test
 step "android bundle" env CI=1 npx expo export --platform android --output-dir dist-android
 
+stop_test_postgres
 echo
 node scripts/test-summary.js
 exit "$failed"

@@ -16,6 +16,7 @@ import Fastify, {
 import type { ServerContext } from './context';
 import { type Db, wipeDatabase } from './db';
 import { FailureTable } from './failures';
+import { AnswerCache } from './http/answerCache';
 import { registerBodyParsers } from './http/bodies';
 import { HttpError } from './http/errors';
 import { authRoutes, LOCK_WINDOW_MS } from './routes/auth';
@@ -86,18 +87,19 @@ export async function buildServer(
   const context: ServerContext = {
     db,
     settings,
-    loginFailures: new FailureTable(settings.loginMaxFailures, LOCK_WINDOW_MS),
-    addressFailures: new FailureTable(settings.loginMaxFailuresPerAddress, LOCK_WINDOW_MS),
+    loginFailures: new FailureTable(db, 'usuario', settings.loginMaxFailures, LOCK_WINDOW_MS),
+    addressFailures: new FailureTable(db, 'direccion', settings.loginMaxFailuresPerAddress, LOCK_WINDOW_MS),
+    answers: new AnswerCache(db, settings.answerCacheBytes),
     syncLog: new SyncLog(db, {
       deviceBytes: settings.syncMaxDeviceBytes,
       companyBytes: settings.syncMaxCompanyBytes,
     }),
-    reseed(kind = settings.seed) {
-      wipeDatabase(db);
-      this.syncLog.forget();
-      seedDatabase(db, kind, settings.demoUsers);
-      this.loginFailures.clear();
-      this.addressFailures.clear();
+    async reseed(kind = settings.seed) {
+      await wipeDatabase(db);
+      this.answers.clear();
+      await seedDatabase(db, kind, settings.demoUsers);
+      await this.loginFailures.clear();
+      await this.addressFailures.clear();
     },
   };
 

@@ -3,8 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 
-import { type Db, openDatabase, SCHEMA_VERSION } from './db';
+import { type Db, isUnseeded, openDatabase, SCHEMA_VERSION } from './db';
 import { seedDatabase } from './seed';
 import { readSettings } from './settings';
 
@@ -14,24 +15,26 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-test('a database file is seeded until a seed has completed in it, and kept afterwards', () => {
+const open = (file: string) => openDatabase({ databaseUrl: null, dbPath: file });
+
+test('a database file is seeded until a seed has completed in it, and kept afterwards', async () => {
   const file = path.join(dir, 'nested', 'vorna.db');
   const { demoUsers } = readSettings({});
 
   // A first start that stopped before its seed finished leaves the file behind.
-  const first = openDatabase(file);
-  expect(first.isNew).toBe(true);
-  first.db.close();
+  const first = await open(file);
+  expect(await isUnseeded(first)).toBe(true);
+  await first.close();
   expect(fs.existsSync(file)).toBe(true);
 
-  const second = openDatabase(file);
-  expect(second.isNew).toBe(true);
-  seedDatabase(second.db, 'empty', demoUsers);
-  second.db.close();
+  const second = await open(file);
+  expect(await isUnseeded(second)).toBe(true);
+  await seedDatabase(second, 'empty', demoUsers);
+  await second.close();
 
-  const third = openDatabase(file);
-  expect(third.isNew).toBe(false);
-  third.db.close();
+  const third = await open(file);
+  expect(await isUnseeded(third)).toBe(false);
+  await third.close();
 });
 
 describe('a file made before the schema was versioned', () => {
@@ -76,15 +79,29 @@ INSERT INTO cobros (xxx, company_id, inum, cdoc, ccli, cven, dfec, cref, cinf, n
   VALUES (5, 1, 10001, 'FAC', 'C1', '01', '2025-03-01', 'A', 'BAN01', 10, 'R1');
 `;
   const MIGRATED = ['pedidos', 'cxc', 'cobros'];
-  const rowsOf = (db: Db) => MIGRATED.map((table) => db.prepare(`SELECT * FROM ${table} ORDER BY xxx`).all());
+  const rowsOf = (db: Database.Database) =>
+    MIGRATED.map((table) => db.prepare(`SELECT * FROM ${table} ORDER BY xxx`).all());
+  const storedOf = (db: Db) =>
+    Promise.all(MIGRATED.map((table) => db.all(sql.raw(`SELECT * FROM ${table} ORDER BY xxx`))));
   /** Columns and indexes, which a migrated file must share with a new one. */
-  const shapeOf = (db: Db) =>
-    MIGRATED.map((table) => ({
-      columns: db.pragma(`table_info(${table})`),
-      indexes: (db.pragma(`index_list(${table})`) as { seq: number; name: string }[])
-        .map(({ seq: _seq, ...index }) => ({ ...index, columns: db.pragma(`index_info(${index.name})`) }))
-        .sort((a, b) => a.name.localeCompare(b.name)),
-    }));
+  const shapeOf = async (db: Db) => {
+    const pragma = (text: string) => db.all<Record<string, unknown>>(sql.raw(`PRAGMA ${text}`));
+    return Promise.all(
+      MIGRATED.map(async (table) => ({
+        columns: await pragma(`table_info(${table})`),
+        indexes: (
+          await Promise.all(
+            ((await pragma(`index_list(${table})`)) as { seq: number; name: string }[]).map(
+              async ({ seq: _seq, ...index }) => ({
+                ...index,
+                columns: await pragma(`index_info(${index.name})`),
+              }),
+            ),
+          )
+        ).sort((a, b) => a.name.localeCompare(b.name)),
+      })),
+    );
+  };
   const oldFile = () => {
     const file = path.join(dir, 'demo.db');
     const old = new Database(file);
@@ -94,42 +111,42 @@ INSERT INTO cobros (xxx, company_id, inum, cdoc, ccli, cven, dfec, cref, cinf, n
     return { file, rows };
   };
   const payment = (db: Db, key: string | null) =>
-    db
-      .prepare(
-        `INSERT INTO cobros (company_id, inum, cdoc, ccli, dfec, cref, cinf, nmon, idempotency_key)
-         VALUES (1, 10001, 'FAC', 'C1', '2025-03-01', 'B', 'BAN01', 20, ?)`,
-      )
-      .run(key);
+    db.run(
+      sql`INSERT INTO cobros (company_id, inum, cdoc, ccli, dfec, cref, cinf, nmon, idempotency_key)
+          VALUES (1, 10001, 'FAC', 'C1', '2025-03-01', 'B', 'BAN01', 20, ${key})`,
+    );
 
-  test('is migrated in place: every row kept, the final schema, two instalments on one day allowed', () => {
+  test('is migrated in place: every row kept, the final schema, two instalments on one day allowed', async () => {
     const { file, rows } = oldFile();
-    const { db, isNew } = openDatabase(file);
-    expect(isNew).toBe(false);
-    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    const db = await open(file);
+    expect(await isUnseeded(db)).toBe(false);
+    expect(await db.get(sql`PRAGMA user_version`)).toEqual({ user_version: SCHEMA_VERSION });
     const keyless = { idempotency_key: null, idempotency_fingerprint: null };
-    expect(rowsOf(db)).toEqual(rows.map((table) => table.map((row) => ({ ...(row as object), ...keyless }))));
-    const fresh = openDatabase(':memory:').db;
-    expect(shapeOf(db)).toEqual(shapeOf(fresh));
-    fresh.close();
+    expect(await storedOf(db)).toEqual(
+      rows.map((table) => table.map((row) => ({ ...(row as object), ...keyless }))),
+    );
+    const fresh = await open(':memory:');
+    expect(await shapeOf(db)).toEqual(await shapeOf(fresh));
+    await fresh.close();
 
-    payment(db, 'k-1');
-    expect(() => payment(db, 'k-1')).toThrow(/UNIQUE/);
-    payment(db, null);
-    payment(db, null);
-    db.close();
+    await payment(db, 'k-1');
+    await expect(payment(db, 'k-1')).rejects.toMatchObject({ message: expect.stringMatching(/UNIQUE/) });
+    await payment(db, null);
+    await payment(db, null);
+    await db.close();
 
     // Opening it again changes nothing.
     const before = new Database(file);
     const [schema, stored] = [before.prepare('SELECT * FROM sqlite_master').all(), rowsOf(before)];
     before.close();
-    const again = openDatabase(file).db;
-    expect(again.prepare('SELECT * FROM sqlite_master').all()).toEqual(schema);
-    expect(rowsOf(again)).toEqual(stored);
+    const again = await open(file);
+    expect(await again.all(sql`SELECT * FROM sqlite_master`)).toEqual(schema);
+    expect(await storedOf(again)).toEqual(stored);
     expect(stored[2]).toHaveLength(4);
-    again.close();
+    await again.close();
   });
 
-  test('a migration that fails leaves the file as it was', () => {
+  test('a migration that fails leaves the file as it was', async () => {
     const { file } = oldFile();
     const broken = new Database(file);
     // A payment of a company that does not exist: the rebuilt table would keep a broken reference.
@@ -139,7 +156,7 @@ INSERT INTO cobros (xxx, company_id, inum, cdoc, ccli, cven, dfec, cref, cinf, n
     const schema = broken.prepare('SELECT * FROM sqlite_master').all();
     broken.close();
 
-    expect(() => openDatabase(file)).toThrow();
+    await expect(open(file)).rejects.toThrow();
     const after = new Database(file);
     expect(after.pragma('user_version', { simple: true })).toBe(0);
     expect(after.prepare('SELECT * FROM sqlite_master').all()).toEqual(schema);

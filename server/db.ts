@@ -1,267 +1,165 @@
-// The server's storage: one SQLite database (a file, or ":memory:" for tests). Records
-// keep the short field codes of the wire format as column names, so the routes map
-// rows to answers with little translation. The schema is versioned with
-// `PRAGMA user_version`: a new file gets SCHEMA at once, an older file is brought up to
-// it by the numbered steps in MIGRATIONS.
+// The server's storage, on one of two engines: PostgreSQL when DATABASE_URL names one
+// (production, several processes and hosts), else one SQLite file or ":memory:" (the
+// demo and the tests). Both are reached through Kysely, whose `sql` tag writes each
+// query's placeholders for its engine, so routes hold one text per query. Records keep
+// the short field codes of the wire format as column names, so the routes map rows to
+// answers with little translation. Each engine's schema and its versioned steps live in
+// sqliteSchema.ts and postgresSchema.ts.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, type RawBuilder, sql, SqliteDialect } from 'kysely';
+import pg from 'pg';
 
-export type Db = Database.Database;
+import { migratePostgres } from './postgresSchema';
+import { migrateSqlite, SCHEMA_VERSION } from './sqliteSchema';
 
-/** The current schema, as a new file gets it. */
-const SCHEMA = `
-CREATE TABLE companies (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL
-);
-CREATE TABLE vendedores (
-  company_id INTEGER NOT NULL REFERENCES companies(id),
-  ccod TEXT NOT NULL,
-  cdet TEXT NOT NULL,
-  PRIMARY KEY (company_id, ccod)
-);
-CREATE TABLE users (
-  id INTEGER PRIMARY KEY,
-  company_id INTEGER NOT NULL REFERENCES companies(id),
-  usuario TEXT NOT NULL UNIQUE,
-  password_hash TEXT NOT NULL,
-  detalle TEXT NOT NULL,
-  vendedor TEXT NOT NULL,
-  appprecio INTEGER NOT NULL DEFAULT 1,
-  appinventario INTEGER NOT NULL DEFAULT 0,
-  appexistencia INTEGER NOT NULL DEFAULT 0,
-  -- Which demo login this row is ("full", "cobros", "existencia"), so the settings can
-  -- rename it or change its password on an existing database.
-  demo_role TEXT UNIQUE
-);
-CREATE TABLE clientes (
-  xxx INTEGER PRIMARY KEY,
-  company_id INTEGER NOT NULL REFERENCES companies(id),
-  ccod TEXT NOT NULL,
-  cdet TEXT NOT NULL,
-  ccal TEXT NOT NULL DEFAULT '',
-  ctel TEXT NOT NULL DEFAULT '',
-  cdir TEXT NOT NULL DEFAULT '',
-  cven TEXT NOT NULL DEFAULT '',
-  UNIQUE (company_id, ccod)
-);
-CREATE TABLE articulos (
-  xxx INTEGER PRIMARY KEY,
-  company_id INTEGER NOT NULL REFERENCES companies(id),
-  ccod TEXT NOT NULL,
-  cdet TEXT NOT NULL,
-  npre1 REAL NOT NULL DEFAULT 0,
-  npre2 REAL NOT NULL DEFAULT 0,
-  npre3 REAL NOT NULL DEFAULT 0,
-  npre4 REAL NOT NULL DEFAULT 0,
-  npre5 REAL NOT NULL DEFAULT 0,
-  npre6 REAL NOT NULL DEFAULT 0,
-  ncan1 REAL NOT NULL DEFAULT 0,
-  cmar TEXT NOT NULL DEFAULT '',
-  marca_desc TEXT NOT NULL DEFAULT '',
-  ccat TEXT NOT NULL DEFAULT '',
-  clase_desc TEXT NOT NULL DEFAULT '',
-  ccodx TEXT NOT NULL DEFAULT '',
-  estado TEXT NOT NULL DEFAULT 'activo',
-  fecha_creacion TEXT NOT NULL,
-  fecha_actualizacion TEXT NOT NULL,
-  UNIQUE (company_id, ccod)
-);
-CREATE TABLE pedidos (
-  xxx INTEGER PRIMARY KEY,
-  company_id INTEGER NOT NULL REFERENCES companies(id),
-  num TEXT NOT NULL,
-  cod TEXT NOT NULL,
-  can REAL NOT NULL,
-  bac REAL NOT NULL,
-  pre REAL NOT NULL,
-  pvp REAL NOT NULL,
-  cli TEXT NOT NULL,
-  ven TEXT NOT NULL,
-  des TEXT NOT NULL DEFAULT '',
-  fecha TEXT NOT NULL,
-  usuario TEXT NOT NULL DEFAULT '',
-  obs TEXT NOT NULL DEFAULT '',
-  ccho REAL NOT NULL DEFAULT 0,
-  cche TEXT NOT NULL DEFAULT 'APP',
-  cayu INTEGER NOT NULL DEFAULT 1,
-  itip INTEGER NOT NULL DEFAULT 1,
-  estado INTEGER NOT NULL DEFAULT 1,
-  rep INTEGER NOT NULL DEFAULT 0,
-  idempotency_key TEXT,
-  idempotency_fingerprint TEXT
-);
-CREATE INDEX pedidos_by_salesperson ON pedidos (company_id, ven);
-CREATE INDEX pedidos_by_line ON pedidos (company_id, num, cod);
-CREATE UNIQUE INDEX pedidos_by_key ON pedidos (company_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
-CREATE TABLE cxc (
-  xxx INTEGER PRIMARY KEY,
-  company_id INTEGER NOT NULL REFERENCES companies(id),
-  cdoc TEXT NOT NULL,
-  inum INTEGER NOT NULL,
-  ccli TEXT NOT NULL,
-  cven TEXT NOT NULL DEFAULT '',
-  dfec TEXT NOT NULL,
-  nnet REAL NOT NULL DEFAULT 0,
-  niva REAL NOT NULL DEFAULT 0,
-  nret2 REAL NOT NULL DEFAULT 0,
-  monto REAL NOT NULL,
-  nsal REAL NOT NULL,
-  cusu TEXT NOT NULL DEFAULT '',
-  idempotency_key TEXT,
-  idempotency_fingerprint TEXT,
-  UNIQUE (company_id, cdoc, inum)
-);
-CREATE UNIQUE INDEX cxc_by_key ON cxc (company_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
-CREATE TABLE cuentas (
-  company_id INTEGER NOT NULL REFERENCES companies(id),
-  ccod TEXT NOT NULL,
-  cdet TEXT NOT NULL,
-  PRIMARY KEY (company_id, ccod)
-);
-CREATE TABLE cobros (
-  xxx INTEGER PRIMARY KEY,
-  company_id INTEGER NOT NULL REFERENCES companies(id),
-  inum INTEGER NOT NULL,
-  cdoc TEXT NOT NULL,
-  ccli TEXT NOT NULL,
-  cven TEXT NOT NULL DEFAULT '',
-  cusu TEXT NOT NULL DEFAULT '',
-  dfec TEXT NOT NULL,
-  cobs TEXT NOT NULL DEFAULT '',
-  cref TEXT NOT NULL,
-  cinf TEXT NOT NULL,
-  nmon REAL NOT NULL,
-  imagen TEXT,
-  idempotency_key TEXT,
-  idempotency_fingerprint TEXT
-);
-CREATE INDEX cobros_by_salesperson ON cobros (company_id, cven);
-CREATE INDEX cobros_by_document_day ON cobros (company_id, cdoc, inum, dfec);
-CREATE UNIQUE INDEX cobros_by_key ON cobros (company_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
--- Image bytes live here rather than in folders, so a request's name can never reach
--- the file system. kind is "catalogo" or "cobro".
-CREATE TABLE images (
-  kind TEXT NOT NULL,
-  company_id INTEGER NOT NULL,
-  name TEXT NOT NULL,
-  mime TEXT NOT NULL,
-  data BLOB NOT NULL,
-  PRIMARY KEY (kind, company_id, name)
-);
-CREATE TABLE sync_changes (
-  id INTEGER PRIMARY KEY,
-  company_id INTEGER,
-  device_id TEXT NOT NULL,
-  change TEXT NOT NULL,
-  received_at TEXT NOT NULL
-);
-CREATE INDEX sync_changes_by_device ON sync_changes (company_id, device_id, id);
-CREATE INDEX sync_changes_by_company ON sync_changes (company_id, id);
-`;
+export { SCHEMA_VERSION };
 
-/**
- * Step n brings a file from user_version n - 1 to n. Files made before the schema was
- * versioned are at 0. Steps are kept as written: a file may wait several versions.
- */
-const MIGRATIONS: ((db: Db) => void)[] = [
-  // 1: records keep the Idempotency-Key of the device that made them. Order lines and
-  // payments lose their unique (num, cod) and (cdoc, inum, dfec): two devices may share
-  // an order number, and one document may get two instalments on one day. SQLite cannot
-  // drop a table constraint, so those two tables are rebuilt, keeping every row and id.
-  (db) =>
-    db.exec(`
-CREATE TABLE pedidos_next (
-  xxx INTEGER PRIMARY KEY,
-  company_id INTEGER NOT NULL REFERENCES companies(id),
-  num TEXT NOT NULL,
-  cod TEXT NOT NULL,
-  can REAL NOT NULL,
-  bac REAL NOT NULL,
-  pre REAL NOT NULL,
-  pvp REAL NOT NULL,
-  cli TEXT NOT NULL,
-  ven TEXT NOT NULL,
-  des TEXT NOT NULL DEFAULT '',
-  fecha TEXT NOT NULL,
-  usuario TEXT NOT NULL DEFAULT '',
-  obs TEXT NOT NULL DEFAULT '',
-  ccho REAL NOT NULL DEFAULT 0,
-  cche TEXT NOT NULL DEFAULT 'APP',
-  cayu INTEGER NOT NULL DEFAULT 1,
-  itip INTEGER NOT NULL DEFAULT 1,
-  estado INTEGER NOT NULL DEFAULT 1,
-  rep INTEGER NOT NULL DEFAULT 0,
-  idempotency_key TEXT,
-  idempotency_fingerprint TEXT
-);
-INSERT INTO pedidos_next (xxx, company_id, num, cod, can, bac, pre, pvp, cli, ven, des, fecha, usuario, obs,
-  ccho, cche, cayu, itip, estado, rep)
-SELECT xxx, company_id, num, cod, can, bac, pre, pvp, cli, ven, des, fecha, usuario, obs,
-  ccho, cche, cayu, itip, estado, rep FROM pedidos;
-DROP TABLE pedidos;
-ALTER TABLE pedidos_next RENAME TO pedidos;
-CREATE INDEX pedidos_by_salesperson ON pedidos (company_id, ven);
-CREATE INDEX pedidos_by_line ON pedidos (company_id, num, cod);
-CREATE UNIQUE INDEX pedidos_by_key ON pedidos (company_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
+export type Engine = 'sqlite' | 'postgres';
 
-CREATE TABLE cobros_next (
-  xxx INTEGER PRIMARY KEY,
-  company_id INTEGER NOT NULL REFERENCES companies(id),
-  inum INTEGER NOT NULL,
-  cdoc TEXT NOT NULL,
-  ccli TEXT NOT NULL,
-  cven TEXT NOT NULL DEFAULT '',
-  cusu TEXT NOT NULL DEFAULT '',
-  dfec TEXT NOT NULL,
-  cobs TEXT NOT NULL DEFAULT '',
-  cref TEXT NOT NULL,
-  cinf TEXT NOT NULL,
-  nmon REAL NOT NULL,
-  imagen TEXT,
-  idempotency_key TEXT,
-  idempotency_fingerprint TEXT
-);
-INSERT INTO cobros_next (xxx, company_id, inum, cdoc, ccli, cven, cusu, dfec, cobs, cref, cinf, nmon, imagen)
-SELECT xxx, company_id, inum, cdoc, ccli, cven, cusu, dfec, cobs, cref, cinf, nmon, imagen FROM cobros;
-DROP TABLE cobros;
-ALTER TABLE cobros_next RENAME TO cobros;
-CREATE INDEX cobros_by_salesperson ON cobros (company_id, cven);
-CREATE INDEX cobros_by_document_day ON cobros (company_id, cdoc, inum, dfec);
-CREATE UNIQUE INDEX cobros_by_key ON cobros (company_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
+/** Where the data lives: a PostgreSQL address, or else a SQLite file or ":memory:". */
+export type DbLocation = { databaseUrl: string | null; dbPath: string };
 
--- A receivable keeps its unique type and number, so new columns at the end suffice.
-ALTER TABLE cxc ADD COLUMN idempotency_key TEXT;
-ALTER TABLE cxc ADD COLUMN idempotency_fingerprint TEXT;
-CREATE UNIQUE INDEX cxc_by_key ON cxc (company_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
-`),
-];
+// Queries are raw texts through the `sql` tag; no table types are needed for those.
+type Schema = Record<string, never>;
 
-export const SCHEMA_VERSION = MIGRATIONS.length;
+type Mode = 'write' | 'read';
 
-/** Creates the schema in a new file or brings an older one up to it, in one transaction. */
-function migrate(db: Db) {
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === SCHEMA_VERSION) return;
-  if (version > SCHEMA_VERSION) {
-    throw new Error(
-      `La base de datos es de una versión más nueva del servidor (${version}; esta conoce hasta ${SCHEMA_VERSION})`,
-    );
+// PostgreSQL's 64-bit integers (counts, byte totals, times) and NUMERIC come as texts;
+// every value this server keeps fits a JavaScript number, as it does in SQLite.
+const BIGINT_OID = 20;
+const NUMERIC_OID = 1700;
+const PG_TYPES = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === BIGINT_OID || oid === NUMERIC_OID
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+export class Db {
+  private constructor(
+    readonly engine: Engine,
+    private readonly executor: Kysely<Schema>,
+    private readonly isTransaction: boolean,
+  ) {}
+
+  static sqlite(database: Database.Database): Db {
+    return new Db('sqlite', new Kysely<Schema>({ dialect: new SqliteDialect({ database }) }), false);
   }
-  const isEmpty = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' LIMIT 1").get();
-  db.transaction(() => {
-    if (isEmpty) db.exec(SCHEMA);
-    else for (const step of MIGRATIONS.slice(version)) step(db);
-    // A rebuilt table must still point at rows that exist.
-    if ((db.pragma('foreign_key_check') as unknown[]).length > 0)
-      throw new Error('La migración dejó referencias rotas');
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  })();
+
+  static postgres(pool: pg.Pool): Db {
+    return new Db('postgres', new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }), false);
+  }
+
+  async all<T>(query: RawBuilder<T>): Promise<T[]> {
+    return (await query.execute(this.executor)).rows;
+  }
+
+  async get<T>(query: RawBuilder<T>): Promise<T | undefined> {
+    return (await this.all(query))[0];
+  }
+
+  /** Runs a change; gives the number of rows it touched. */
+  async run(query: RawBuilder<unknown>): Promise<number> {
+    return Number((await query.execute(this.executor)).numAffectedRows ?? 0);
+  }
+
+  /**
+   * Runs `work` as one transaction on one connection, given as `tx`: every query of the
+   * work must go through it. A write transaction in SQLite takes the file's write lock at
+   * once (BEGIN IMMEDIATE), so another process waits instead of failing half way; a read
+   * transaction in PostgreSQL sees one snapshot, as a SQLite read does. Inside another
+   * transaction the work joins it.
+   */
+  async transaction<T>(work: (tx: Db) => Promise<T>, mode: Mode = 'write'): Promise<T> {
+    if (this.isTransaction) return work(this);
+    return this.executor.connection().execute(async (connection) => {
+      const tx = new Db(this.engine, connection, true);
+      const begin =
+        this.engine === 'sqlite'
+          ? mode === 'write'
+            ? 'BEGIN IMMEDIATE'
+            : 'BEGIN'
+          : mode === 'write'
+            ? 'BEGIN'
+            : 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
+      await sql.raw(begin).execute(connection);
+      try {
+        const result = await work(tx);
+        await sql`COMMIT`.execute(connection);
+        return result;
+      } catch (error) {
+        await sql`ROLLBACK`.execute(connection).catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  /**
+   * Makes the rest of this write transaction wait for any other that serialises on the
+   * same topic. SQLite has one writer at a time already; PostgreSQL takes a lock held
+   * until the transaction ends, for read-then-write steps that a unique index cannot guard.
+   */
+  async serialize(topic: string) {
+    if (this.engine === 'postgres') await this.run(sql`SELECT pg_advisory_xact_lock(hashtext(${topic}))`);
+  }
+
+  async close() {
+    await this.executor.destroy();
+  }
+}
+
+function openSqlite(dbPath: string): Db {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  const database = new Database(dbPath);
+  database.pragma('journal_mode = WAL');
+  // Off while tables are rebuilt, as SQLite asks; on for everything after.
+  database.pragma('foreign_keys = OFF');
+  try {
+    migrateSqlite(database);
+  } catch (error) {
+    database.close();
+    throw error;
+  }
+  database.pragma('foreign_keys = ON');
+  return Db.sqlite(database);
+}
+
+async function openPostgres(databaseUrl: string): Promise<Db> {
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    types: PG_TYPES,
+    max: 10,
+    idleTimeoutMillis: 30000,
+  });
+  // A connection that breaks while idle is dropped by the pool; the next query opens another.
+  pool.on('error', () => undefined);
+  const db = Db.postgres(pool);
+  try {
+    await migratePostgres(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
+}
+
+/** Opens the database (creating and migrating its schema when needed). */
+export async function openDatabase(location: DbLocation): Promise<Db> {
+  return location.databaseUrl ? openPostgres(location.databaseUrl) : openSqlite(location.dbPath);
+}
+
+/** Whether the database still needs a seed: every seed adds the companies. */
+export async function isUnseeded(db: Db): Promise<boolean> {
+  // Also a first start that was stopped half way through its seed left nothing behind:
+  // the seed is one transaction.
+  return !(await db.get(sql`SELECT 1 AS one FROM companies LIMIT 1`));
 }
 
 const TABLES = [
+  'sync_usage',
   'sync_changes',
   'images',
   'cobros',
@@ -275,24 +173,50 @@ const TABLES = [
   'companies',
 ];
 
-/** Opens (and creates when needed) the database; tells whether it still needs a seed. */
-export function openDatabase(dbPath: string): { db: Db; isNew: boolean } {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  const db = new Database(dbPath);
-  db.pragma('journal_mode = WAL');
-  // Off while tables are rebuilt, as SQLite asks; on for everything after.
-  db.pragma('foreign_keys = OFF');
-  migrate(db);
-  db.pragma('foreign_keys = ON');
-  // Every seed adds the companies, so a file that has none was never seeded, also when
-  // a first start was stopped halfway through its seed and left the file behind.
-  const isNew = !db.prepare('SELECT 1 FROM companies LIMIT 1').get();
-  return { db, isNew };
+/** Removes every record, keeping the tables; the data versions move on rather than start again. */
+export async function wipeDatabase(db: Db) {
+  await db.transaction(async (tx) => {
+    await tx.run(
+      sql`INSERT INTO data_versions (company_id, version) SELECT id, 1 FROM companies WHERE true
+          ON CONFLICT (company_id) DO UPDATE SET version = data_versions.version + 1`,
+    );
+    if (tx.engine === 'postgres') {
+      // Ids start again from 1, as they do in SQLite once a table is empty.
+      await tx.run(sql.raw(`TRUNCATE ${TABLES.join(', ')} RESTART IDENTITY`));
+    } else {
+      for (const table of TABLES) await tx.run(sql.raw(`DELETE FROM ${table}`));
+    }
+  });
 }
 
-/** Removes every record, keeping the tables. */
-export function wipeDatabase(db: Db) {
-  db.transaction(() => {
-    for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
-  })();
+/** Moves the company's data version; called inside the write's transaction. */
+export async function touchCompany(db: Db, companyId: number) {
+  await db.run(
+    sql`INSERT INTO data_versions (company_id, version) VALUES (${companyId}, 1)
+        ON CONFLICT (company_id) DO UPDATE SET version = data_versions.version + 1`,
+  );
+}
+
+/** The company's data version; 0 before its first write. */
+export async function dataVersion(db: Db, companyId: number): Promise<number> {
+  const row = await db.get<{ version: number }>(
+    sql`SELECT version FROM data_versions WHERE company_id = ${companyId}`,
+  );
+  return row?.version ?? 0;
+}
+
+/** Inserts rows (all with the same columns) in a few statements rather than one a row. */
+export async function insertRows(db: Db, table: string, rows: Record<string, unknown>[]) {
+  if (rows.length === 0) return;
+  const columns = Object.keys(rows[0]);
+  // Well below either engine's limit of bound values in one statement.
+  const perStatement = Math.max(1, Math.floor(8000 / columns.length));
+  for (let start = 0; start < rows.length; start += perStatement) {
+    const values = rows
+      .slice(start, start + perStatement)
+      .map((row) => sql`(${sql.join(columns.map((column) => row[column] ?? null))})`);
+    await db.run(
+      sql`INSERT INTO ${sql.table(table)} (${sql.join(columns.map((column) => sql.ref(column)))}) VALUES ${sql.join(values)}`,
+    );
+  }
 }

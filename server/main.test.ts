@@ -1,6 +1,6 @@
 // The start-up text of `npm run server` and the demo: a demo password is shown only
 // while it is the built-in one, since one given through the settings is a real secret.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -17,6 +17,7 @@ function start(env: Record<string, string>) {
         PORT: '0',
         HOST: '127.0.0.1',
         VORNA_DB: ':memory:',
+        DATABASE_URL: '',
         VORNA_SEED: 'empty',
         VORNA_LOG: 'silent',
         VORNA_EXIT_WITH_STDIN: '1',
@@ -64,4 +65,20 @@ test('a password given through the settings is never printed, the built-in ones 
   } finally {
     await server.stop();
   }
+}, 60000);
+
+test('several processes are refused on SQLite, in Spanish, before anything starts', () => {
+  const run = spawnSync(
+    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+    [path.join(ROOT, 'server', 'main.ts')],
+    {
+      cwd: ROOT,
+      env: { ...process.env, PORT: '0', VORNA_DB: ':memory:', DATABASE_URL: '', VORNA_WORKERS: '2' },
+      encoding: 'utf8',
+      timeout: 30000,
+    },
+  );
+  expect(run.status).toBe(1);
+  expect(run.stderr).toContain('VORNA_WORKERS necesita PostgreSQL (DATABASE_URL)');
+  expect(run.stdout).not.toContain('listening');
 }, 60000);

@@ -154,7 +154,7 @@ export type CobroRow = {
   nmon: number;
   imagen: string | null;
   /** Whether the receipt picture is stored. */
-  has_image: number;
+  has_image: number | boolean;
 } & KeyColumns;
 
 /** `imageRoot` is the full company root address, e.g. http://host:8080/empresas/vornak. */

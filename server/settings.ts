@@ -10,8 +10,12 @@ export type DemoLogin = { usuario: string; password: string };
 export type Settings = {
   port: number;
   host: string;
-  /** A file path, or ":memory:" for a throwaway database. */
+  /** A file path, or ":memory:" for a throwaway database; not used with databaseUrl. */
   dbPath: string;
+  /** A postgres:// address: the data lives in PostgreSQL rather than in SQLite. */
+  databaseUrl: string | null;
+  /** Server processes sharing the port (PostgreSQL only). */
+  workers: number;
   /** What a new database is filled with. */
   seed: SeedKind;
   /** Folder of a web build served on the same origin, or null for none. */
@@ -35,6 +39,10 @@ export type Settings = {
   syncMaxDeviceBytes: number;
   /** Changes kept per company (all its devices together), in bytes. */
   syncMaxCompanyBytes: number;
+  /** Whether POST /pedidos/lote takes a whole order in one request. */
+  orderBatch: boolean;
+  /** Bytes of list answers kept ready to send, all encodings together. */
+  answerCacheBytes: number;
   logLevel: string;
   demoUsers: { full: DemoLogin; cobros: DemoLogin; existencia: DemoLogin };
 };
@@ -94,7 +102,23 @@ function demoLogin(env: Env, prefix: string, fallback: DemoLogin): DemoLogin {
   };
 }
 
+function databaseUrl(env: Env): string | null {
+  const value = text(env, 'DATABASE_URL', '');
+  if (value === '') return null;
+  if (!/^postgres(ql)?:\/\//.test(value)) {
+    throw new Error('DATABASE_URL debe ser una dirección postgres:// (sin ella se usa SQLite, VORNA_DB)');
+  }
+  return value;
+}
+
 export function readSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
+  const dbUrl = databaseUrl(env);
+  const workers = integer(env, 'VORNA_WORKERS', 1, 1, 256);
+  if (workers > 1 && dbUrl === null) {
+    throw new Error(
+      'VORNA_WORKERS necesita PostgreSQL (DATABASE_URL): con SQLite el servidor corre en un solo proceso',
+    );
+  }
   const dbPath = text(env, 'VORNA_DB', path.join('server', 'data', 'vorna.db'));
   const webRoot = text(env, 'VORNA_WEB_ROOT', '');
   const extraOrigins = text(env, 'VORNA_CORS_ORIGINS', '')
@@ -106,6 +130,8 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
     dbPath: dbPath === ':memory:' ? dbPath : path.resolve(cwd, dbPath),
+    databaseUrl: dbUrl,
+    workers,
     seed: seedKind(env),
     webRoot: webRoot === '' ? null : path.resolve(cwd, webRoot),
     testMode: flag(env, 'VORNA_TEST_MODE'),
@@ -119,6 +145,8 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     syncMaxPushBytes: integer(env, 'VORNA_SYNC_MAX_PUSH_BYTES', MIB, 1024, 16 * MIB),
     syncMaxDeviceBytes: integer(env, 'VORNA_SYNC_MAX_DEVICE_BYTES', 8 * MIB, 1024, 1024 * MIB),
     syncMaxCompanyBytes: integer(env, 'VORNA_SYNC_MAX_COMPANY_BYTES', 64 * MIB, 1024, 16 * 1024 * MIB),
+    orderBatch: !['0', 'false', 'no', 'off'].includes(text(env, 'VORNA_ORDER_BATCH', '1').toLowerCase()),
+    answerCacheBytes: integer(env, 'VORNA_ANSWER_CACHE_BYTES', 256 * MIB, 0, 64 * 1024 * MIB),
     logLevel: text(env, 'VORNA_LOG', 'warn'),
     demoUsers: {
       full: demoLogin(env, 'VORNA_DEMO', DEFAULT_DEMO_USERS.full),

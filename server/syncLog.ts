@@ -1,106 +1,107 @@
 // The kept change pushes, bounded per company and device and per company. What each
-// holds is counted in memory (read from the table once per company after a start), so
-// a push costs what it adds and what it drops, not a pass over everything kept.
+// holds is counted in the database (one row per company and device, and one per company
+// under the device "", which no push may name), moved in the push's own transaction, so
+// a push costs what it adds and what it drops, not a pass over everything kept, and every
+// server process on the same database counts the same bytes.
+import { sql } from 'kysely';
+
 import type { Db } from './db';
 
 // What a kept change costs besides its text: the row, its device and its time.
 const ROW_OVERHEAD = 64;
-const COST = `length(CAST(change AS BLOB)) + length(CAST(device_id AS BLOB)) + ${ROW_OVERHEAD}`;
+const COST = sql`octet_length(change) + octet_length(device_id) + ${sql.lit(ROW_OVERHEAD)}`;
+/** The company key of pushes without company headers. */
+const NO_COMPANY = -1;
+const TOTAL = '';
+/** Rows read at a time while looking for what to drop. */
+const DROP_PAGE = 500;
 
-type Usage = { total: number; devices: Map<string, number> };
 type Row = { id: number; device_id: string; cost: number };
 
-export class SyncLog {
-  private readonly usage = new Map<number | null, Usage>();
-  private readonly insert;
-  private readonly oldestOfCompany;
-  private readonly oldestOfDevice;
+/** The counters of what is kept, as a new SQLite schema step fills them from the kept rows. */
+export const SYNC_USAGE_FROM_ROWS = `
+INSERT INTO sync_usage (company_key, device_id, bytes)
+  SELECT ifnull(company_id, ${NO_COMPANY}), device_id, SUM(length(CAST(change AS BLOB)) + length(CAST(device_id AS BLOB)) + ${ROW_OVERHEAD}) FROM sync_changes GROUP BY company_id, device_id;
+INSERT INTO sync_usage (company_key, device_id, bytes)
+  SELECT ifnull(company_id, ${NO_COMPANY}), '${TOTAL}', SUM(length(CAST(change AS BLOB)) + length(CAST(device_id AS BLOB)) + ${ROW_OVERHEAD}) FROM sync_changes GROUP BY company_id;
+`;
 
+/** The rows of one company, or of pushes without one. */
+const ofCompany = (companyId: number | null) =>
+  companyId === null ? sql`company_id IS NULL` : sql`company_id = ${companyId}`;
+
+export class SyncLog {
   constructor(
     private readonly db: Db,
     private readonly limits: { deviceBytes: number; companyBytes: number },
-  ) {
-    this.insert = db.prepare(
-      'INSERT INTO sync_changes (company_id, device_id, change, received_at) VALUES (?, ?, ?, ?)',
-    );
-    this.oldestOfCompany = db.prepare(
-      `SELECT id, device_id, ${COST} AS cost FROM sync_changes WHERE company_id IS ? ORDER BY id`,
-    );
-    this.oldestOfDevice = db.prepare(
-      `SELECT id, device_id, ${COST} AS cost FROM sync_changes WHERE company_id IS ? AND device_id = ? ORDER BY id`,
-    );
-  }
-
-  /** After the table was emptied or filled behind our back (a reseed). */
-  forget() {
-    this.usage.clear();
-  }
+  ) {}
 
   /** Keeps the changes (as JSON texts), then drops the oldest beyond the limits; one transaction. */
-  append(companyId: number | null, deviceId: string, changes: string[], receivedAt: string) {
-    try {
-      this.db.transaction(() => {
-        const usage = this.usageOf(companyId);
-        let added = 0;
-        for (const change of changes) {
-          this.insert.run(companyId, deviceId, change, receivedAt);
-          added += Buffer.byteLength(change) + Buffer.byteLength(deviceId) + ROW_OVERHEAD;
-        }
-        usage.total += added;
-        usage.devices.set(deviceId, (usage.devices.get(deviceId) ?? 0) + added);
-        const deviceExcess = (usage.devices.get(deviceId) ?? 0) - this.limits.deviceBytes;
-        if (deviceExcess > 0) this.drop(usage, companyId, deviceExcess, deviceId);
-        const companyExcess = usage.total - this.limits.companyBytes;
-        if (companyExcess > 0) this.drop(usage, companyId, companyExcess);
-      })();
-    } catch (error) {
-      // The counts may have moved while the rows did not: read them again next time.
-      this.usage.delete(companyId);
-      throw error;
-    }
+  async append(companyId: number | null, deviceId: string, changes: string[], receivedAt: string) {
+    const company = companyId ?? NO_COMPANY;
+    await this.db.transaction(async (tx) => {
+      // The counters are read, then moved: one push of a company at a time.
+      await tx.serialize(`sync ${company}`);
+      let added = 0;
+      for (let start = 0; start < changes.length; start += DROP_PAGE) {
+        const rows = changes
+          .slice(start, start + DROP_PAGE)
+          .map((change) => sql`(${companyId}, ${deviceId}, ${change}, ${receivedAt})`);
+        await tx.run(
+          sql`INSERT INTO sync_changes (company_id, device_id, change, received_at) VALUES ${sql.join(rows)}`,
+        );
+      }
+      for (const change of changes) {
+        added += Buffer.byteLength(change) + Buffer.byteLength(deviceId) + ROW_OVERHEAD;
+      }
+      await this.count(tx, company, deviceId, added);
+      await this.count(tx, company, TOTAL, added);
+      const deviceExcess = (await this.usage(tx, company, deviceId)) - this.limits.deviceBytes;
+      if (deviceExcess > 0) await this.drop(tx, companyId, deviceExcess, deviceId);
+      const companyExcess = (await this.usage(tx, company, TOTAL)) - this.limits.companyBytes;
+      if (companyExcess > 0) await this.drop(tx, companyId, companyExcess);
+    });
   }
 
-  private usageOf(companyId: number | null): Usage {
-    let usage = this.usage.get(companyId);
-    if (!usage) {
-      const rows = this.db
-        .prepare(
-          `SELECT device_id, SUM(${COST}) AS bytes FROM sync_changes WHERE company_id IS ? GROUP BY device_id`,
-        )
-        .all(companyId) as { device_id: string; bytes: number }[];
-      usage = {
-        total: rows.reduce((sum, row) => sum + row.bytes, 0),
-        devices: new Map(rows.map((row) => [row.device_id, row.bytes])),
-      };
-      this.usage.set(companyId, usage);
-    }
-    return usage;
+  private async usage(tx: Db, company: number, deviceId: string): Promise<number> {
+    const row = await tx.get<{ bytes: number }>(
+      sql`SELECT bytes FROM sync_usage WHERE company_key = ${company} AND device_id = ${deviceId}`,
+    );
+    return row?.bytes ?? 0;
+  }
+
+  private async count(tx: Db, company: number, deviceId: string, bytes: number) {
+    await tx.run(
+      sql`INSERT INTO sync_usage (company_key, device_id, bytes) VALUES (${company}, ${deviceId}, ${bytes})
+          ON CONFLICT (company_key, device_id) DO UPDATE SET bytes = sync_usage.bytes + excluded.bytes`,
+    );
+    await tx.run(
+      sql`DELETE FROM sync_usage WHERE company_key = ${company} AND device_id = ${deviceId} AND bytes <= 0`,
+    );
   }
 
   /** Drops the oldest changes of the company, or of one of its devices, until `excess` is freed. */
-  private drop(usage: Usage, companyId: number | null, excess: number, deviceId?: string) {
-    const rows = (
-      deviceId === undefined
-        ? this.oldestOfCompany.iterate(companyId)
-        : this.oldestOfDevice.iterate(companyId, deviceId)
-    ) as IterableIterator<Row>;
+  private async drop(tx: Db, companyId: number | null, excess: number, deviceId?: string) {
+    const company = companyId ?? NO_COMPANY;
+    const ofDevice = deviceId === undefined ? sql`` : sql`AND device_id = ${deviceId}`;
     let freed = 0;
     let lastId = 0;
-    for (const row of rows) {
-      if (freed >= excess) break;
-      freed += row.cost;
-      lastId = row.id;
-      usage.total -= row.cost;
-      const left = (usage.devices.get(row.device_id) ?? 0) - row.cost;
-      if (left > 0) usage.devices.set(row.device_id, left);
-      else usage.devices.delete(row.device_id);
+    const perDevice = new Map<string, number>();
+    while (freed < excess) {
+      const rows = await tx.all<Row>(
+        sql`SELECT id, device_id, ${COST} AS cost FROM sync_changes
+            WHERE ${ofCompany(companyId)} ${ofDevice} AND id > ${lastId} ORDER BY id LIMIT ${DROP_PAGE}`,
+      );
+      for (const row of rows) {
+        if (freed >= excess) break;
+        freed += row.cost;
+        lastId = row.id;
+        perDevice.set(row.device_id, (perDevice.get(row.device_id) ?? 0) + row.cost);
+      }
+      if (rows.length < DROP_PAGE) break;
     }
-    if (deviceId === undefined) {
-      this.db.prepare('DELETE FROM sync_changes WHERE company_id IS ? AND id <= ?').run(companyId, lastId);
-    } else {
-      this.db
-        .prepare('DELETE FROM sync_changes WHERE company_id IS ? AND device_id = ? AND id <= ?')
-        .run(companyId, deviceId, lastId);
-    }
+    await tx.run(sql`DELETE FROM sync_changes WHERE ${ofCompany(companyId)} ${ofDevice} AND id <= ${lastId}`);
+    for (const [device, bytes] of perDevice) await this.count(tx, company, device, -bytes);
+    await this.count(tx, company, TOTAL, -freed);
   }
 }

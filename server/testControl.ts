@@ -121,7 +121,7 @@ export function registerTestControl(app: FastifyInstance, context: ServerContext
     if (seed !== undefined && seed !== 'demo' && seed !== 'field' && seed !== 'empty') {
       throw badRequest('El campo seed debe ser demo, field o empty');
     }
-    context.reseed(seed as SeedKind | undefined);
+    await context.reseed(seed as SeedKind | undefined);
     return { seed: seed ?? context.settings.seed };
   });
 }

@@ -1,9 +1,11 @@
-// Server tests run the real server in-process on a free port and talk to it over HTTP.
+// Server tests run the real server in-process on a free port and talk to it over HTTP,
+// on SQLite in memory or on a fresh schema of the PostgreSQL that DATABASE_URL names.
 import type { AddressInfo } from 'node:net';
 
+import { freshPostgresSchema } from '../test/postgres';
 import { buildServer } from './app';
 import type { ServerContext } from './context';
-import { openDatabase } from './db';
+import { type Engine, openDatabase } from './db';
 import { seedDatabase } from './seed';
 import { readSettings, type SeedKind, type Settings } from './settings';
 
@@ -20,15 +22,31 @@ export type TestServer = {
 
 export const DEMO_DEVICE = { id_apk: '1', vendedor_apk: '01' };
 
+const POSTGRES_URL = process.env.DATABASE_URL || null;
+
+/**
+ * Runs a suite on each engine: SQLite always, PostgreSQL when DATABASE_URL names one
+ * (the test command starts one); without it that half is skipped, and says why.
+ */
+export function describeEachEngine(suite: (engine: Engine) => void) {
+  describe('sqlite', () => suite('sqlite'));
+  if (POSTGRES_URL) describe('postgres', () => suite('postgres'));
+  else describe.skip('postgres (omitido: sin DATABASE_URL)', () => suite('postgres'));
+}
+
 export async function startTestServer(
-  options: { seed?: SeedKind; settings?: Partial<Settings>; now?: Date } = {},
+  options: { engine?: Engine; seed?: SeedKind; settings?: Partial<Settings>; now?: Date } = {},
 ): Promise<TestServer> {
   const settings: Settings = {
     ...readSettings({ VORNA_DB: ':memory:', VORNA_TEST_MODE: '1', VORNA_LOG: 'silent' }),
     ...options.settings,
   };
-  const { db } = openDatabase(':memory:');
-  seedDatabase(db, options.seed ?? 'demo', settings.demoUsers, options.now);
+  if (options.engine === 'postgres' && !POSTGRES_URL) {
+    throw new Error('Las pruebas en PostgreSQL necesitan DATABASE_URL');
+  }
+  const schema = options.engine === 'postgres' ? await freshPostgresSchema(POSTGRES_URL as string) : null;
+  const db = await openDatabase({ databaseUrl: schema?.url ?? null, dbPath: ':memory:' });
+  await seedDatabase(db, options.seed ?? 'demo', settings.demoUsers, options.now);
   const { app, context } = await buildServer(settings, db);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -51,7 +69,8 @@ export async function startTestServer(
     },
     async close() {
       await app.close();
-      db.close();
+      await db.close();
+      await schema?.drop();
     },
   };
 }

@@ -38,7 +38,14 @@ const pendingCobro = {
 /** A company server that answers every call of the run and records the requests. */
 function companyServer() {
   const http = installFakeFetch();
-  http.on('POST', '/pedidos', (r) => ({ json: { ...(r.body as Doc), xxx: 9001 } }));
+  http.on('POST', '/pedidos/lote', (r) => ({
+    json: {
+      lines: ((r.body as { lines: Doc[] }).lines ?? []).map((l) => ({
+        status: 201,
+        line: { ...l, xxx: 9001 },
+      })),
+    },
+  }));
   // Each upload is answered with the record stored, as the company server does.
   http.on('POST', '/cuentas-por-cobrar', (r) => ({
     json: { xxx: 9002, id: 7, cdoc: (r.body as Doc).tipoDocumento, inum: (r.body as Doc).numero },
@@ -78,7 +85,7 @@ describe('syncAllData', () => {
     expect(sent.slice(0, firstGet).sort()).toEqual([
       'POST /cobros',
       'POST /cuentas-por-cobrar',
-      'POST /pedidos',
+      'POST /pedidos/lote',
     ]);
     expect(sent.slice(firstGet).sort()).toEqual([
       'GET /articulos',
@@ -106,7 +113,13 @@ describe('syncAllData', () => {
 
   test('the report tells what the upload phase refused and left waiting', async () => {
     const { http } = companyServer();
-    http.on('POST', '/pedidos', { status: 422, json: { message: 'Artículo desconocido: A1' } });
+    http.on('POST', '/pedidos/lote', {
+      status: 422,
+      json: {
+        message: 'El pedido no se guardó: una de sus líneas fue rechazada',
+        lines: [{ status: 422, message: 'Artículo desconocido: A1' }],
+      },
+    });
     http.on('POST', '/cobros', { status: 503 });
     await seedPending();
 
@@ -193,7 +206,7 @@ describe('syncAllData', () => {
     const { calls } = companyServer();
     await seedPending();
     await syncAllData({ download: false });
-    expect(calls().sort()).toEqual(['POST /cobros', 'POST /cuentas-por-cobrar', 'POST /pedidos']);
+    expect(calls().sort()).toEqual(['POST /cobros', 'POST /cuentas-por-cobrar', 'POST /pedidos/lote']);
   });
 });
 

@@ -2,6 +2,7 @@ import { keyValueStore } from '@/platform/keyValue';
 import { memoryKeyValue } from '@/platform/keyValue.memory';
 
 import { getArticulos, saveLocalArticulo } from '@/services/articles';
+import { sendSignInRequest } from '@/services/auth/signIn';
 import { getClientes } from '@/services/clients';
 import { installFakeFetch, type RecordedRequest } from '@/test/fakeFetch';
 import { wasLogged } from '@/test/logs';
@@ -74,6 +75,7 @@ function gate() {
 }
 
 /** A server for order uploads: numbers new lines from 9000, fails the article codes given. */
+/** A server with only the per-line path: it answers the whole-order path with 404. */
 function orderServer(failing: string[] = []) {
   const http = installFakeFetch();
   let next = 9000;
@@ -356,7 +358,15 @@ describe('syncPendingOrders', () => {
     await store([...order, other, line()]);
 
     expect(await syncPendingOrders()).toEqual(counts({ syncedFiles: 2, syncedItems: 4 }));
-    expect(http.requests.map((r) => r.method)).toEqual(['POST', 'POST', 'POST', 'POST']);
+    // Both orders ask for the whole-order path at once; its 404 sends every line on its own.
+    expect(http.requests.map((r) => r.path.replace(/^.*\/api/, ''))).toEqual([
+      '/pedidos/lote',
+      '/pedidos/lote',
+      '/pedidos',
+      '/pedidos',
+      '/pedidos',
+      '/pedidos',
+    ]);
     const after = await stored();
     expect(after).toHaveLength(5);
     expect(after.every((l) => l.sincronizado === true && l.esLocal === false)).toBe(true);
@@ -394,7 +404,8 @@ describe('syncPendingOrders', () => {
     await store([created, changed, removed]);
 
     expect(await syncPendingOrders()).toMatchObject({ syncedItems: 3, failedItems: 0 });
-    const sent = (method: string) => http.requests.find((r) => r.method === method);
+    const sent = (method: string) =>
+      http.requests.find((r) => r.method === method && !r.path.endsWith('/lote'));
     expect(sent('POST')?.body).toEqual({
       num: 'N1',
       cod: 'A1',
@@ -606,12 +617,13 @@ describe('the key of a line', () => {
     await deleteOrder(uploaded.id as number);
     await syncPendingOrders();
 
-    expect(http.requests.map((r) => [r.method, r.headers['Idempotency-Key']])).toEqual([
+    const perLine = http.requests.filter((r) => !r.path.endsWith('/lote'));
+    expect(perLine.map((r) => [r.method, r.headers['Idempotency-Key']])).toEqual([
       ['POST', key],
       ['PATCH', undefined],
       ['DELETE', undefined],
     ]);
-    expect(http.requests[0].body).not.toHaveProperty('idempotencyKey');
+    expect(perLine[0].body).not.toHaveProperty('idempotencyKey');
   });
 
   test('the upload keeps the key on the stored line', async () => {
@@ -801,4 +813,145 @@ describe('fetchAndSaveOrdersFromApi', () => {
     await download;
     expect((await stored()).map((l) => l.id).sort()).toEqual([1, created.id].sort());
   });
+});
+
+describe('uploading whole orders', () => {
+  type Reply = { status: number; line?: Doc; message?: string };
+  /** A server with the whole-order path; `answer` decides each line's fate. */
+  function wholeOrderServer(answer: (line: Doc, index: number) => Reply = () => ({ status: 201 })) {
+    const http = installFakeFetch();
+    let next = 9000;
+    http.on('POST', '/pedidos/lote', (request) => {
+      const lines = (request.body as { lines: Doc[] }).lines;
+      const replies = lines.map(answer);
+      const refused = replies.find((reply) => reply.status >= 400);
+      if (refused) {
+        return {
+          status: refused.status,
+          json: {
+            message: 'El pedido no se guardó',
+            lines: replies.map((reply) =>
+              reply.status >= 400
+                ? reply
+                : { status: 424, message: 'No se guardó: otra línea fue rechazada' },
+            ),
+          },
+        };
+      }
+      return {
+        json: {
+          lines: lines.map((body, i) => ({
+            status: replies[i].status,
+            line: replies[i].line ?? { ...body, xxx: (next += 1), rep: 0 },
+          })),
+        },
+      };
+    });
+    return http;
+  }
+  const batches = (http: ReturnType<typeof installFakeFetch>) =>
+    http.requests
+      .map((r) => ((r.body as { lines: Doc[] }).lines ?? []).map((l) => String(l.cod)).sort())
+      .sort((a, b) => b.length - a.length);
+
+  test('each order goes in one request with every line and its key, and each answer settles its line', async () => {
+    const http = wholeOrderServer();
+    const order = ['A1', 'A2', 'A3'].map((cod, i) =>
+      pendingLine({ num: 'N1', cod, idempotencyKey: `k-${i}` }),
+    );
+    const other = pendingLine({ num: 'N2', cod: 'A1' });
+    await store([...order, other, line()]);
+
+    expect(await syncPendingOrders()).toEqual(counts({ syncedFiles: 2, syncedItems: 4 }));
+    expect(batches(http)).toEqual([['A1', 'A2', 'A3'], ['A1']]);
+    const sentKeys = http.requests.flatMap((r) =>
+      (r.body as { lines: Doc[] }).lines.map((l) => l.idempotencyKey),
+    );
+    expect(sentKeys.filter(Boolean).sort()).toEqual(['k-0', 'k-1', 'k-2']);
+    const after = await stored();
+    expect(after.filter((l) => Number(l.id) > 9000)).toHaveLength(4);
+    expect(after.every((l) => l.sincronizado === true && l.esLocal === false)).toBe(true);
+  });
+
+  test('a refused line is marked with its reason and the rest of its order goes again without it', async () => {
+    const http = wholeOrderServer((body) =>
+      body.cod === 'A2' ? { status: 422, message: 'Artículo desconocido: A2' } : { status: 201 },
+    );
+    const order = ['A1', 'A2', 'A3'].map((cod) => pendingLine({ num: 'N1', cod }));
+    await store(order);
+
+    expect(await syncPendingOrders()).toEqual(
+      counts({
+        syncedFiles: 1,
+        syncedItems: 2,
+        refusedItems: 1,
+        failedItems: 1,
+        reasons: ['Artículo desconocido: A2'],
+      }),
+    );
+    expect(batches(http)).toEqual([
+      ['A1', 'A2', 'A3'],
+      ['A1', 'A3'],
+    ]);
+    const refused = (await stored()).find((l) => l.cod === 'A2');
+    expect(refused?.uploadIssue).toMatchObject({
+      kind: 'refused',
+      status: 422,
+      message: 'Artículo desconocido: A2',
+    });
+    expect(refused?.sincronizado).toBe(false);
+  });
+
+  test('an answer that is not the line sent confirms nothing', async () => {
+    wholeOrderServer((body) =>
+      body.cod === 'A2' ? { status: 201, line: { ...body, can: 99, xxx: 1 } } : { status: 201 },
+    );
+    await store(['A1', 'A2'].map((cod) => pendingLine({ num: 'N1', cod })));
+    const result = await syncPendingOrders();
+    expect(result).toMatchObject({ syncedItems: 1, waitingItems: 1, refusedItems: 0 });
+    expect((await stored()).find((l) => l.cod === 'A2')).toMatchObject({
+      sincronizado: false,
+      uploadIssue: { kind: 'conflict' },
+    });
+  });
+
+  test.each([
+    ['a 503', { status: 503, json: { message: 'caído' } }, 0],
+    ['a 429', { status: 429, json: { message: 'espere' } }, 0],
+    ['no answer', new TypeError('Network request failed'), 2],
+    ['a list of answers of another length', { json: { lines: [{ status: 201, line: {} }] } }, 0],
+  ])('%s leaves every line of the order pending, unmarked', async (_case, reply, offline) => {
+    const http = installFakeFetch();
+    http.on('POST', '/pedidos/lote', reply);
+    await store(['A1', 'A2'].map((cod) => pendingLine({ num: 'N1', cod })));
+    expect(await syncPendingOrders()).toMatchObject({
+      syncedItems: 0,
+      refusedItems: 0,
+      waitingItems: 2,
+      offlineItems: offline,
+    });
+    expect((await stored()).every((l) => l.sincronizado === false && l.uploadIssue === undefined)).toBe(true);
+  });
+
+  test.each([404, 405])(
+    'a server answering %i gets the lines one by one, and is not asked again until the next sign-in',
+    async (status) => {
+      const http = orderServer();
+      http.on('POST', '/pedidos/lote', { status, json: { message: 'Ruta no encontrada' } });
+      http.on('POST', '/auth/login', { json: { success: true, data: { id: 1 } } });
+      const paths = () => http.requests.map((r) => r.path.replace(/^.*\/api/, ''));
+      await store(['A1', 'A2'].map((cod) => pendingLine({ num: 'N1', cod })));
+      expect(await syncPendingOrders()).toEqual(counts({ syncedFiles: 1, syncedItems: 2 }));
+      expect(paths()).toEqual(['/pedidos/lote', '/pedidos', '/pedidos']);
+
+      await store([pendingLine({ num: 'N2', cod: 'A1' })]);
+      await syncPendingOrders();
+      expect(paths().slice(3)).toEqual(['/pedidos']);
+
+      await sendSignInRequest({ usuario: 'ana', password: 'secreta1' });
+      await store([pendingLine({ num: 'N3', cod: 'A1' })]);
+      await syncPendingOrders();
+      expect(paths().slice(5)).toEqual(['/pedidos/lote', '/pedidos']);
+    },
+  );
 });

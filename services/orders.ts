@@ -13,7 +13,7 @@ import { AppSettings } from '@/config/settings';
 import { createLogger } from '@/platform/logger';
 import { getSharedArticulos } from '@/services/articles';
 import { getSharedClientes } from '@/services/clients';
-import { apiRequest, isConnectionFailure, isRefusal } from '@/services/core/apiRequest';
+import { ApiError, apiRequest, isConnectionFailure, isRefusal } from '@/services/core/apiRequest';
 import {
   keep,
   readList,
@@ -44,6 +44,7 @@ import {
 } from '@/services/records';
 
 import { orderLineProblem } from './fieldChecks';
+import { markOrderPathMissing, orderPathMissing } from './orderPath';
 import { refusalReason, UPLOAD_RUNNING_MESSAGE } from './uploadIssues';
 
 const log = createLogger('[Orders]');
@@ -701,10 +702,124 @@ async function uploadLine(line: OrderLine): Promise<LineOutcome> {
       headers: isCreation ? keyHeader(line) : undefined,
     },
   );
+  return confirmedOutcome(line, answer, isCreation ? 'created' : 'changed');
+}
+
+/** What the server's answer for one line says of it; throws when it is no record at all. */
+function confirmedOutcome(line: OrderLine, answer: unknown, kind: 'created' | 'changed'): LineOutcome {
   const server = serverCopy(answer);
   const reason = unconfirmedReason(line, answer as JsonRecord, server);
   if (reason !== null) return { kind: 'issue', line, issue: issueNow('conflict', reason) };
-  return { kind: isCreation ? 'created' : 'changed', line, server };
+  return { kind, line, server };
+}
+
+/** A line's outcome, or what its request threw. */
+type Attempt = { outcome: LineOutcome } | { error: unknown };
+
+/** Lines of one order sent together; a larger order goes in several requests. */
+const ORDER_BATCH_LINES = 200;
+/** Orders under way at once. */
+const ORDERS_AT_ONCE = 4;
+
+/** The new lines (not deleted) grouped by order number, in the order they were made. */
+function ordersToCreate(lines: OrderLine[]): OrderLine[][] {
+  const orders = new Map<string, OrderLine[]>();
+  for (const line of lines) {
+    if (line.esLocal !== true || line.isDeleted === true) continue;
+    const num = textOf(line.num);
+    orders.set(num, [...(orders.get(num) ?? []), line]);
+  }
+  const chunks: OrderLine[][] = [];
+  for (const order of orders.values()) {
+    for (let i = 0; i < order.length; i += ORDER_BATCH_LINES)
+      chunks.push(order.slice(i, i + ORDER_BATCH_LINES));
+  }
+  return chunks;
+}
+
+const isMissingPath = (error: unknown) =>
+  error instanceof ApiError && error.kind === 'http' && (error.status === 404 || error.status === 405);
+
+type LineRefusal = { status: number; message: string };
+
+/** The per-line answers of a refused order, when the server gave one for each line sent. */
+function lineRefusals(error: unknown, count: number): LineRefusal[] | null {
+  if (!isRefusal(error) || !isRecord(error.answer) || !Array.isArray(error.answer.lines)) return null;
+  const lines: unknown[] = error.answer.lines;
+  if (lines.length !== count) return null;
+  const refusals = lines.map((item) =>
+    isRecord(item) && typeof item.status === 'number'
+      ? { status: item.status, message: typeof item.message === 'string' ? item.message : '' }
+      : null,
+  );
+  return refusals.every((item) => item !== null) ? (refusals as LineRefusal[]) : null;
+}
+
+/** Said of a line the server left out because another line of its order was refused, twice. */
+const NOT_STORED_WITH_ORDER =
+  'El servidor no guardó esta línea porque rechazó otra del mismo pedido; la línea sigue pendiente.';
+
+/**
+ * Sends the new lines of one order in one request, which the server stores all or none.
+ * When it refuses some lines, the others go again once without them, so that each line
+ * ends as it would have sent alone. Gives 'missing' when the server has no such path.
+ */
+async function uploadOrder(lines: OrderLine[]): Promise<Attempt[] | 'missing'> {
+  const attempts: (Attempt | undefined)[] = lines.map(() => undefined);
+  let remaining = lines.map((_, index) => index);
+  for (let round = 0; round < 2 && remaining.length > 0; round += 1) {
+    const sent = remaining;
+    remaining = [];
+    let answer: unknown;
+    try {
+      answer = await apiRequest<unknown>(`${AppSettings.API_URL}${ENDPOINTS.ORDERS.BATCH}`, {
+        method: 'POST',
+        body: {
+          lines: sent.map((index) => {
+            const line = lines[index];
+            const key = keyHeader(line)?.['Idempotency-Key'];
+            return key === undefined
+              ? uploadBody(line, 'create')
+              : { ...uploadBody(line, 'create'), idempotencyKey: key };
+          }),
+        },
+        useCache: false,
+        cacheKey: `create_order_${textOf(lines[0].num)}`,
+      });
+    } catch (error) {
+      if (round === 0 && isMissingPath(error)) return 'missing';
+      const refusals = lineRefusals(error, sent.length);
+      sent.forEach((index, at) => {
+        const refusal = refusals?.[at];
+        if (refusal === undefined) attempts[index] = { error };
+        else if (refusal.status === 424) remaining.push(index);
+        else {
+          const message = refusal.message || `HTTP error! status: ${refusal.status}`;
+          attempts[index] = {
+            error: new ApiError(message, 'http', refusal.status, refusal.message || undefined),
+          };
+        }
+      });
+      continue;
+    }
+    const answers = isRecord(answer) && Array.isArray(answer.lines) ? (answer.lines as unknown[]) : [];
+    sent.forEach((index, at) => {
+      const item = answers.length === sent.length ? answers[at] : undefined;
+      try {
+        attempts[index] = {
+          outcome: confirmedOutcome(lines[index], isRecord(item) ? item.line : undefined, 'created'),
+        };
+      } catch (error) {
+        attempts[index] = { error };
+      }
+    });
+  }
+  return attempts.map(
+    (attempt, index) =>
+      attempt ?? {
+        outcome: { kind: 'issue', line: lines[index], issue: issueNow('conflict', NOT_STORED_WITH_ORDER) },
+      },
+  );
 }
 
 /**
@@ -745,12 +860,9 @@ export async function syncPendingOrders(): Promise<OrderUploadResult> {
     // The working list decides what each line sends, as one upload sees it; the
     // outcomes are applied to the stored lines at the end.
     const outcomes: LineOutcome[] = [];
-    for (const line of pending) {
-      if (!working.some((candidate) => candidate.id === line.id)) continue;
-      let outcome: LineOutcome;
-      try {
-        outcome = await uploadLine(line);
-      } catch (error) {
+    const settle = (line: OrderLine, attempt: Attempt) => {
+      if ('error' in attempt) {
+        const { error } = attempt;
         log.error(`[Orders] Failed to sync order ${textOf(line.num)} (ID: ${textOf(line.id)})`, error);
         if (isRefusal(error)) {
           const reason = refusalReason(error);
@@ -761,14 +873,15 @@ export async function syncPendingOrders(): Promise<OrderUploadResult> {
           result.waitingItems += 1;
           if (isConnectionFailure(error)) result.offlineItems += 1;
         }
-        continue;
+        return;
       }
+      const { outcome } = attempt;
       outcomes.push(outcome);
       if (outcome.kind === 'issue') {
         log.warn(`[Orders] Upload of ${textOf(line.num)} not confirmed: ${outcome.issue.message}`);
         reasons.add(outcome.issue.message);
         result.waitingItems += 1;
-        continue;
+        return;
       }
       const at = working.findIndex((candidate) => candidate.id === line.id);
       if (outcome.kind === 'deleted') working.splice(at, 1);
@@ -786,6 +899,39 @@ export async function syncPendingOrders(): Promise<OrderUploadResult> {
       }
       result.syncedItems += 1;
       if (textOf(line.num) !== '') numbers.add(textOf(line.num));
+    };
+    const isWorking = (line: OrderLine) => working.some((candidate) => candidate.id === line.id);
+
+    // New lines go an order at a time where the server takes that, the rest one by one.
+    // A few orders at once, as each waits mostly on the link's round trip.
+    const sentWithOrder = new Set<OrderLine>();
+    const queue = ordersToCreate(pending);
+    const sendOrders = async () => {
+      for (let order = queue.shift(); order && !orderPathMissing(); order = queue.shift()) {
+        const lines = order.filter(isWorking);
+        if (lines.length === 0) continue;
+        const attempts = await uploadOrder(lines);
+        if (attempts === 'missing') {
+          log.info('[Orders] The server takes no whole orders; sending lines one by one.');
+          markOrderPathMissing();
+          return;
+        }
+        lines.forEach((line, index) => {
+          sentWithOrder.add(line);
+          settle(line, attempts[index]);
+        });
+      }
+    };
+    await Promise.all(Array.from({ length: ORDERS_AT_ONCE }, sendOrders));
+    for (const line of pending) {
+      if (sentWithOrder.has(line) || !isWorking(line)) continue;
+      let attempt: Attempt;
+      try {
+        attempt = { outcome: await uploadLine(line) };
+      } catch (error) {
+        attempt = { error };
+      }
+      settle(line, attempt);
     }
 
     await updateList<unknown>(KEY, (current) => {

@@ -11,6 +11,7 @@ import { type ReferenceServer, startReferenceServer } from '@/test/referenceServ
 import { pointAppAt, signInAsDemo } from '@/test/signedInDevice';
 
 import { syncAllData } from './globalSync';
+import { markOrderPathMissing } from './orderPath';
 import { createOrder, fetchAndSaveOrdersFromApi, getOrders, syncPendingOrders } from './orders';
 import { createCobro, fetchAndSaveCobrosFromApi, getCuentas, syncPendingCobros } from './payments';
 import {
@@ -141,6 +142,8 @@ describe('the road of one order', () => {
   });
 
   test('the server failing one line leaves exactly that line pending, and the next upload sends it', async () => {
+    // Line by line, as to a server without the whole-order path.
+    markOrderPathMissing();
     const num = await takeOrder(3);
     await server.setFault({ method: 'POST', path: '/pedidos', status: 503, times: 1 });
 

@@ -232,7 +232,8 @@ describe('order lines reach the company exactly once', () => {
 
   test('lines whose answers were lost are stored once by the next upload', async () => {
     const order = await confirmOrder([1, 2]);
-    await server.setFault({ method: 'POST', path: '/pedidos', dropAfter: true });
+    // The whole order's path and the per-line one alike.
+    await server.setFault({ method: 'POST', path: '/pedidos*', dropAfter: true });
     expect((await uploadPending({ orders: true })).orders).toMatchObject({ syncedItems: 0, waitingItems: 2 });
     await server.clearFaults();
     expect((await uploadPending({ orders: true })).orders).toMatchObject({ syncedItems: 2, failedItems: 0 });
@@ -247,7 +248,7 @@ describe('order lines reach the company exactly once', () => {
   ])('%s leaves the line pending, unmarked, for the next upload', async (_case, fault, isOffline) => {
     (AppSettings as { API_TIMEOUT: number }).API_TIMEOUT = 500;
     const order = await confirmOrder([1]);
-    await server.setFault({ method: 'POST', path: '/pedidos', times: 1, ...fault });
+    await server.setFault({ method: 'POST', path: '/pedidos*', times: 1, ...fault });
 
     const { orders } = await uploadPending({ orders: true });
     expect(orders).toMatchObject({
@@ -289,5 +290,45 @@ describe('order lines reach the company exactly once', () => {
     const after = await storedLines();
     expect(after.some((l) => l.num === again.num)).toBe(false);
     expect(after.filter((l) => l.num === other.num || l.num === refused.num)).toHaveLength(2);
+  });
+});
+
+describe('orders go whole where the server takes them, line by line where it does not', () => {
+  test('a line the server refuses is marked; the rest of its order is stored, each line once', async () => {
+    const order = await confirmOrder([1, 20_000_000, 2]);
+    expect((await uploadPending({ orders: true })).orders).toMatchObject({
+      syncedItems: 2,
+      refusedItems: 1,
+      waitingItems: 0,
+    });
+    const onServer = (await serverGet<Doc[]>('/pedidos')).filter((l) => l.num === order.num);
+    expect(onServer.map((l) => l.can).sort()).toEqual([1, 2]);
+    const [refused] = (await storedLines()).filter((l) => l.num === order.num && l.sincronizado === false);
+    expect(refused.uploadIssue).toMatchObject({ kind: 'refused', status: 400 });
+  });
+
+  test('against a server without the whole-order path the same upload goes line by line', async () => {
+    const perLine = await startReferenceServer({ seed: 'demo', env: { VORNA_ORDER_BATCH: '0' } });
+    try {
+      pointAppAt(perLine);
+      await signInAsDemo();
+      const order = await confirmOrder([1, 20_000_000, 2]);
+      expect((await uploadPending({ orders: true })).orders).toMatchObject({
+        syncedFiles: 1,
+        syncedItems: 2,
+        refusedItems: 1,
+        waitingItems: 0,
+      });
+      expect((await serverGet<Doc[]>('/pedidos')).filter((l) => l.num === order.num)).toHaveLength(2);
+      // The fallback holds for the next upload too: the lines stored once, the refused one left alone.
+      await confirmOrder([3], new Date(Date.now() + 5000));
+      expect((await uploadPending({ orders: true })).orders).toMatchObject({
+        syncedItems: 1,
+        refusedItems: 0,
+      });
+    } finally {
+      pointAppAt(server);
+      await perLine.stop();
+    }
   });
 });

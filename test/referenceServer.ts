@@ -90,6 +90,8 @@ export function startReferenceServer(options: ReferenceServerOptions = {}): Prom
     VORNA_EXIT_WITH_STDIN: '1',
     VORNA_LOG: options.env?.VORNA_LOG ?? 'silent',
   };
+  // PostgreSQL only when asked for: the test command sets DATABASE_URL for the server suites.
+  if (!options.env?.DATABASE_URL) delete env.DATABASE_URL;
   if (options.webRoot) env.VORNA_WEB_ROOT = path.resolve(ROOT, options.webRoot);
   else delete env.VORNA_WEB_ROOT;
 

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { memoryKeyChanges } from '@/platform/keyChanges.memory';
 import { memoryKeyValue } from '@/platform/keyValue.memory';
+import { forgetOrderPathAnswer } from '@/services/orderPath';
 
 import { resetLogs } from './logs';
 import { resetNetwork } from './fakes/netinfo';
@@ -31,4 +32,6 @@ beforeEach(async () => {
   memoryKeyChanges.reset();
   resetNetwork();
   resetLogs();
+  // Each test is a new session: the first order upload asks again for the whole-order path.
+  forgetOrderPathAnswer();
 });

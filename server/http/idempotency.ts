@@ -5,7 +5,6 @@
 // reused for other content.
 import { createHash } from 'node:crypto';
 
-import Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
 import { IDEMPOTENCY_KEY_MAX } from '../../config/fieldLimits';
@@ -17,12 +16,14 @@ const KEY = new RegExp(`^[\\x21-\\x7E]{1,${IDEMPOTENCY_KEY_MAX}}$`);
 
 /** The request's key, or null when it sends none; a malformed one is refused. */
 export function readIdempotencyKey(request: FastifyRequest): string | null {
-  const value = request.headers['idempotency-key'];
-  if (value === undefined) return null;
   // Node trims the value and joins a repeated header with ", ", which the pattern refuses.
-  if (typeof value !== 'string' || !KEY.test(value)) {
-    throw badRequest('La cabecera Idempotency-Key no es válida');
-  }
+  return checkIdempotencyKey(request.headers['idempotency-key']);
+}
+
+/** A key as given (a header, or a line of an order upload), or null when none was. */
+export function checkIdempotencyKey(value: unknown, name = 'La cabecera Idempotency-Key'): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || !KEY.test(value)) throw badRequest(`${name} no es válida`);
   return value;
 }
 
@@ -49,22 +50,34 @@ export function replayOf<T extends KeyColumns>(stored: T, fingerprint: string): 
   return stored;
 }
 
-const isUniqueClash = (error: unknown) =>
-  error instanceof Database.SqliteError &&
-  (error.code === 'SQLITE_CONSTRAINT_UNIQUE' || error.code === 'SQLITE_CONSTRAINT_PRIMARYKEY');
+// SQLite's and PostgreSQL's codes of a unique violation, and PostgreSQL's of a
+// serialization failure and a deadlock. Known by code, not class: the SQLite driver's
+// error class is the one it first loaded, which a test runner may have loaded again.
+const LOST_RACES = new Set([
+  'SQLITE_CONSTRAINT_UNIQUE',
+  'SQLITE_CONSTRAINT_PRIMARYKEY',
+  '23505',
+  '40001',
+  '40P01',
+]);
+
+/** Whether a transaction lost a race to another that stored the same record. */
+function isLostRace(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && LOST_RACES.has(code);
+}
 
 /**
- * Runs an upload as one write transaction, begun at once, so that another server process
- * on the same file waits and then finds what the first stored. The unique indexes are the
- * last guard: an insert they refuse lost a race to the same record, and a second run
- * answers it as a retry.
+ * Runs an upload as one write transaction (begun at once in SQLite, so that another
+ * server process on the same file waits and then finds what the first stored). The
+ * unique indexes are the last guard: an insert they refuse lost a race to the same
+ * record, and a second run answers it as a retry.
  */
-export function runUpload<T>(db: Db, work: () => T): T {
-  const upload = db.transaction(work);
+export async function runUpload<T>(db: Db, work: (tx: Db) => Promise<T>): Promise<T> {
   try {
-    return upload.immediate();
+    return await db.transaction(work);
   } catch (error) {
-    if (!isUniqueClash(error)) throw error;
-    return upload.immediate();
+    if (!isLostRace(error)) throw error;
+    return db.transaction(work);
   }
 }

@@ -2,6 +2,7 @@
 // ("id_apk" or "x-company-id"; "vendedor_apk" or "x-salesperson-id"). The company is
 // required; the salesperson narrows orders and payments to that salesperson's own.
 import type { FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 
 import type { Db } from '../db';
 import { badRequest, HttpError, notFound } from './errors';
@@ -20,28 +21,28 @@ function header(request: FastifyRequest, names: [string, string]): string | null
   return values[0] ?? null;
 }
 
-export function readScope(db: Db, request: FastifyRequest): Scope {
+export async function readScope(db: Db, request: FastifyRequest): Promise<Scope> {
   const company = header(request, ['id_apk', 'x-company-id']);
   if (company === null) throw badRequest('Falta la empresa: envíe la cabecera id_apk o x-company-id');
   if (!/^\d{1,9}$/.test(company)) throw badRequest('La cabecera de empresa debe ser un número');
   const companyId = Number(company);
-  if (!db.prepare('SELECT 1 FROM companies WHERE id = ?').get(companyId))
+  if (!(await db.get(sql`SELECT 1 AS one FROM companies WHERE id = ${companyId}`)))
     throw notFound('Empresa desconocida');
 
   const salesperson = header(request, ['vendedor_apk', 'x-salesperson-id']);
   if (salesperson !== null) {
-    const known = db
-      .prepare('SELECT 1 FROM vendedores WHERE company_id = ? AND ccod = ?')
-      .get(companyId, salesperson);
+    const known = await db.get(
+      sql`SELECT 1 AS one FROM vendedores WHERE company_id = ${companyId} AND ccod = ${salesperson}`,
+    );
     if (!known) throw new HttpError(403, 'Vendedor desconocido para esta empresa');
   }
   return { companyId, salesperson };
 }
 
 /** The company of the headers when they carry one; never fails (for calls that need none). */
-export function optionalCompany(db: Db, request: FastifyRequest): number | null {
+export async function optionalCompany(db: Db, request: FastifyRequest): Promise<number | null> {
   try {
-    return readScope(db, request).companyId;
+    return (await readScope(db, request)).companyId;
   } catch {
     return null;
   }

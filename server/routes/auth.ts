@@ -1,6 +1,7 @@
 // Sign-in, registration and sign-out. Sign-in takes no company headers: the user name
 // alone finds the user, and the answer tells the device its company and salesperson.
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import type { ServerContext } from '../context';
 import { HttpError } from '../http/errors';
@@ -41,8 +42,8 @@ function sessionData(user: UserRow) {
   };
 }
 
-const findUser = `SELECT users.*, companies.name AS company_name FROM users
-  JOIN companies ON companies.id = users.company_id WHERE users.usuario = ?`;
+const findUser = (usuario: string) => sql<UserRow>`SELECT users.*, companies.name AS company_name FROM users
+  JOIN companies ON companies.id = users.company_id WHERE users.usuario = ${usuario}`;
 
 export function authRoutes(app: FastifyInstance, context: ServerContext) {
   const { db, settings } = context;
@@ -62,29 +63,29 @@ export function authRoutes(app: FastifyInstance, context: ServerContext) {
     const { loginFailures, addressFailures } = context;
     const now = Date.now();
     const address = request.ip;
-    if (addressFailures.isLocked(address, now)) {
+    if (await addressFailures.isLocked(address, now)) {
       throw refuse(
         429,
         'Demasiados intentos fallidos desde esta dirección. Intente de nuevo en unos minutos.',
       );
     }
     if (usuario.length > 200 || password.length > 200) {
-      addressFailures.fail(address, now);
+      await addressFailures.fail(address, now);
       throw refuse(401, 'Usuario o contraseña incorrectos');
     }
-    if (loginFailures.isLocked(usuario, now)) {
+    if (await loginFailures.isLocked(usuario, now)) {
       throw refuse(429, 'Demasiados intentos fallidos. Intente de nuevo en unos minutos.');
     }
 
-    const user = db.prepare(findUser).get(usuario) as UserRow | undefined;
+    const user = await db.get(findUser(usuario));
     const isValid = verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH) && user !== undefined;
     if (!isValid) {
       // A real user's lock is kept whatever else fills the table.
-      loginFailures.fail(usuario, now, user !== undefined);
-      addressFailures.fail(address, now);
+      await loginFailures.fail(usuario, now, user !== undefined);
+      await addressFailures.fail(address, now);
       throw refuse(401, 'Usuario o contraseña incorrectos');
     }
-    loginFailures.forget(usuario);
+    await loginFailures.forget(usuario);
     return { success: true, data: sessionData(user) };
   });
 
@@ -104,28 +105,30 @@ export function authRoutes(app: FastifyInstance, context: ServerContext) {
     // Form data carries every value as text.
     const company = typeof body.companyId === 'string' ? Number(body.companyId) : body.companyId;
     const companyId = optionalNumber({ companyId: company }, 'companyId', { integer: true, min: 1 }) ?? 1;
-    if (!db.prepare('SELECT 1 FROM companies WHERE id = ?').get(companyId)) {
+    if (!(await db.get(sql`SELECT 1 AS one FROM companies WHERE id = ${companyId}`))) {
       throw refuse(404, 'Empresa desconocida');
     }
-    const user = db.transaction(() => {
-      if (db.prepare('SELECT 1 FROM users WHERE usuario = ?').get(usuario)) {
+    const passwordHash = hashPassword(password);
+    const user = await db.transaction(async (tx) => {
+      // The next salesperson code is read, then taken: one registration at a time.
+      await tx.serialize('users');
+      if (await tx.get(sql`SELECT 1 AS one FROM users WHERE usuario = ${usuario}`)) {
         throw refuse(409, 'Ese usuario ya existe');
       }
-      const codes = db.prepare('SELECT ccod FROM vendedores WHERE company_id = ?').all(companyId) as {
-        ccod: string;
-      }[];
+      const codes = await tx.all<{ ccod: string }>(
+        sql`SELECT ccod FROM vendedores WHERE company_id = ${companyId}`,
+      );
       const next = Math.max(0, ...codes.map((c) => Number(c.ccod) || 0)) + 1;
       const vendedor = String(next).padStart(2, '0');
-      db.prepare('INSERT INTO vendedores (company_id, ccod, cdet) VALUES (?, ?, ?)').run(
-        companyId,
-        vendedor,
-        detalle,
+      await tx.run(
+        sql`INSERT INTO vendedores (company_id, ccod, cdet) VALUES (${companyId}, ${vendedor}, ${detalle})`,
       );
-      db.prepare(
-        `INSERT INTO users (company_id, usuario, password_hash, detalle, vendedor) VALUES (?, ?, ?, ?, ?)`,
-      ).run(companyId, usuario, hashPassword(password), detalle, vendedor);
-      return db.prepare(findUser).get(usuario) as UserRow;
-    })();
+      await tx.run(
+        sql`INSERT INTO users (company_id, usuario, password_hash, detalle, vendedor)
+            VALUES (${companyId}, ${usuario}, ${passwordHash}, ${detalle}, ${vendedor})`,
+      );
+      return (await tx.get(findUser(usuario))) as UserRow;
+    });
     reply.code(201);
     return { success: true, user: sessionData(user) };
   });

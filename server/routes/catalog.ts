@@ -1,5 +1,6 @@
 // Customers, articles, payment accounts and statistics of the device's company.
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import type { ServerContext } from '../context';
 import { badRequest, notFound } from '../http/errors';
@@ -17,59 +18,76 @@ export function checkCompanyQuery(query: Query, name: string) {
     throw badRequest(`El parámetro ${name} debe ser un número`);
 }
 
-export function catalogRoutes(app: FastifyInstance, { db }: ServerContext) {
-  app.get('/clientes', async (request) => {
-    const { companyId } = readScope(db, request);
+export function catalogRoutes(app: FastifyInstance, { db, answers }: ServerContext) {
+  app.get('/clientes', async (request, reply) => {
+    const { companyId } = await readScope(db, request);
     const query = request.query as Query;
     checkCompanyQuery(query, 'companyId');
     const salesperson = query.salespersonId;
     if (salesperson !== undefined && (typeof salesperson !== 'string' || salesperson.length > 20)) {
       throw badRequest('El parámetro salespersonId no es válido');
     }
-    const rows = salesperson
-      ? db
-          .prepare('SELECT * FROM clientes WHERE company_id = ? AND cven = ? ORDER BY ccod')
-          .all(companyId, salesperson)
-      : db.prepare('SELECT * FROM clientes WHERE company_id = ? ORDER BY ccod').all(companyId);
-    return (rows as ClienteRow[]).map(clienteAnswer);
+    const list = `clientes?${salesperson ?? ''}`;
+    return answers.send(request, reply, { list, companyId, salesperson: null }, async (tx) => {
+      const ofSalesperson = salesperson ? sql`AND cven = ${salesperson}` : sql``;
+      const rows = await tx.all<ClienteRow>(
+        sql`SELECT * FROM clientes WHERE company_id = ${companyId} ${ofSalesperson} ORDER BY ccod`,
+      );
+      return rows.map(clienteAnswer);
+    });
   });
 
   app.get('/clientes/:id', async (request) => {
-    const { companyId } = readScope(db, request);
+    const { companyId } = await readScope(db, request);
     checkCompanyQuery(request.query as Query, 'companyId');
     const id = idParam((request.params as { id: string }).id, 'cliente');
-    const row = db.prepare('SELECT * FROM clientes WHERE company_id = ? AND xxx = ?').get(companyId, id);
+    const row = await db.get<ClienteRow>(
+      sql`SELECT * FROM clientes WHERE company_id = ${companyId} AND xxx = ${id}`,
+    );
     if (!row) throw notFound('Cliente no encontrado');
-    return clienteAnswer(row as ClienteRow);
+    return clienteAnswer(row);
   });
 
-  app.get('/articulos', async (request) => {
-    const { companyId } = readScope(db, request);
-    const rows = db.prepare('SELECT * FROM articulos WHERE company_id = ? ORDER BY ccod').all(companyId);
-    return (rows as ArticuloRow[]).map(articuloAnswer);
+  app.get('/articulos', async (request, reply) => {
+    const { companyId } = await readScope(db, request);
+    return answers.send(request, reply, { list: 'articulos', companyId, salesperson: null }, async (tx) => {
+      const rows = await tx.all<ArticuloRow>(
+        sql`SELECT * FROM articulos WHERE company_id = ${companyId} ORDER BY ccod`,
+      );
+      return rows.map(articuloAnswer);
+    });
   });
 
   app.get('/articulos/:id', async (request) => {
-    const { companyId } = readScope(db, request);
+    const { companyId } = await readScope(db, request);
     const id = idParam((request.params as { id: string }).id, 'artículo');
-    const row = db.prepare('SELECT * FROM articulos WHERE company_id = ? AND xxx = ?').get(companyId, id);
+    const row = await db.get<ArticuloRow>(
+      sql`SELECT * FROM articulos WHERE company_id = ${companyId} AND xxx = ${id}`,
+    );
     if (!row) throw notFound('Artículo no encontrado');
-    return articuloAnswer(row as ArticuloRow);
+    return articuloAnswer(row);
   });
 
-  app.get('/cobros/cuentas', async (request) => {
-    const { companyId } = readScope(db, request);
-    return db.prepare('SELECT ccod, cdet FROM cuentas WHERE company_id = ? ORDER BY ccod').all(companyId);
+  app.get('/cobros/cuentas', async (request, reply) => {
+    const { companyId } = await readScope(db, request);
+    return answers.send(request, reply, { list: 'cuentas', companyId, salesperson: null }, (tx) =>
+      tx.all(sql`SELECT ccod, cdet FROM cuentas WHERE company_id = ${companyId} ORDER BY ccod`),
+    );
   });
 
   // Company-wide counters: orders are counted by order number, without deleted ones.
   app.get('/stats', async (request) => {
-    const { companyId } = readScope(db, request);
-    const count = (sql: string) => (db.prepare(sql).get(companyId) as { n: number }).n;
+    const { companyId } = await readScope(db, request);
+    const row = await db.get<{ orders: number; clients: number; products: number }>(
+      sql`SELECT
+            (SELECT COUNT(DISTINCT num) FROM pedidos WHERE company_id = ${companyId} AND rep <> 2) AS orders,
+            (SELECT COUNT(*) FROM clientes WHERE company_id = ${companyId}) AS clients,
+            (SELECT COUNT(*) FROM articulos WHERE company_id = ${companyId}) AS products`,
+    );
     return {
-      totalOrders: count('SELECT COUNT(DISTINCT num) AS n FROM pedidos WHERE company_id = ? AND rep <> 2'),
-      totalClients: count('SELECT COUNT(*) AS n FROM clientes WHERE company_id = ?'),
-      totalProducts: count('SELECT COUNT(*) AS n FROM articulos WHERE company_id = ?'),
+      totalOrders: row?.orders ?? 0,
+      totalClients: row?.clients ?? 0,
+      totalProducts: row?.products ?? 0,
     };
   });
 }

@@ -6,9 +6,11 @@
 // lowers the document's balance; a document with no balance left is no longer listed.
 // The receipt picture is stored with the payment, in one step.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 
 import { PAYMENT_LIMITS, RECEIVABLE_LIMITS } from '../../config/fieldLimits';
 import type { ServerContext } from '../context';
+import { type Db, touchCompany } from '../db';
 import { badRequest, conflict, HttpError, notFound, unprocessable } from '../http/errors';
 import { fingerprintOf, readIdempotencyKey, replayOf, runUpload } from '../http/idempotency';
 import { readScope } from '../http/scope';
@@ -42,10 +44,22 @@ export function isImageName(name: string): boolean {
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const MONEY = { max: RECEIVABLE_LIMITS.amount, min: -RECEIVABLE_LIMITS.amount };
 
-const cxcSelect = `SELECT cxc.*, clientes.cdet AS cliente_cdet FROM cxc
+const cxcSelect = sql`SELECT cxc.*, clientes.cdet AS cliente_cdet FROM cxc
   LEFT JOIN clientes ON clientes.company_id = cxc.company_id AND clientes.ccod = cxc.ccli`;
-const cobroSelect = `SELECT cobros.*, EXISTS (SELECT 1 FROM images WHERE images.kind = 'cobro'
+const cobroSelect = sql`SELECT cobros.*, EXISTS (SELECT 1 FROM images WHERE images.kind = 'cobro'
   AND images.company_id = cobros.company_id AND images.name = cobros.imagen) AS has_image FROM cobros`;
+
+/**
+ * Lowers a document's balance by a payment, in whole cents: exact in SQLite's REAL
+ * column as in PostgreSQL's NUMERIC, so each payment takes off exactly what it records.
+ */
+function lowerBalance(tx: Db, xxx: number, cents: number) {
+  return tx.run(
+    tx.engine === 'postgres'
+      ? sql`UPDATE cxc SET nsal = nsal - ${cents}::numeric / 100 WHERE xxx = ${xxx}`
+      : sql`UPDATE cxc SET nsal = (CAST(round(nsal * 100) AS INTEGER) - ${cents}) / 100.0 WHERE xxx = ${xxx}`,
+  );
+}
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
@@ -56,27 +70,31 @@ function imageRoot(request: FastifyRequest, publicUrl: string | null): string {
   return `${request.protocol}://${host}${COMPANY_ROOT}`;
 }
 
-export function cobranzaRoutes(app: FastifyInstance, { db, settings }: ServerContext) {
-  app.get('/cuentas-por-cobrar', async (request) => {
-    const { companyId } = readScope(db, request);
+export function cobranzaRoutes(app: FastifyInstance, { db, settings, answers }: ServerContext) {
+  app.get('/cuentas-por-cobrar', async (request, reply) => {
+    const { companyId } = await readScope(db, request);
     checkCompanyQuery(request.query as Record<string, string>, 'empresaId');
-    const rows = db
-      .prepare(`${cxcSelect} WHERE cxc.company_id = ? AND cxc.nsal <> 0 ORDER BY cxc.dfec DESC, cxc.xxx`)
-      .all(companyId);
-    return (rows as CxcRow[]).map(cxcAnswer);
+    return answers.send(request, reply, { list: 'cxc', companyId, salesperson: null }, async (tx) => {
+      const rows = await tx.all<CxcRow>(
+        sql`${cxcSelect} WHERE cxc.company_id = ${companyId} AND cxc.nsal <> 0 ORDER BY cxc.dfec DESC, cxc.xxx`,
+      );
+      return rows.map(cxcAnswer);
+    });
   });
 
   app.get('/cuentas-por-cobrar/:id', async (request) => {
-    const { companyId } = readScope(db, request);
+    const { companyId } = await readScope(db, request);
     const id = idParam((request.params as { id: string }).id, 'documento');
-    const row = db.prepare(`${cxcSelect} WHERE cxc.company_id = ? AND cxc.xxx = ?`).get(companyId, id);
+    const row = await db.get<CxcRow>(
+      sql`${cxcSelect} WHERE cxc.company_id = ${companyId} AND cxc.xxx = ${id}`,
+    );
     if (!row) throw notFound('Documento no encontrado');
-    return cxcAnswer(row as CxcRow);
+    return cxcAnswer(row);
   });
 
   // The app sends the long names (tipoDocumento, numero, ...); the short codes work too.
   app.post('/cuentas-por-cobrar', async (request, reply) => {
-    const scope = readScope(db, request);
+    const scope = await readScope(db, request);
     const body = asBody(request.body);
     const pick = (long: string, short: string) =>
       body[long] !== undefined && body[long] !== null ? long : short;
@@ -105,65 +123,59 @@ export function cobranzaRoutes(app: FastifyInstance, { db, settings }: ServerCon
         ? null
         : fingerprintOf({ cdoc, inum, ccli, monto, nsal, dfec: fecha ?? null, cusu, cven: named || null });
 
-    const result = runUpload(db, () => {
+    const result = await runUpload(db, async (tx) => {
+      // A receivable is known by its key and by its type and number: uploads of one
+      // document wait for each other, so each decides on what the other stored.
+      await tx.serialize(`cxc ${scope.companyId} ${cdoc} ${inum}`);
       const find = () =>
-        db
-          .prepare(`${cxcSelect} WHERE cxc.company_id = ? AND cxc.cdoc = ? AND cxc.inum = ?`)
-          .get(scope.companyId, cdoc, inum) as CxcRow | undefined;
+        tx.get<CxcRow>(
+          sql`${cxcSelect} WHERE cxc.company_id = ${scope.companyId} AND cxc.cdoc = ${cdoc} AND cxc.inum = ${inum}`,
+        );
       if (fingerprint !== null) {
-        const keyed = db
-          .prepare(`${cxcSelect} WHERE cxc.company_id = ? AND cxc.idempotency_key = ?`)
-          .get(scope.companyId, key) as CxcRow | undefined;
+        const keyed = await tx.get<CxcRow>(
+          sql`${cxcSelect} WHERE cxc.company_id = ${scope.companyId} AND cxc.idempotency_key = ${key}`,
+        );
         if (keyed) return { row: replayOf(keyed, fingerprint), isNew: false };
       }
-      const stored = find();
+      const stored = await find();
       if (stored) return { row: stored, isNew: false };
-      const customer = db
-        .prepare('SELECT cven FROM clientes WHERE company_id = ? AND ccod = ?')
-        .get(scope.companyId, ccli) as { cven: string } | undefined;
-      if (!customer) throw unprocessable(`Cliente desconocido: ${ccli}`);
-      const cven = named || scope.salesperson ? salespersonFor(db, scope, named, 'cven') : customer.cven;
-      db.prepare(
-        `INSERT INTO cxc (company_id, cdoc, inum, ccli, cven, dfec, nnet, niva, nret2, monto, nsal, cusu,
-          idempotency_key, idempotency_fingerprint)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?, ?, ?)`,
-      ).run(
-        scope.companyId,
-        cdoc,
-        inum,
-        ccli,
-        cven,
-        fecha ?? new Date().toISOString(),
-        monto,
-        monto,
-        nsal,
-        cusu,
-        key,
-        fingerprint,
+      const customer = await tx.get<{ cven: string }>(
+        sql`SELECT cven FROM clientes WHERE company_id = ${scope.companyId} AND ccod = ${ccli}`,
       );
-      return { row: find() as CxcRow, isNew: true };
+      if (!customer) throw unprocessable(`Cliente desconocido: ${ccli}`);
+      const cven =
+        named || scope.salesperson ? await salespersonFor(tx, scope, named, 'cven') : customer.cven;
+      await tx.run(
+        sql`INSERT INTO cxc (company_id, cdoc, inum, ccli, cven, dfec, nnet, niva, nret2, monto, nsal, cusu,
+              idempotency_key, idempotency_fingerprint)
+            VALUES (${scope.companyId}, ${cdoc}, ${inum}, ${ccli}, ${cven}, ${fecha ?? new Date().toISOString()},
+              ${monto}, 0, 0, ${monto}, ${nsal}, ${cusu}, ${key}, ${fingerprint})`,
+      );
+      await touchCompany(tx, scope.companyId);
+      return { row: (await find()) as CxcRow, isNew: true };
     });
     reply.code(result.isNew ? 201 : 200);
     return cxcAnswer(result.row);
   });
 
-  app.get('/cobros', async (request) => {
-    const scope = readScope(db, request);
+  app.get('/cobros', async (request, reply) => {
+    const scope = await readScope(db, request);
     const root = imageRoot(request, settings.publicUrl);
-    const rows =
-      scope.salesperson === null
-        ? db.prepare(`${cobroSelect} WHERE company_id = ? ORDER BY dfec DESC, xxx`).all(scope.companyId)
-        : db
-            .prepare(`${cobroSelect} WHERE company_id = ? AND cven = ? ORDER BY dfec DESC, xxx`)
-            .all(scope.companyId, scope.salesperson);
-    return (rows as CobroRow[]).map((row) => cobroAnswer(row, root));
+    // The picture addresses name the host the client reached.
+    return answers.send(request, reply, { list: `cobros ${root}`, ...scope }, async (tx) => {
+      const ofSalesperson = scope.salesperson === null ? sql`` : sql`AND cven = ${scope.salesperson}`;
+      const rows = await tx.all<CobroRow>(
+        sql`${cobroSelect} WHERE company_id = ${scope.companyId} ${ofSalesperson} ORDER BY dfec DESC, xxx`,
+      );
+      return rows.map((row) => cobroAnswer(row, root));
+    });
   });
 
   // Base64 takes four characters for three bytes; leave room for the other fields.
   const uploadLimit = Math.ceil(settings.maxImageBytes / 3) * 4 + 64 * 1024;
 
   app.post('/cobros', { bodyLimit: uploadLimit }, async (request, reply) => {
-    const scope = readScope(db, request);
+    const scope = await readScope(db, request);
     const body = asBody(request.body);
     const inum = documentNumber(body, 'inum');
     const cdocGiven = requiredText(body, 'cdoc', { max: PAYMENT_LIMITS.documentType });
@@ -199,79 +211,68 @@ export function cobranzaRoutes(app: FastifyInstance, { db, settings }: ServerCon
             imagen: imagen ?? null,
           });
 
-    const result = runUpload(db, () => {
-      const documentPaid = () => {
-        const doc = db
-          .prepare(
-            'SELECT * FROM cxc WHERE company_id = ? AND inum = ? AND upper(trim(cdoc)) = upper(trim(?))',
-          )
-          .get(scope.companyId, inum, cdocGiven) as CxcRow | undefined;
+    const result = await runUpload(db, async (tx) => {
+      const documentPaid = async () => {
+        const doc = await tx.get<CxcRow>(
+          sql`SELECT * FROM cxc WHERE company_id = ${scope.companyId} AND inum = ${inum}
+              AND upper(trim(cdoc)) = upper(trim(${cdocGiven}))`,
+        );
         if (!doc) throw unprocessable(`Documento por cobrar desconocido: ${cdocGiven.trim()}-${inum}`);
         return doc;
       };
       let doc: CxcRow | undefined;
       let stored: CobroRow | undefined;
+      // A payment without a key is known by its document and day, which no index guards.
+      // One with a key waits for another upload of that key, which may be storing its
+      // picture: the picture's name would be taken before the payment could be seen.
+      await tx.serialize(key === null ? `cobros ${scope.companyId}` : `cobros ${scope.companyId} ${key}`);
       if (key === null) {
-        doc = documentPaid();
-        stored = db
-          .prepare(
-            `${cobroSelect} WHERE company_id = ? AND cdoc = ? AND inum = ? AND dfec = ? ORDER BY xxx LIMIT 1`,
-          )
-          .get(scope.companyId, doc.cdoc, inum, dfec) as CobroRow | undefined;
+        doc = await documentPaid();
+        stored = await tx.get<CobroRow>(
+          sql`${cobroSelect} WHERE company_id = ${scope.companyId} AND cdoc = ${doc.cdoc} AND inum = ${inum}
+              AND dfec = ${dfec} ORDER BY xxx LIMIT 1`,
+        );
       } else {
-        stored = db
-          .prepare(`${cobroSelect} WHERE company_id = ? AND idempotency_key = ?`)
-          .get(scope.companyId, key) as CobroRow | undefined;
+        stored = await tx.get<CobroRow>(
+          sql`${cobroSelect} WHERE company_id = ${scope.companyId} AND idempotency_key = ${key}`,
+        );
       }
       if (stored && scope.salesperson !== null && stored.cven !== scope.salesperson) {
         throw conflict('Ese cobro ya existe para otro vendedor');
       }
       if (stored) return { row: fingerprint === null ? stored : replayOf(stored, fingerprint), isNew: false };
-      doc ??= documentPaid();
+      doc ??= await documentPaid();
 
       if (ccli.trim() !== doc.ccli.trim()) throw unprocessable('El cliente no corresponde al documento');
-      if (!db.prepare('SELECT 1 FROM cuentas WHERE company_id = ? AND ccod = ?').get(scope.companyId, cinf)) {
+      if (
+        !(await tx.get(
+          sql`SELECT 1 AS one FROM cuentas WHERE company_id = ${scope.companyId} AND ccod = ${cinf}`,
+        ))
+      ) {
         throw unprocessable(`Cuenta desconocida: ${cinf}`);
       }
-      const cven = named || scope.salesperson ? salespersonFor(db, scope, named, 'cven') : doc.cven;
+      const cven = named || scope.salesperson ? await salespersonFor(tx, scope, named, 'cven') : doc.cven;
       if (picture && imagen) {
-        const taken = db
-          .prepare("SELECT 1 FROM images WHERE kind = 'cobro' AND company_id = ? AND name = ?")
-          .get(scope.companyId, imagen);
-        if (taken) throw conflict('Ya existe una imagen con ese nombre');
-        db.prepare(
-          "INSERT INTO images (kind, company_id, name, mime, data) VALUES ('cobro', ?, ?, ?, ?)",
-        ).run(scope.companyId, imagen, picture.mime, picture.bytes);
-      }
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO cobros (company_id, inum, cdoc, ccli, cven, cusu, dfec, cobs, cref, cinf, nmon, imagen,
-            idempotency_key, idempotency_fingerprint)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          scope.companyId,
-          inum,
-          doc.cdoc,
-          doc.ccli,
-          cven,
-          cusu,
-          dfec,
-          cobs,
-          cref,
-          cinf,
-          nmon,
-          imagen ?? null,
-          key,
-          fingerprint,
+        const taken = await tx.get(
+          sql`SELECT 1 AS one FROM images WHERE kind = 'cobro' AND company_id = ${scope.companyId} AND name = ${imagen}`,
         );
-      // In whole cents, so each payment lowers the balance by exactly what it records.
-      db.prepare('UPDATE cxc SET nsal = (CAST(round(nsal * 100) AS INTEGER) - ?) / 100.0 WHERE xxx = ?').run(
-        toCents(nmon),
-        doc.xxx,
+        if (taken) throw conflict('Ya existe una imagen con ese nombre');
+        await tx.run(
+          sql`INSERT INTO images (kind, company_id, name, mime, data)
+              VALUES ('cobro', ${scope.companyId}, ${imagen}, ${picture.mime}, ${picture.bytes})`,
+        );
+      }
+      const inserted = await tx.get<{ xxx: number }>(
+        sql`INSERT INTO cobros (company_id, inum, cdoc, ccli, cven, cusu, dfec, cobs, cref, cinf, nmon, imagen,
+              idempotency_key, idempotency_fingerprint)
+            VALUES (${scope.companyId}, ${inum}, ${doc.cdoc}, ${doc.ccli}, ${cven}, ${cusu}, ${dfec}, ${cobs},
+              ${cref}, ${cinf}, ${nmon}, ${imagen ?? null}, ${key}, ${fingerprint})
+            RETURNING xxx`,
       );
+      await lowerBalance(tx, doc.xxx, toCents(nmon));
+      await touchCompany(tx, scope.companyId);
       return {
-        row: db.prepare(`${cobroSelect} WHERE xxx = ?`).get(lastInsertRowid) as CobroRow,
+        row: (await tx.get<CobroRow>(sql`${cobroSelect} WHERE xxx = ${inserted?.xxx}`)) as CobroRow,
         isNew: true,
       };
     });

@@ -7,6 +7,7 @@
 import { createHash } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import type { ServerContext } from '../context';
 import { notFound } from '../http/errors';
@@ -32,14 +33,16 @@ function matches(header: string | undefined, etag: string): boolean {
 }
 
 export function imageRoutes(app: FastifyInstance, { db }: ServerContext) {
-  const find = db.prepare('SELECT mime, data FROM images WHERE kind = ? AND company_id = ? AND name = ?');
   for (const root of [COMPANY_ROOT, ANDROID_ROOT]) {
     app.get(`${root}/imagen/:folder/:file`, async (request, reply) => {
       const { folder, file } = request.params as { folder: string; file: string };
       const place = FOLDER.exec(folder);
       const name = file.endsWith('.jpg') ? file.slice(0, -4) : '';
       if (!place || !isImageName(name)) throw notFound('Imagen no encontrada');
-      const image = find.get(place[1], Number(place[2]), name) as { mime: string; data: Buffer } | undefined;
+      const image = await db.get<{ mime: string; data: Buffer }>(
+        sql`SELECT mime, data FROM images WHERE kind = ${place[1]} AND company_id = ${Number(place[2])}
+            AND name = ${name}`,
+      );
       if (!image) throw notFound('Imagen no encontrada');
       const etag = `"${createHash('sha1').update(image.data).digest('base64url')}"`;
       reply

@@ -5,6 +5,7 @@
 // company, the oldest changes are dropped beyond the limit. A pull answers in pages of
 // bounded size, so it never fails for the size of what is kept.
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import type { ServerContext } from '../context';
 import { badRequest } from '../http/errors';
@@ -27,9 +28,9 @@ export function syncRoutes(app: FastifyInstance, { db, settings, syncLog }: Serv
     if (changes.some((c) => typeof c !== 'object' || c === null || Array.isArray(c))) {
       throw badRequest('Cada cambio debe ser un objeto JSON');
     }
-    const companyId = optionalCompany(db, request);
+    const companyId = await optionalCompany(db, request);
     const serverTime = new Date().toISOString();
-    syncLog.append(
+    await syncLog.append(
       companyId,
       deviceId,
       changes.map((change) => JSON.stringify(change)),
@@ -51,37 +52,41 @@ export function syncRoutes(app: FastifyInstance, { db, settings, syncLog }: Serv
     }
     // The next page starts after the last change of the previous one.
     const cursor = optionalText(body, 'cursor', { max: 20, pattern: /^\d{1,15}$/ });
-    const companyId = optionalCompany(db, request);
+    const companyId = await optionalCompany(db, request);
     const serverTime = new Date().toISOString();
     if (companyId === null) return { success: true, serverTime, changes: [], hasMore: false };
-    const rows = db
-      .prepare(
-        `SELECT id, device_id, change, received_at FROM sync_changes
-         WHERE company_id = ? AND device_id <> ? AND received_at > ? AND id > ? ORDER BY id LIMIT ?`,
-      )
-      .iterate(
-        companyId,
-        deviceId,
-        since ? new Date(since).toISOString() : '',
-        Number(cursor ?? 0),
-        MAX_CHANGES + 1,
-      ) as IterableIterator<{ id: number; device_id: string; change: string; received_at: string }>;
-    const changes: Record<string, unknown>[] = [];
+    const wanted = sql`company_id = ${companyId} AND device_id <> ${deviceId}
+      AND received_at > ${since ? new Date(since).toISOString() : ''}`;
+    // The sizes first, so that a page never loads more changes than it sends.
+    const sizes = await db.all<{ id: number; size: number }>(
+      sql`SELECT id, length(change) AS size FROM sync_changes
+          WHERE ${wanted} AND id > ${Number(cursor ?? 0)} ORDER BY id LIMIT ${MAX_CHANGES + 1}`,
+    );
     let bytes = 0;
     let lastId = 0;
+    let taken = 0;
     let hasMore = false;
-    for (const row of rows) {
-      if (
-        changes.length === MAX_CHANGES ||
-        (changes.length > 0 && bytes + row.change.length > PULL_PAGE_BYTES)
-      ) {
+    for (const row of sizes) {
+      if (taken === MAX_CHANGES || (taken > 0 && bytes + row.size > PULL_PAGE_BYTES)) {
         hasMore = true;
         break;
       }
-      bytes += row.change.length;
+      bytes += row.size;
       lastId = row.id;
-      changes.push({ ...JSON.parse(row.change), deviceId: row.device_id, receivedAt: row.received_at });
+      taken++;
     }
+    const rows =
+      taken === 0
+        ? []
+        : await db.all<{ device_id: string; change: string; received_at: string }>(
+            sql`SELECT device_id, change, received_at FROM sync_changes
+                WHERE ${wanted} AND id >= ${sizes[0].id} AND id <= ${lastId} ORDER BY id`,
+          );
+    const changes: Record<string, unknown>[] = rows.map((row) => ({
+      ...JSON.parse(row.change),
+      deviceId: row.device_id,
+      receivedAt: row.received_at,
+    }));
     return { success: true, serverTime, changes, hasMore, ...(hasMore ? { cursor: String(lastId) } : {}) };
   });
 }

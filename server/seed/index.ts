@@ -1,7 +1,9 @@
 // The deterministic seed: the same kind and day always give the same company. "demo" is
 // a small company to try the app with, "field" a company of field scale for benchmarks,
 // "empty" only the companies, salespeople, accounts and sign-ins.
-import type { Db } from '../db';
+import { sql } from 'kysely';
+
+import { type Db, insertRows } from '../db';
 import { hashPassword } from '../passwords';
 import type { DemoLogin, SeedKind, Settings } from '../settings';
 import { cataloguePhoto, receiptPhoto } from './images';
@@ -145,36 +147,50 @@ function plans(kind: SeedKind): CompanyPlan[] {
   return [demo, other];
 }
 
-export function seedDatabase(db: Db, kind: SeedKind, logins: Settings['demoUsers'], now = new Date()) {
-  db.transaction(() => {
-    for (const plan of plans(kind)) seedCompany(db, plan, now, logins);
-    insertDemoUsers(db, logins);
-  })();
+/** Fills an empty database with a seed, in one transaction. */
+export async function seedDatabase(db: Db, kind: SeedKind, logins: Settings['demoUsers'], now = new Date()) {
+  await db.transaction(async (tx) => {
+    for (const plan of plans(kind)) await seedCompany(tx, plan, now, logins);
+    await insertDemoUsers(tx, logins);
+  });
 }
 
-function seedCompany(db: Db, plan: CompanyPlan, now: Date, logins: Settings['demoUsers']) {
+/**
+ * Seeds a database that has no companies yet; tells whether it did. Servers starting
+ * at once on one PostgreSQL database seed it once: the check and the seed hold one lock.
+ */
+export async function seedIfEmpty(db: Db, kind: SeedKind, logins: Settings['demoUsers']): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    await tx.serialize('schema');
+    if (await tx.get(sql`SELECT 1 AS one FROM companies LIMIT 1`)) return false;
+    await seedDatabase(tx, kind, logins);
+    return true;
+  });
+}
+
+async function seedCompany(db: Db, plan: CompanyPlan, now: Date, logins: Settings['demoUsers']) {
   const rng = random(plan.id * 7919);
-  db.prepare('INSERT INTO companies (id, name) VALUES (?, ?)').run(plan.id, plan.name);
-  const addSeller = db.prepare('INSERT INTO vendedores (company_id, ccod, cdet) VALUES (?, ?, ?)');
-  for (const v of plan.vendedores) addSeller.run(plan.id, v.ccod, v.cdet);
-  const addAccount = db.prepare('INSERT INTO cuentas (company_id, ccod, cdet) VALUES (?, ?, ?)');
-  for (const c of plan.cuentas) addAccount.run(plan.id, c.ccod, c.cdet);
+  await db.run(sql`INSERT INTO companies (id, name) VALUES (${plan.id}, ${plan.name})`);
+  await insertRows(
+    db,
+    'vendedores',
+    plan.vendedores.map((v) => ({ company_id: plan.id, ccod: v.ccod, cdet: v.cdet })),
+  );
+  await insertRows(
+    db,
+    'cuentas',
+    plan.cuentas.map((c) => ({ company_id: plan.id, ccod: c.ccod, cdet: c.cdet })),
+  );
 
-  const articles = seedArticles(db, plan, rng);
-  const customers = seedCustomers(db, plan);
-  seedOrders(db, plan, rng, now, articles, customers);
-  seedReceivables(db, plan, rng, now, customers, logins);
+  const articles = await seedArticles(db, plan, rng);
+  const customers = await seedCustomers(db, plan);
+  await seedOrders(db, plan, rng, now, articles, customers);
+  await seedReceivables(db, plan, rng, now, customers, logins);
 }
 
-function seedArticles(db: Db, plan: CompanyPlan, rng: ReturnType<typeof random>): Article[] {
-  const insert = db.prepare(`INSERT INTO articulos
-    (company_id, ccod, cdet, npre1, npre2, npre3, npre4, npre5, npre6, ncan1, cmar, marca_desc, ccat, clase_desc,
-     ccodx, estado, fecha_creacion, fecha_actualizacion)
-    VALUES (@company_id, @ccod, @cdet, @npre1, @npre2, @npre3, @npre4, @npre5, @npre6, @ncan1, @cmar, @marca_desc,
-     @ccat, @clase_desc, @ccodx, 'activo', @fecha, @fecha)`);
-  const addImage = db.prepare(
-    "INSERT INTO images (kind, company_id, name, mime, data) VALUES ('catalogo', ?, ?, 'image/jpeg', ?)",
-  );
+async function seedArticles(db: Db, plan: CompanyPlan, rng: ReturnType<typeof random>): Promise<Article[]> {
+  const rows: Record<string, unknown>[] = [];
+  const images: Record<string, unknown>[] = [];
   const created = Date.UTC(2024, 0, 15, 12);
   const list: Article[] = [];
   for (let i = 1; i <= plan.articles; i++) {
@@ -194,7 +210,8 @@ function seedArticles(db: Db, plan: CompanyPlan, rng: ReturnType<typeof random>)
     const hasPhoto = i % 10 !== 7;
     const ccodx = hasPhoto ? ccod.replace('-', '') : '';
     const cdet = `${rng.pick(category.items)} ${brand.name} ${rng.pick(SIZES)}`;
-    insert.run({
+    const fecha = new Date(created + i * 3600000).toISOString();
+    rows.push({
       company_id: plan.id,
       ccod,
       cdet,
@@ -210,17 +227,28 @@ function seedArticles(db: Db, plan: CompanyPlan, rng: ReturnType<typeof random>)
       ccat: category.ccat,
       clase_desc: category.name,
       ccodx,
-      fecha: new Date(created + i * 3600000).toISOString(),
+      estado: 'activo',
+      fecha_creacion: fecha,
+      fecha_actualizacion: fecha,
     });
-    if (hasPhoto) addImage.run(plan.id, ccodx, cataloguePhoto(i, `${plan.id}/${ccodx}`));
+    if (hasPhoto) {
+      images.push({
+        kind: 'catalogo',
+        company_id: plan.id,
+        name: ccodx,
+        mime: 'image/jpeg',
+        data: cataloguePhoto(i, `${plan.id}/${ccodx}`),
+      });
+    }
     list.push({ ccod, cdet, prices });
   }
+  await insertRows(db, 'articulos', rows);
+  await insertRows(db, 'images', images);
   return list;
 }
 
-function seedCustomers(db: Db, plan: CompanyPlan): Customer[] {
-  const insert = db.prepare(`INSERT INTO clientes (company_id, ccod, cdet, ccal, ctel, cdir, cven)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`);
+async function seedCustomers(db: Db, plan: CompanyPlan): Promise<Customer[]> {
+  const rows: Record<string, unknown>[] = [];
   const areaCodes = ['0212', '0241', '0243', '0251', '0274', '0281', '0291'];
   const sellers = plan.vendedores.map((v) => v.ccod).filter((c) => c !== '02');
   const list: Customer[] = [];
@@ -230,21 +258,22 @@ function seedCustomers(db: Db, plan: CompanyPlan): Customer[] {
     const name = `${SHOP_KINDS[i % SHOP_KINDS.length]} ${SHOP_NAMES[Math.floor(i / SHOP_KINDS.length) % SHOP_NAMES.length]}`;
     const city = CITIES[i % CITIES.length];
     const cven = sellers[i % sellers.length];
-    insert.run(
-      plan.id,
+    rows.push({
+      company_id: plan.id,
       ccod,
-      round > 0 ? `${name} ${round + 1}` : name,
-      city,
-      `${areaCodes[i % areaCodes.length]}-${pad((i * 7919) % 10000000, 7)}`,
-      `${STREETS[i % STREETS.length]}, local ${(i % 40) + 1}, ${city}`,
+      cdet: round > 0 ? `${name} ${round + 1}` : name,
+      ccal: city,
+      ctel: `${areaCodes[i % areaCodes.length]}-${pad((i * 7919) % 10000000, 7)}`,
+      cdir: `${STREETS[i % STREETS.length]}, local ${(i % 40) + 1}, ${city}`,
       cven,
-    );
+    });
     list.push({ ccod, cven });
   }
+  await insertRows(db, 'clientes', rows);
   return list;
 }
 
-function seedOrders(
+async function seedOrders(
   db: Db,
   plan: CompanyPlan,
   rng: ReturnType<typeof random>,
@@ -253,10 +282,7 @@ function seedOrders(
   customers: Customer[],
 ) {
   if (articles.length === 0 || customers.length === 0) return;
-  const insert = db.prepare(`INSERT INTO pedidos
-    (company_id, num, cod, can, bac, pre, pvp, cli, ven, des, fecha, usuario, obs, ccho, cche, cayu, itip, estado, rep)
-    VALUES (@company_id, @num, @cod, @can, @can, @pre, @pre, @cli, @ven, @des, @fecha, @ven, @obs, @ccho, @cche,
-     @cayu, @itip, @itip, @rep)`);
+  const rows: Record<string, unknown>[] = [];
   const notes = ['', '', 'Entregar en la mañana', 'Cliente pide factura fiscal', 'Llamar antes de despachar'];
   // Orders go back over about two months (a year at field scale), at least an hour
   // apart, so their numbers (salesperson and time) never repeat.
@@ -277,28 +303,35 @@ function seedOrders(
     const rep = REP_CYCLE[o % REP_CYCLE.length];
     for (let l = 0; l < lines; l++) {
       const article = articles[(first + l * 17) % articles.length];
-      insert.run({
+      const can = rng.int(1, 24);
+      const pre = article.prices[cayu - 1] || article.prices[0];
+      rows.push({
         company_id: plan.id,
         num,
         cod: article.ccod,
-        can: rng.int(1, 24),
-        pre: article.prices[cayu - 1] || article.prices[0],
+        can,
+        bac: can,
+        pre,
+        pvp: pre,
         cli: customer.ccod,
         ven,
         des: article.cdet,
         fecha: when.toISOString(),
+        usuario: ven,
         obs: notes[o % notes.length],
         ccho: o % 6 === 0 ? 5 : 0,
         cche: o % 7 === 0 ? 'OFICINA' : 'APP',
         cayu,
         itip,
+        estado: itip,
         rep,
       });
     }
   }
+  await insertRows(db, 'pedidos', rows);
 }
 
-function seedReceivables(
+async function seedReceivables(
   db: Db,
   plan: CompanyPlan,
   rng: ReturnType<typeof random>,
@@ -307,15 +340,9 @@ function seedReceivables(
   logins: Settings['demoUsers'],
 ) {
   if (customers.length === 0) return;
-  const insertDoc = db.prepare(`INSERT INTO cxc
-    (company_id, cdoc, inum, ccli, cven, dfec, nnet, niva, nret2, monto, nsal)
-    VALUES (@company_id, @cdoc, @inum, @ccli, @cven, @dfec, @nnet, @niva, @nret2, @monto, @nsal)`);
-  const insertPayment = db.prepare(`INSERT INTO cobros
-    (company_id, inum, cdoc, ccli, cven, cusu, dfec, cobs, cref, cinf, nmon, imagen)
-    VALUES (@company_id, @inum, @cdoc, @ccli, @cven, @cusu, @dfec, @cobs, @cref, @cinf, @nmon, @imagen)`);
-  const addImage = db.prepare(
-    "INSERT INTO images (kind, company_id, name, mime, data) VALUES ('cobro', ?, ?, 'image/jpeg', ?)",
-  );
+  const docs: Record<string, unknown>[] = [];
+  const paymentRows: Record<string, unknown>[] = [];
+  const images: Record<string, unknown>[] = [];
   const userOf: Record<string, string> = { '01': logins.full.usuario, '02': logins.cobros.usuario };
   let payments = 0;
   for (let i = 0; i < plan.receivables; i++) {
@@ -346,7 +373,7 @@ function seedReceivables(
       monto,
       nsal: round2(monto - paid),
     };
-    insertDoc.run(doc);
+    docs.push(doc);
     if (paid === 0) continue;
     const cven = plan.paymentSellers[payments % plan.paymentSellers.length];
     const paidOn = new Date(
@@ -354,7 +381,7 @@ function seedReceivables(
     );
     const imagen =
       payments % plan.everyPaymentHasImage === 0 ? `${cdoc}${pad(inum, 6)}${stamp(paidOn)}` : null;
-    insertPayment.run({
+    paymentRows.push({
       company_id: plan.id,
       inum,
       cdoc,
@@ -368,9 +395,20 @@ function seedReceivables(
       nmon: paid,
       imagen,
     });
-    if (imagen) addImage.run(plan.id, imagen, receiptPhoto(payments, `${plan.id}/${imagen}`));
+    if (imagen) {
+      images.push({
+        kind: 'cobro',
+        company_id: plan.id,
+        name: imagen,
+        mime: 'image/jpeg',
+        data: receiptPhoto(payments, `${plan.id}/${imagen}`),
+      });
+    }
     payments++;
   }
+  await insertRows(db, 'cxc', docs);
+  await insertRows(db, 'cobros', paymentRows);
+  await insertRows(db, 'images', images);
 }
 
 type DemoRole = 'full' | 'cobros' | 'existencia';
@@ -385,34 +423,37 @@ const DEMO_PROFILES: Record<
   existencia: { vendedor: '03', detalle: 'Luis Rodríguez', flags: [1, 0, 1] },
 };
 
-function insertDemoUsers(db: Db, logins: Settings['demoUsers']) {
-  const insert = db.prepare(`INSERT INTO users
-    (company_id, usuario, password_hash, detalle, vendedor, appprecio, appinventario, appexistencia, demo_role)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  for (const role of Object.keys(DEMO_PROFILES) as DemoRole[]) {
+async function insertDemoUsers(db: Db, logins: Settings['demoUsers']) {
+  const rows = (Object.keys(DEMO_PROFILES) as DemoRole[]).map((role) => {
     const profile = DEMO_PROFILES[role];
     const login: DemoLogin = logins[role];
-    insert.run(
-      DEMO_COMPANY_ID,
-      login.usuario,
-      hashPassword(login.password),
-      profile.detalle,
-      profile.vendedor,
-      ...profile.flags,
-      role,
-    );
-  }
+    const [appprecio, appinventario, appexistencia] = profile.flags;
+    return {
+      company_id: DEMO_COMPANY_ID,
+      usuario: login.usuario,
+      password_hash: hashPassword(login.password),
+      detalle: profile.detalle,
+      vendedor: profile.vendedor,
+      appprecio,
+      appinventario,
+      appexistencia,
+      demo_role: role,
+    };
+  });
+  await insertRows(db, 'users', rows);
 }
 
 /**
  * Makes the demo sign-ins of an existing database match the settings, so the
  * credentials printed at start always work.
  */
-export function applyDemoLogins(db: Db, logins: Settings['demoUsers']) {
-  const update = db.prepare('UPDATE users SET usuario = ?, password_hash = ? WHERE demo_role = ?');
-  db.transaction(() => {
+export async function applyDemoLogins(db: Db, logins: Settings['demoUsers']) {
+  await db.transaction(async (tx) => {
     for (const role of Object.keys(DEMO_PROFILES) as DemoRole[]) {
-      update.run(logins[role].usuario, hashPassword(logins[role].password), role);
+      await tx.run(
+        sql`UPDATE users SET usuario = ${logins[role].usuario}, password_hash = ${hashPassword(logins[role].password)}
+            WHERE demo_role = ${role}`,
+      );
     }
-  })();
+  });
 }

@@ -3,6 +3,7 @@
 import { ENDPOINTS } from '@/config/endpoints';
 import { AppSettings } from '@/config/settings';
 import type { SignInAnswer, SignInData } from '@/services/core/storedRecords';
+import { forgetOrderPathAnswer } from '@/services/orderPath';
 
 /** The setup screen sends `usuario`/`password`, the login screen `username`/`clave`. */
 export type SignInBody = { usuario: string; password: string } | { username: string; clave: string };
@@ -24,6 +25,8 @@ export async function sendSignInRequest(body: SignInBody): Promise<SignInAnswer>
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
       throw new Error(`Respuesta de inicio de sesión no válida (status ${response.status})`);
     }
+    // A new session may speak to another server: ask it again for the order path.
+    if ((answer as SignInAnswer).success === true) forgetOrderPathAnswer();
     return answer as SignInAnswer;
   } finally {
     clearTimeout(timer);

@@ -44,11 +44,15 @@ export class ApiError extends Error {
     readonly status?: number,
     /** The `message` of the answer's JSON body, when it had one. */
     readonly serverMessage?: string,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; answer?: unknown },
   ) {
     super(message, options);
     this.name = 'ApiError';
+    this.answer = options?.answer;
   }
+
+  /** The answer's JSON body, for `http`, when it had one. */
+  readonly answer?: unknown;
 }
 
 /**
@@ -140,8 +144,10 @@ export async function apiRequest<T = unknown>(endpoint: string, options: ApiRequ
     if (!response.ok) {
       let message = `HTTP error! status: ${response.status}`;
       let serverMessage: string | undefined;
+      let answer: unknown;
       try {
         const parsed = JSON.parse(text) as { message?: unknown } | null;
+        answer = parsed;
         if (parsed && typeof parsed.message === 'string' && parsed.message !== '') {
           serverMessage = parsed.message;
           message += ` - ${parsed.message}`;
@@ -149,7 +155,7 @@ export async function apiRequest<T = unknown>(endpoint: string, options: ApiRequ
       } catch {
         // An error page that is not JSON carries no message.
       }
-      throw new ApiError(message, 'http', response.status, serverMessage);
+      throw new ApiError(message, 'http', response.status, serverMessage, { answer });
     }
 
     let result: T;
