@@ -136,10 +136,15 @@ class Row {
   }
 }
 
-/** Resolves with the first upload request of `path` the page sends. */
-const nextPost = (page: Page, pathEnd: string): Promise<Request> =>
+// Orders go whole to "/pedidos/lote" where the server takes them, line by line to
+// "/pedidos" where it does not: a fault on the order upload covers both.
+const ORDER_UPLOAD = '/pedidos*';
+
+/** Resolves with the first upload request under `pathStart` the page sends. */
+const nextPost = (page: Page, pathStart: string): Promise<Request> =>
   page.waitForRequest(
-    (request) => request.method() === 'POST' && new URL(request.url()).pathname === `${API}${pathEnd}`,
+    (request) =>
+      request.method() === 'POST' && new URL(request.url()).pathname.startsWith(`${API}${pathStart}`),
   );
 
 /** Taps the upload button twice, then "Sincronizar" twice; one question, one report. */
@@ -176,7 +181,7 @@ const ROWS: TableRow[] = [
       await row.order(TWO_LINES);
       await row.payments(1);
       // On every try: the browser resends a request whose reused connection closed.
-      await row.fault({ method: 'POST', path: '/pedidos', drop: true });
+      await row.fault({ method: 'POST', path: ORDER_UPLOAD, drop: true });
       expect((await row.upload()).title).toBe('Subida incompleta');
     },
   },
@@ -186,7 +191,7 @@ const ROWS: TableRow[] = [
       await row.order(ONE_LINE);
       // The browser's offline switch spares a request already on its way, so the server
       // drops the answer as a lost network would: stored there, never heard of here.
-      await row.fault({ method: 'POST', path: '/pedidos', delayMs: 1500, dropAfter: true });
+      await row.fault({ method: 'POST', path: ORDER_UPLOAD, delayMs: 1500, dropAfter: true });
       const sent = nextPost(row.page, '/pedidos');
       const report = await row.judged(async () => {
         await startUpload(row.page);
@@ -202,7 +207,7 @@ const ROWS: TableRow[] = [
     name: 'answer lost once after the server stored a line (the browser resends it)',
     situation: async (row) => {
       await row.order(ONE_LINE);
-      await row.fault({ method: 'POST', path: '/pedidos', dropAfter: true, times: 1 });
+      await row.fault({ method: 'POST', path: ORDER_UPLOAD, dropAfter: true, times: 1 });
       await row.upload();
     },
   },
@@ -210,7 +215,7 @@ const ROWS: TableRow[] = [
     name: 'answer lost on every try after the server stored a line',
     situation: async (row) => {
       await row.order(ONE_LINE);
-      await row.fault({ method: 'POST', path: '/pedidos', dropAfter: true });
+      await row.fault({ method: 'POST', path: ORDER_UPLOAD, dropAfter: true });
       expect((await row.upload()).title).not.toBe('Subida Completada');
     },
   },
@@ -226,7 +231,7 @@ const ROWS: TableRow[] = [
     name: 'a 503 on one upload request',
     situation: async (row) => {
       await row.order(TWO_LINES);
-      await row.fault({ method: 'POST', path: '/pedidos', status: 503, times: 1 });
+      await row.fault({ method: 'POST', path: ORDER_UPLOAD, status: 503, times: 1 });
       expect((await row.upload()).title).toBe('Subida incompleta');
     },
   },
@@ -242,7 +247,7 @@ const ROWS: TableRow[] = [
     name: 'an HTML page instead of the answer to one line',
     situation: async (row) => {
       await row.order(TWO_LINES);
-      await row.fault({ method: 'POST', path: '/pedidos', nonJson: true, times: 1 });
+      await row.fault({ method: 'POST', path: ORDER_UPLOAD, nonJson: true, times: 1 });
       expect((await row.upload()).title).toBe('Subida incompleta');
     },
   },
@@ -250,14 +255,25 @@ const ROWS: TableRow[] = [
     name: 'an answer that is some other line',
     situation: async (row) => {
       await row.order(TWO_LINES);
+      const other = { xxx: 1, num: '01000000000000', cod: 'ART-00009', can: 1 };
+      // As the whole-order path answers: one answer a line, each of them another line.
       await row.fault({
         method: 'POST',
-        path: '/pedidos',
+        path: ORDER_UPLOAD,
         status: 200,
-        body: { xxx: 1, num: '01000000000000', cod: 'ART-00009', can: 1 },
+        body: { lines: TWO_LINES.map(() => ({ status: 200, line: other })) },
         times: 1,
       });
       expect((await row.upload()).title).toBe('Subida incompleta');
+    },
+  },
+  {
+    name: 'a server without the whole-order path, whose first line answer is lost',
+    situation: async (row) => {
+      await row.order(TWO_LINES);
+      await row.fault({ method: 'POST', path: '/pedidos/lote', status: 404 });
+      await row.fault({ method: 'POST', path: '/pedidos', dropAfter: true, times: 2 });
+      await row.upload();
     },
   },
   {
@@ -281,7 +297,7 @@ const ROWS: TableRow[] = [
     name: 'page reloaded while the upload request is in flight',
     situation: async (row) => {
       await row.order(TWO_LINES);
-      await row.fault({ method: 'POST', path: '/pedidos', delayMs: 2000, times: 1 });
+      await row.fault({ method: 'POST', path: ORDER_UPLOAD, delayMs: 2000, times: 1 });
       const sent = nextPost(row.page, '/pedidos');
       await startUpload(row.page);
       await sent;
@@ -320,7 +336,7 @@ const ROWS: TableRow[] = [
       await row.payments(1);
       const other = await row.secondTab();
       // Slow enough that the two uploads overlap.
-      await row.fault({ method: 'POST', path: '/pedidos', delayMs: 500 });
+      await row.fault({ method: 'POST', path: ORDER_UPLOAD, delayMs: 500 });
       for (const page of [row.page, other]) {
         await openOrders(page);
         await page.getByRole('button', { name: 'Subir pedidos pendientes' }).click();
@@ -339,7 +355,7 @@ const ROWS: TableRow[] = [
     situation: async (row) => {
       await row.order(TWO_LINES);
       await row.payments(1);
-      await row.fault({ method: 'POST', path: '/pedidos', delayMs: 500 });
+      await row.fault({ method: 'POST', path: ORDER_UPLOAD, delayMs: 500 });
       await openOrders(row.page);
       await row.judged(() =>
         doubleTapUpload(row.page, 'Subir pedidos pendientes', 'Subir Pedidos Pendientes'),

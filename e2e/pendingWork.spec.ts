@@ -118,7 +118,8 @@ test('an order the server refuses shows "Rechazado" with its reason and, discard
   const num = await pendingOrderNumber(page);
   await server.setFault({
     method: 'POST',
-    path: '/pedidos',
+    // The whole order or its lines, whichever path the server gives.
+    path: '/pedidos*',
     status: 422,
     body: { message: 'Cantidad fuera de rango' },
   });
