@@ -241,22 +241,41 @@ describe('syncPendingCobros', () => {
     expect(wasLogged(`[COBROS] Sync failed for doc ${payment.inum}`, 'error')).toBe(true);
   });
 
-  test('uploads with the 60-second time-out: a slow server fails the payment, the next still goes', async () => {
+  test('uploads with the 60-second time-out: a slow server fails the payment, the others still go', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     try {
       const http = installFakeFetch();
       http.on('POST', '/cobros', (request) =>
         (request.body as Doc).cref === 'SLOW' ? { delayMs: 61000, ...answerTo(request) } : answerTo(request),
       );
-      await store([cobro({ cref: 'SLOW' }), cobro()]);
-      const running = syncPendingCobros();
+      await store([cobro({ cref: 'SLOW' }), cobro(), cobro(), cobro()]);
+      let isDone = false;
+      const running = syncPendingCobros().finally(() => (isDone = true));
       await jest.advanceTimersByTimeAsync(59000);
-      expect(http.requests).toHaveLength(1);
+      // The others went meanwhile, a few at once; the slow one is still waited for.
+      expect(http.requests).toHaveLength(4);
+      expect(isDone).toBe(false);
       await jest.advanceTimersByTimeAsync(2000);
-      expect(await running).toEqual(counts({ synced: 1, failed: 1, waiting: 1, offline: 1 }));
+      expect(await running).toEqual(counts({ synced: 3, failed: 1, waiting: 1, offline: 1 }));
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('sends three payments at a time, each as soon as a place is free', async () => {
+    const http = installFakeFetch();
+    let inFlight = 0;
+    let most = 0;
+    http.on('POST', '/cobros', async (request) => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      inFlight -= 1;
+      return answerTo(request);
+    });
+    await store([cobro(), cobro(), cobro(), cobro(), cobro()]);
+    expect(await syncPendingCobros()).toEqual(counts({ synced: 5 }));
+    expect(most).toBe(3);
   });
 
   test('nothing pending sends nothing and writes nothing', async () => {

@@ -36,6 +36,7 @@ import { refusalReason, UPLOAD_RUNNING_MESSAGE } from './uploadIssues';
 const log = createLogger('[COBROS]');
 const KEY = STORAGE_KEYS.COBROS;
 const UPLOAD_TIMEOUT_MS = 60000;
+const PAYMENTS_AT_ONCE = 3;
 
 const isPending = (payment: Cobro) => payment.esLocal === true && payment.sincronizado !== true;
 const newestFirst = compareNewestFirst<Cobro>((payment) => payment.dfec);
@@ -323,7 +324,7 @@ const issueNow = (kind: UploadIssue['kind'], message: string, status?: number): 
 type PaymentOutcome = { payment: Cobro; issue?: UploadIssue };
 
 /**
- * Sends every pending payment, one after another, and counts from what the server
+ * Sends every pending payment, a few at once, and counts from what the server
  * confirmed. A refused payment (a 4xx other than 408 and 429) is marked with the
  * server's reason and not sent again until corrected; no answer, a 5xx, a 429 or an
  * answer that is not this payment leave it pending for the next upload.
@@ -340,7 +341,7 @@ export async function syncPendingCobros(): Promise<UploadResult> {
     if (pending.length === 0) return result;
 
     const outcomes: PaymentOutcome[] = [];
-    for (const payment of pending) {
+    const sendPayment = async (payment: Cobro) => {
       const capture = await readReceipt(payment);
       log.info(`[COBROS] Syncing doc ${textOf(payment.cdoc)}-${textOf(payment.inum)} to server...`);
       log.info(
@@ -367,7 +368,7 @@ export async function syncPendingCobros(): Promise<UploadResult> {
           reasons.add(reason);
           outcomes.push({ payment, issue: issueNow('conflict', reason) });
           result.waiting += 1;
-          continue;
+          return;
         }
         log.info(`[COBROS] Sync SUCCESS for doc ${textOf(payment.inum)}`);
         outcomes.push({ payment });
@@ -384,7 +385,14 @@ export async function syncPendingCobros(): Promise<UploadResult> {
           if (isConnectionFailure(error)) result.offline += 1;
         }
       }
-    }
+    };
+    // A few at once, as each waits mostly on the link's round trip; few enough that the
+    // photos being sent together stay a few megabytes.
+    const queue = [...pending];
+    const sendNext = async () => {
+      for (let payment = queue.shift(); payment; payment = queue.shift()) await sendPayment(payment);
+    };
+    await Promise.all(Array.from({ length: Math.min(PAYMENTS_AT_ONCE, queue.length) }, sendNext));
 
     // Only the outcome is applied, to the payments as they are now stored, each to the
     // one payment it belongs to and only while its content is the one sent (a payment
