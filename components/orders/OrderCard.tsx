@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatDate, formatMoney } from '@/components/ui/format';
 import { Glyph } from '@/components/ui/glyphs';
 import { COLORS } from '@/components/ui/theme';
 import { getOrderStatusInfo, REFUSED_COLOR } from '@/services/orderStatus';
@@ -9,25 +10,13 @@ import type { JsonRecord, Order, OrderLine } from '@/services/records';
 import { lineArticleName, lineDiscount, orderTotal } from './orderMath';
 import { issuesOf, linesOf } from './ordersIndex';
 
-/** A text is read as the decimal number it starts with; anything else as a number. */
-function amountOf(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  return typeof value === 'string' ? parseFloat(value) : Number(value);
-}
-
-/** "$" and two decimals; "$0.00" for what is no number. */
-export function cardMoneyText(value: unknown): string {
-  const n = amountOf(value);
-  return Number.isNaN(n) ? '$0.00' : `$${n.toFixed(2)}`;
-}
+/** An order's amount; "$0.00" for what is no number. */
+export const cardMoneyText = (value: unknown) => formatMoney(value, 'order');
 
 const nameOf = (summary: unknown) =>
   summary && typeof summary === 'object' ? (summary as JsonRecord).cdet : undefined;
 
-function dateText(fecha: unknown): string {
-  const date = new Date(String(fecha ?? ''));
-  return Number.isNaN(date.getTime()) ? String(fecha ?? '') : date.toLocaleDateString();
-}
+const dateText = (fecha: unknown) => formatDate(fecha, String(fecha ?? ''));
 
 export type OrderCardProps = {
   order: Order | OrderLine;

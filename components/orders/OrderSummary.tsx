@@ -21,8 +21,6 @@ export type OrderSummaryProps = {
   handleSubmitOrder: () => void;
 };
 
-const unitPriceText = (price: number) => `$${Number(price).toFixed(2)}`;
-
 function Editor({ item, updateItem }: { item: NewOrderItem; updateItem: OrderSummaryProps['updateItem'] }) {
   const id = item.articulo.id;
   const name = articleName(item.articulo);
@@ -96,7 +94,7 @@ export function OrderSummary({
                     {name}
                   </Text>
                   <Text style={styles.itemSub}>
-                    {`${String(item.cantidad)} x ${unitPriceText(item.precioVenta)}${discount > 0 ? ` (-${plainNumber(discount)}%)` : ''}`}
+                    {`${String(item.cantidad)} x ${moneyText(item.precioVenta)}${discount > 0 ? ` (-${plainNumber(discount)}%)` : ''}`}
                   </Text>
                 </View>
                 <Text style={styles.itemAmount}>

@@ -329,13 +329,13 @@ describe('ClientSelection', () => {
     expect(screen.getByText('Código: C9')).toBeVisible();
     expect(screen.getByRole('searchbox')).not.toBeEnabled();
     expect(screen.queryByRole('button', { name: 'Borrar búsqueda de cliente' })).toBeNull();
-    expect(screen.getByText('FAC #10')).toBeVisible();
-    expect(screen.getByText('DOC #N/A')).toBeVisible();
-    expect(screen.getByText('NE #7')).toBeVisible();
+    // Written as the receivables screen writes them.
+    expect(screen.getByText('FAC 000010')).toBeVisible();
+    expect(screen.getByText('DOC N/A')).toBeVisible();
+    expect(screen.getByText('NE 000007')).toBeVisible();
     expect(screen.getByText('+ 2 documentos más...')).toBeVisible();
-    expect(
-      screen.getByText(`$${(1023.5).toLocaleString(undefined, { minimumFractionDigits: 2 })}`),
-    ).toBeVisible();
+    expect(screen.getByText('USD\u00a01,023.50')).toBeVisible();
+    expect(screen.getByText('USD\u00a01,000.50')).toBeVisible();
     fireEvent.press(screen.getByRole('button', { name: 'Cambiar' }));
     expect(handleClearClient).toHaveBeenCalled();
   });

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatMoney } from '@/components/ui/format';
 import { Glyph } from '@/components/ui/glyphs';
 import { COLORS } from '@/components/ui/theme';
 import type { Articulo } from '@/services/records';
@@ -18,8 +19,8 @@ const asNumber = (value: unknown) => {
   return Number.isFinite(n) ? n : 0;
 };
 
-/** "$" and two decimals with a point, no grouping: 1000.5 is $1000.50. */
-export const priceText = (precio: unknown) => `$${asNumber(precio ?? 0).toFixed(2)}`;
+/** A price as every screen writes it: 1000.5 is $1,000.50. */
+export const priceText = (precio: unknown) => formatMoney(asNumber(precio ?? 0), 'order');
 
 function ArticlePhoto({ articulo, company }: Required<Props>) {
   const source = useArticlePhoto(articulo.imagen_local, articulo.ccodx, company);

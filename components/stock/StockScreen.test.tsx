@@ -119,9 +119,9 @@ describe('ArticleCard', () => {
     expect(screen.getByText(badge)).toBeOnTheScreen();
   });
 
-  test('price with two decimals and no grouping; missing values read as 0', () => {
+  test('price grouped with two decimals; missing values read as 0', () => {
     renderWithProviders(<ArticleCard articulo={article(1, { precio: 1000.5 })} />);
-    expect(screen.getByText('$1000.50')).toBeOnTheScreen();
+    expect(screen.getByText('$1,000.50')).toBeOnTheScreen();
     screen.unmount();
     renderWithProviders(
       <ArticleCard articulo={article(2, { precio: undefined, cantidad: undefined } as Partial<Articulo>)} />,
