@@ -69,6 +69,7 @@ export default function HomeScreen() {
               <>
                 <StockSummary
                   totalStock={home.totalStock}
+                  isSynced={home.stockSynced}
                   loading={home.loading.stock}
                   error={home.error.stock}
                 />
@@ -87,6 +88,9 @@ export default function HomeScreen() {
               <Text role="heading" style={styles.sectionTitle}>
                 {HOME_TEXTS.recentOrders}
               </Text>
+              {home.recentOrders.length === 0 ? (
+                <Text style={styles.emptyOrders}>{HOME_TEXTS.noRecentOrders}</Text>
+              ) : null}
               {home.recentOrders.map((order) => (
                 <View key={`${order.pedido}_${order.status}`} style={styles.orderRow}>
                   <OrderItem
@@ -140,4 +144,5 @@ const styles = StyleSheet.create({
   gap: { height: 16 },
   sectionTitle: { fontSize: 18, fontWeight: '700', color: COLORS.text.primary, marginBottom: 12 },
   orderRow: { marginBottom: 10 },
+  emptyOrders: { fontSize: 14, lineHeight: 20, color: COLORS.text.secondary },
 });

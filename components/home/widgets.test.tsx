@@ -18,6 +18,18 @@ describe('StockSummary', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Error al cargar inventario');
     expect(screen.queryByText('TOTAL EN INVENTARIO')).toBeNull();
   });
+
+  test('before a download the badge says so and tells how to download; after it, "Actualizado"', () => {
+    const { rerender } = renderWithProviders(
+      <StockSummary totalStock={0} loading={false} isSynced={false} />,
+    );
+    expect(screen.getByText('Sin sincronizar')).toBeOnTheScreen();
+    expect(screen.getByText(/Sincronizar datos/)).toBeOnTheScreen();
+    expect(screen.queryByText('Actualizado')).toBeNull();
+    rerender(<StockSummary totalStock={300} loading={false} isSynced />);
+    expect(screen.getByText('Actualizado')).toBeOnTheScreen();
+    expect(screen.queryByText('Sin sincronizar')).toBeNull();
+  });
 });
 
 describe('ReceivablesSummary', () => {

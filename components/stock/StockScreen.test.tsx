@@ -156,18 +156,27 @@ describe('ArticleCard', () => {
 });
 
 describe('StockScreen', () => {
-  test.each([
-    ['an empty catalogue', [] as Articulo[]],
-    ['a search that finds nothing', [article(1)]],
-  ])('%s shows "No hay artículos"', async (_name, list) => {
-    await seed(list);
+  test('an empty catalogue shows "No hay artículos"', async () => {
+    await seed([]);
     renderWithProviders(<StockScreen />);
-    if (list.length > 0) {
-      await screen.findByText('A-1');
-      fireEvent.changeText(screen.getByRole('searchbox'), 'zzz');
-    }
     expect(await screen.findByText('No hay artículos')).toBeOnTheScreen();
     expect(screen.getByText('Aún no hay artículos registrados en el sistema')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Borrar búsqueda' })).toBeNull();
+  });
+
+  test.each([
+    ['"Limpiar filtros"', 'Limpiar filtros'],
+    ['the clear button', 'Borrar búsqueda'],
+  ])('a search that finds nothing is a no-match, which %s ends', async (_name, button) => {
+    await seed([article(1)]);
+    renderWithProviders(<StockScreen />);
+    await screen.findByText('A-1');
+    fireEvent.changeText(screen.getByRole('searchbox'), 'zzz');
+    expect(await screen.findByText('No hay coincidencias')).toBeOnTheScreen();
+    expect(screen.queryByText('No hay artículos')).toBeNull();
+    fireEvent.press(screen.getAllByRole('button', { name: button })[0]);
+    expect(await screen.findByText('A-1')).toBeOnTheScreen();
+    expect(screen.getByRole('searchbox')).toHaveDisplayValue('');
   });
 
   test('a filter without matches offers "Limpiar filtros", which lists everything again', async () => {

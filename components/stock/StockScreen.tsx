@@ -58,9 +58,10 @@ export function StockScreen() {
     <ListEmptyStates
       error={stock.errorText}
       onRetry={() => void stock.loadArticulos()}
-      hasActiveFilters={stock.filtersActive}
+      // A search that finds nothing is a filter with no match, not an empty catalogue.
+      hasActiveFilters={stock.filtersActive || stock.searchText.trim() !== ''}
       onClearFilters={stock.clearAll}
-      noMatchesSubtitle="No encontramos artículos que coincidan con los filtros seleccionados"
+      noMatchesSubtitle="No encontramos artículos que coincidan con la búsqueda o los filtros seleccionados"
       noData={{
         icon: 'inventory-2',
         title: 'No hay artículos',
@@ -129,6 +130,7 @@ export function StockScreen() {
           placeholder="Buscar por código, nombre..."
           value={stock.searchText}
           onChangeText={stock.setSearchText}
+          onClear={() => stock.setSearchText('')}
           returnKeyType="search"
           onFilterPress={stock.openSheet}
         />
