@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackgroundGradient } from '@/components/ui/BackgroundGradient';
@@ -29,41 +29,49 @@ export default function HomeScreen() {
   return (
     <View style={styles.screen}>
       <BackgroundGradient />
-      <ScreenLayout style={styles.transparent} safeAreaTop={false}>
-        <View style={[styles.body, { paddingTop: insets.top + 12 }]}>
-          <View style={styles.header}>
-            <View style={styles.avatar} aria-hidden>
-              <Text style={styles.avatarText}>{initial}</Text>
-            </View>
-            <View style={styles.names}>
-              <Text style={styles.welcome}>{HOME_TEXTS.welcome}</Text>
-              <Text role="heading" style={styles.userName} numberOfLines={1}>
-                {home.userName || HOME_TEXTS.defaultUser}
-              </Text>
-              {home.enterpriseName ? (
-                <Text style={styles.enterprise} numberOfLines={1}>
-                  {home.enterpriseName}
-                </Text>
-              ) : null}
-            </View>
-            <Pressable
-              role="button"
-              aria-label={HOME_TEXTS.syncButton}
-              aria-busy={isSyncing}
-              aria-disabled={isSyncing}
-              accessibilityState={{ disabled: isSyncing, busy: isSyncing }}
-              disabled={isSyncing}
-              onPress={onSyncPress}
-              style={({ pressed }) => [styles.syncButton, pressed && styles.pressed]}
-            >
-              {isSyncing ? (
-                <ActivityIndicator size="small" color="#ffffff" />
-              ) : (
-                <MaterialIcons name="cloud-download" size={24} color="#ffffff" aria-hidden />
-              )}
-            </Pressable>
+      <ScreenLayout style={styles.transparent} scrollable={false} safeAreaTop={false}>
+        {/* The header stays put, so the sync button never scrolls out of reach. */}
+        <View style={[styles.header, { paddingTop: insets.top + 12 }]} testID="home-header">
+          <View style={styles.avatar} aria-hidden>
+            <Text style={styles.avatarText}>{initial}</Text>
           </View>
+          <View style={styles.names}>
+            <Text style={styles.welcome}>{HOME_TEXTS.welcome}</Text>
+            <Text role="heading" style={styles.userName} numberOfLines={1}>
+              {home.userName || HOME_TEXTS.defaultUser}
+            </Text>
+            {home.enterpriseName ? (
+              <Text style={styles.enterprise} numberOfLines={1}>
+                {home.enterpriseName}
+              </Text>
+            ) : null}
+          </View>
+          <Pressable
+            role="button"
+            aria-label={HOME_TEXTS.syncButton}
+            aria-busy={isSyncing}
+            aria-disabled={isSyncing}
+            accessibilityState={{ disabled: isSyncing, busy: isSyncing }}
+            disabled={isSyncing}
+            onPress={onSyncPress}
+            style={({ pressed }) => [styles.syncButton, pressed && styles.pressed]}
+          >
+            {isSyncing ? (
+              <ActivityIndicator size="small" color="#ffffff" />
+            ) : (
+              <MaterialIcons name="cloud-download" size={24} color="#ffffff" aria-hidden />
+            )}
+          </Pressable>
+        </View>
 
+        <ScrollView
+          style={styles.scroller}
+          contentContainerStyle={styles.body}
+          showsVerticalScrollIndicator={false}
+          bounces={false}
+          overScrollMode="never"
+          testID="home-body"
+        >
           <View style={styles.section}>
             {showsStock ? (
               <>
@@ -105,7 +113,7 @@ export default function HomeScreen() {
               ))}
             </View>
           ) : null}
-        </View>
+        </ScrollView>
       </ScreenLayout>
     </View>
   );
@@ -114,8 +122,9 @@ export default function HomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f8fafc' },
   transparent: { backgroundColor: 'transparent' },
+  scroller: { flex: 1 },
   body: { paddingBottom: TAB_BAR_CLEARANCE },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingBottom: 24 },
   avatar: {
     width: 52,
     height: 52,

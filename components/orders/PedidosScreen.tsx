@@ -7,7 +7,7 @@ import { FilterModal, type FilterType } from '@/components/ui/FilterModal';
 import { FilterOptionItem } from '@/components/ui/FilterOptionItem';
 import { FilterTag } from '@/components/ui/FilterTag';
 import { Glyph } from '@/components/ui/glyphs';
-import { IconButton } from '@/components/ui/IconButton';
+import { AddButton } from '@/components/ui/HeaderButtons';
 import { List } from '@/components/ui/List';
 import { ListEmptyStates } from '@/components/ui/ListStates';
 import { ScreenLayout } from '@/components/ui/ScreenLayout';
@@ -197,13 +197,7 @@ export default function PedidosScreen() {
           <Text role="heading" style={styles.title}>
             Historial de Pedidos
           </Text>
-          <IconButton
-            label="Nuevo pedido"
-            icon="add"
-            color="#ffffff"
-            onPress={() => router.push('/orders/new')}
-            style={styles.addButton}
-          />
+          <AddButton label="Nuevo pedido" onPress={() => router.push('/orders/new')} />
         </View>
         <SearchBar
           placeholder="Buscar por ID, cliente..."
@@ -284,14 +278,6 @@ const styles = StyleSheet.create({
   },
   side: { width: 44 },
   title: { fontSize: 20, fontWeight: '700', color: COLORS.text.primary },
-  addButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: COLORS.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   upload: {
     marginHorizontal: 16,
     marginTop: 12,

@@ -78,7 +78,9 @@ export const ArticleCard = memo(function ArticleCard({ articulo, company = '1' }
       </View>
       <View style={styles.row}>
         <Text style={styles.label}>Categoría:</Text>
-        <Text style={styles.value}>{articulo.categoria}</Text>
+        <Text style={[styles.value, styles.longValue]} numberOfLines={1} ellipsizeMode="tail">
+          {articulo.categoria}
+        </Text>
       </View>
     </Pressable>
   );
@@ -100,7 +102,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 10 },
   photo: { width: 60, height: 60, borderRadius: 12 },
   placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#F3F4F6' },
-  titles: { flex: 1 },
+  titles: { flex: 1, minWidth: 0 },
   code: { fontSize: 15, fontWeight: '700', color: COLORS.text.primary },
   description: { fontSize: 13, color: COLORS.text.secondary },
   badge: {
@@ -116,4 +118,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
   label: { fontSize: 13, color: COLORS.text.secondary },
   value: { fontSize: 13, fontWeight: '600', color: COLORS.text.primary },
+  // A long unbroken category is cut with an ellipsis instead of running past the card.
+  longValue: { flexShrink: 1, minWidth: 0, marginLeft: 12, textAlign: 'right' },
 });

@@ -203,7 +203,9 @@ const styles = StyleSheet.create({
   card: { borderRadius: 20, backgroundColor: '#ffffff', padding: 18, gap: 4 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
   headingText: { fontSize: 17, fontWeight: '700', color: COLORS.text.primary },
-  field: { marginBottom: 12 },
+  // Fields may shrink below their text's width: a long unbroken entry scrolls inside its
+  // box instead of widening the form.
+  field: { marginBottom: 12, minWidth: 0 },
   label: { fontSize: 13, fontWeight: '600', color: COLORS.text.primary, marginBottom: 6 },
   box: {
     flexDirection: 'row',
@@ -214,15 +216,23 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 12,
     minHeight: 46,
+    minWidth: 0,
     backgroundColor: '#F9FAFB',
   },
   boxFocused: { borderColor: COLORS.primary, backgroundColor: '#ffffff' },
   boxTall: { alignItems: 'flex-start', paddingVertical: 10 },
   iconTop: { marginTop: 2 },
-  input: { flex: 1, fontSize: 15, color: COLORS.text.primary, paddingVertical: 8 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    width: '100%',
+    fontSize: 15,
+    color: COLORS.text.primary,
+    paddingVertical: 8,
+  },
   inputTall: { minHeight: 66, paddingVertical: 2 },
   row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
+  half: { flex: 1, flexBasis: 0, minWidth: 0 },
   save: {
     marginTop: 8,
     borderRadius: 14,
