@@ -49,7 +49,14 @@ export function DialogHost() {
   // form's validation error) is drawn above that modal and takes its focus trap; Escape
   // is handled by the card.
   return dialog ? (
-    <Modal visible transparent animationType="none" onRequestClose={ignoreRequestClose}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={ignoreRequestClose}
+      // The modal's own dialog is named by the alert's title.
+      aria-labelledby={`dialog-title-${dialog.id}`}
+    >
       <DialogCard key={dialog.id} dialog={dialog} />
     </Modal>
   ) : null;
@@ -146,8 +153,9 @@ const styles = StyleSheet.create({
   },
   buttonStacked: { alignSelf: 'stretch', alignItems: 'center' },
   buttonPressed: { backgroundColor: '#f1f5f9' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#0ea5e9', textAlign: 'right' },
+  // Dark enough to read on white (5.9:1).
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#0369a1', textAlign: 'right' },
   buttonTextStacked: { textAlign: 'center' },
   cancelText: { color: '#6b7280', fontWeight: '500' },
-  destructiveText: { color: '#ef4444' },
+  destructiveText: { color: '#b91c1c' },
 });

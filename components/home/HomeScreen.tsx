@@ -71,6 +71,10 @@ export default function HomeScreen() {
           bounces={false}
           overScrollMode="never"
           testID="home-body"
+          // Nothing in the dashboard takes the focus, so the region itself does, for the keyboard to scroll it.
+          tabIndex={0}
+          role="region"
+          aria-label="Resumen"
         >
           <View style={styles.section}>
             {showsStock ? (
@@ -131,7 +135,7 @@ const styles = StyleSheet.create({
     borderRadius: 26,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.primary,
+    backgroundColor: COLORS.primaryStrong,
     borderWidth: 2,
     borderColor: '#ffffff',
   },
@@ -146,7 +150,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.primary,
+    backgroundColor: COLORS.primaryStrong,
   },
   pressed: { opacity: 0.8 },
   section: { marginBottom: 24 },

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { badgeText } from '@/components/ui/contrast';
 import { formatDate, formatMoney } from '@/components/ui/format';
 import { COLORS } from '@/components/ui/theme';
 
@@ -43,7 +44,9 @@ export const OrderItem = memo(function OrderItem({
       </View>
       <View style={styles.right}>
         <View style={[styles.badge, { backgroundColor: `${colour}15` }]}>
-          <Text style={[styles.badgeText, { color: colour }]}>{(status || 'Pendiente').toUpperCase()}</Text>
+          <Text style={[styles.badgeText, { color: badgeText(colour, 0x15 / 255) }]}>
+            {(status || 'Pendiente').toUpperCase()}
+          </Text>
         </View>
         <Text style={styles.amount}>{formatMoney(typeof amount === 'number' ? amount : 0, 'order')}</Text>
         <Text style={styles.date}>{formatDate(date)}</Text>

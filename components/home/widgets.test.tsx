@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
+import { badgeText } from '@/components/ui/contrast';
 import { renderWithProviders } from '@/test/render';
 
 import { EMPTY_SUMMARY, type ReceivableSummary } from './homeData';
@@ -94,6 +95,7 @@ describe('OrderItem', () => {
     expect(screen.getByText('$1,234.50')).toBeOnTheScreen();
     expect(screen.getByText('--/--/----')).toBeOnTheScreen();
     expect(screen.getByText('Cliente no especificado')).toBeOnTheScreen();
-    expect(screen.getByText('PENDIENTE')).toHaveStyle({ color: '#F59E0B' });
+    // The amber of the status, dark enough to read on its pale badge.
+    expect(screen.getByText('PENDIENTE')).toHaveStyle({ color: badgeText('#F59E0B', 0x15 / 255) });
   });
 });

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { badgeText, readableShade } from '@/components/ui/contrast';
 import { formatMoney } from '@/components/ui/format';
 import { Glyph } from '@/components/ui/glyphs';
 import { COLORS } from '@/components/ui/theme';
@@ -11,6 +12,9 @@ import { useArticlePhoto } from './useArticlePhoto';
 
 const GREEN = '#10B981';
 const RED = '#EF4444';
+// The same green and red, dark enough to read as text on the white card.
+export const QUANTITY_GREEN = readableShade(GREEN);
+export const QUANTITY_RED = readableShade(RED);
 
 type Props = { articulo: Articulo; company?: string | number };
 
@@ -63,7 +67,9 @@ export const ArticleCard = memo(function ArticleCard({ articulo, company = '1' }
         </View>
         <View style={[styles.badge, { backgroundColor: `${statusColor}20` }]}>
           <View style={[styles.dot, { backgroundColor: statusColor }]} />
-          <Text style={[styles.badgeText, { color: statusColor }]}>{isActive ? 'Activo' : 'Inactivo'}</Text>
+          <Text style={[styles.badgeText, { color: badgeText(statusColor) }]}>
+            {isActive ? 'Activo' : 'Inactivo'}
+          </Text>
         </View>
       </View>
       <View style={styles.row}>
@@ -72,7 +78,10 @@ export const ArticleCard = memo(function ArticleCard({ articulo, company = '1' }
       </View>
       <View style={styles.row}>
         <Text style={styles.label}>Cantidad:</Text>
-        <Text testID="article-quantity" style={[styles.value, { color: cantidad > 0 ? GREEN : RED }]}>
+        <Text
+          testID="article-quantity"
+          style={[styles.value, { color: cantidad > 0 ? QUANTITY_GREEN : QUANTITY_RED }]}
+        >
           {`${cantidad} unidades`}
         </Text>
       </View>

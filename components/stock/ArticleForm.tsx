@@ -240,7 +240,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveOnline: { backgroundColor: COLORS.primary },
+  saveOnline: { backgroundColor: COLORS.primaryStrong },
   saveOffline: { backgroundColor: '#F3F4F6', borderWidth: 1, borderColor: '#D1D5DB' },
   saveBusy: { backgroundColor: COLORS.text.placeholder },
   saveText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },

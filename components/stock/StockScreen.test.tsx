@@ -8,7 +8,7 @@ import { ARTICLES_IMAGES_DIR } from '@/services/core/imageService';
 import { type Articulo, STORAGE_KEYS } from '@/services/records';
 import { renderWithProviders } from '@/test/render';
 
-import { ArticleCard } from './ArticleCard';
+import { ArticleCard, QUANTITY_GREEN, QUANTITY_RED } from './ArticleCard';
 import { StockScreen } from './StockScreen';
 import { useStock } from './useStock';
 
@@ -109,9 +109,9 @@ describe('useStock paging and filters', () => {
 
 describe('ArticleCard', () => {
   test.each([
-    [0, 'activo', '#EF4444', 'Activo'],
-    [1, 'activo', '#10B981', 'Activo'],
-    [1, 'Activo', '#10B981', 'Inactivo'],
+    [0, 'activo', QUANTITY_RED, 'Activo'],
+    [1, 'activo', QUANTITY_GREEN, 'Activo'],
+    [1, 'Activo', QUANTITY_GREEN, 'Inactivo'],
   ])('quantity %s, state %p: quantity in %s, badge %s', (cantidad, estado, color, badge) => {
     renderWithProviders(<ArticleCard articulo={article(1, { cantidad, estado })} />);
     expect(screen.getByTestId('article-quantity')).toHaveStyle({ color });

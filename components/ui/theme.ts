@@ -13,7 +13,8 @@ export const COLORS = {
   background: '#ffffff',
   text: {
     primary: '#1f2937',
-    secondary: '#6b7280',
+    // Dark enough for 4.5:1 on the tinted and pale backgrounds too, not only on white.
+    secondary: '#4b5563',
     placeholder: '#9ca3af',
     light: '#ffffff',
   },
