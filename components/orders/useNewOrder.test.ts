@@ -280,14 +280,18 @@ describe('the customer', () => {
 
     act(() => result.current.setClientSearchQuery('a'));
     expect(result.current.searchResults).toEqual([]);
-    await waitFor(() => expect(result.current.searchResults.map((c) => c.ccod)).toEqual(['C1', 'C2']));
+    // The search answers within the wait, inside act.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(result.current.searchResults.map((c) => c.ccod)).toEqual(['C1', 'C2']);
 
     await chooseCustomer(result);
     expect(result.current.clientSearchQuery).toBe('Ana Pérez');
     expect(result.current.clientDebts.map((d) => d.inum)).toEqual([10]);
     // The chosen name catching up starts no search (it would find only C1).
+    const search = jest.spyOn(clients, 'searchClientes');
     await act(async () => new Promise((resolve) => setTimeout(resolve, 350)));
-    expect(result.current.searchResults.map((c) => c.ccod)).toEqual(['C1', 'C2']);
+    expect(search).not.toHaveBeenCalled();
+    expect(result.current.searchResults).toEqual([]);
 
     await add(result, 3);
     act(() => result.current.handleClearClient());

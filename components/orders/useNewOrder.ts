@@ -139,7 +139,9 @@ export function useNewOrder() {
   // the chosen customer's own name (written into the query on choosing) starts no search.
   const wantsSearchFor = (query: string) =>
     query.trim() !== '' && !(selectedClient !== null && query === selectedClient.cdet);
-  const wantsSearch = wantsSearchFor(delayedClientQuery);
+  // A delayed query the typing has already left (the field cleared, a customer chosen)
+  // is not searched: its answer could never be shown.
+  const wantsSearch = wantsSearchFor(delayedClientQuery) && delayedClientQuery === clientSearchQuery;
   useEffect(() => {
     if (!wantsSearch) return;
     let isLatest = true;
@@ -155,7 +157,7 @@ export function useNewOrder() {
     return () => {
       isLatest = false;
     };
-  }, [wantsSearch, delayedClientQuery, user, selectedClient, companyId, userId]);
+  }, [wantsSearch, delayedClientQuery, companyId, userId]);
   // Searching from the first keystroke until the typed query itself has its answer.
   const isSearching = wantsSearchFor(clientSearchQuery) && lastSearch.query !== clientSearchQuery;
   const searchResults = clientSearchQuery.trim() === '' ? NO_CLIENTS : lastSearch.results;
