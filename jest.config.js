@@ -9,6 +9,10 @@ const platformMemoryForms = {
   '^@/platform/keyChanges$': '<rootDir>/platform/keyChanges.memory.ts',
 };
 
+// The screen tests' trees are taken down by test/setup.ts, after what they left running
+// has landed inside act(); the testing library's own clean-up would let it land outside.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+
 // A first render pays for the icon font and the module graph; on a loaded machine that
 // alone can pass Jest's 5 s default, so a test gets more time before it counts as hung.
 module.exports = {

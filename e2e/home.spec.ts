@@ -72,7 +72,7 @@ test.describe('home dashboard', () => {
     await pressDialogButton(page, 'Éxito', 'OK');
 
     await expect(page.getByTestId('stock-count')).toHaveText('300 productos');
-    await expect(page.getByTestId('receivables-total')).toHaveText(/^USD [\d,]+\.\d\d$/);
+    await expect(page.getByTestId('receivables-total')).toHaveText(/^USD\s[\d,]+\.\d\d$/);
     await expect(page.getByRole('heading', { name: 'Pedidos Recientes' })).toHaveCount(0);
     await expect(page.getByTestId('order-item')).toHaveCount(0);
   });

@@ -49,14 +49,16 @@ const articleRow = (page: Page, code: string) =>
 /** Adds `quantity` of the article (empty adds one) and gives its unit price as shown. */
 async function addArticle(page: Page, code: string, quantity: string): Promise<number> {
   const row = articleRow(page, code);
-  const price = Number((await row.getByText(/^\$\d+\.\d{2}$/).textContent())?.slice(1));
+  const shown = (await row.getByText(/^\$[\d,]+\.\d{2}$/).textContent()) ?? '';
+  const price = Number(shown.slice(1).replaceAll(',', ''));
   if (quantity !== '') await row.getByRole('textbox').fill(quantity);
   await row.getByRole('button', { name: /^Agregar / }).click();
   await expect(row).toHaveCount(0);
   return price;
 }
 
-const money = (n: number) => `$${n.toFixed(2)}`;
+/** An order's amount as every screen writes it: $1,632.78. */
+const money = (n: number) => `$${n.toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
 
 /** The lines the server holds for order `num`. */
 async function serverLines(page: Page, num: string, salesperson: string) {

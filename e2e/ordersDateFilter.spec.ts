@@ -56,10 +56,10 @@ test('the date filter keeps the orders of one local day', async ({ page }) => {
   await page.getByRole('tab', { name: 'Fecha' }).click();
   await pickDay(page, 'Fecha inicio', '2026-03-05');
   await pickDay(page, 'Fecha fin', '2026-03-05');
-  await expect(page.getByRole('button', { name: 'Fecha inicio' })).toContainText('05 de marzo de 2026');
+  await expect(page.getByRole('button', { name: 'Fecha inicio' })).toContainText('5 de marzo de 2026');
   await page.getByRole('button', { name: 'Aplicar' }).click();
 
-  await expect(page.getByText('05 mar - 05 mar')).toBeVisible();
+  await expect(page.getByText('05/03/2026 - 05/03/2026')).toBeVisible();
   await expect(cards).toHaveCount(2);
   for (const order of ORDERS.filter((o) => o.onDay)) {
     await expect(page.getByRole('button', { name: `Pedido ${order.num}` })).toBeVisible();

@@ -28,6 +28,25 @@ test.describe('profile', () => {
     }
   });
 
+  test('after a reload on an information screen or the new-article form, the way back is the list beneath it', async ({
+    page,
+  }) => {
+    await signInOnSetup(page, DEMO_USERS.full);
+    for (const [tab, row, heading, parent] of [
+      ['Perfil', 'Acerca de', 'Acerca de', 'Mi Perfil'],
+      ['Stock', 'Nuevo artículo', 'Nuevo Artículo', 'Listado de Artículos'],
+    ]) {
+      await page.getByRole('tab', { name: new RegExp(tab) }).click();
+      await page.getByRole('button', { name: row }).click();
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await page.reload();
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await expect(page.getByRole('heading', { name: parent })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Bienvenido' })).toHaveCount(0);
+    }
+  });
+
   test('sign-out with one unsent order warns, then leaves no local collection and opens setup', async ({
     page,
   }) => {

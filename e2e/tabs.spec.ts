@@ -33,7 +33,9 @@ test.describe('tab bar', () => {
     }
   });
 
-  test('the bar floats over the content on a translucent primary backdrop', async ({ page }) => {
+  test('the bar floats over the content on a solid ground of the strong primary, for its titles to read', async ({
+    page,
+  }) => {
     await signInOnSetup(page, DEMO_USERS.full);
     const layout = await page.evaluate(() => {
       const list = document.querySelector('[role="tablist"]');
@@ -63,6 +65,6 @@ test.describe('tab bar', () => {
     expect(layout!.bottomGap).toBe(0);
     expect(layout!.width).toBe(layout!.viewportWidth);
     expect(layout!.isContentUnder).toBe(true);
-    expect(layout!.tint).toEqual({ color: 'rgb(14, 165, 233)', opacity: '0.65' });
+    expect(layout!.tint).toEqual({ color: 'rgb(3, 105, 161)', opacity: '1' });
   });
 });

@@ -69,7 +69,8 @@ test.describe('focus and touch targets in the browser', () => {
 
     const add = page.getByRole('button', { name: 'Nuevo artículo' });
     const drawn = await add.boundingBox();
-    expect(drawn && { width: drawn.width, height: drawn.height }).toEqual({ width: 48, height: 40 });
+    // The app's one add-button shape, the same on the orders list.
+    expect(drawn && { width: drawn.width, height: drawn.height }).toEqual({ width: 44, height: 44 });
     const area = await pressArea(add);
     testInfo.annotations.push({ type: 'new-article press area', description: JSON.stringify(area) });
     expect(area.width).toBeGreaterThanOrEqual(MIN_TOUCH);

@@ -8,4 +8,6 @@ export type DatePickerProps = {
   /** BCP 47 locale of the calendar, e.g. "es-ES". */
   locale?: string;
   onChange: (date: Date | undefined) => void;
+  /** On the web: the caller's modal is the dialog and carries its name, so the picker is no dialog of its own. */
+  isFramed?: boolean;
 };

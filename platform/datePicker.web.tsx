@@ -31,7 +31,7 @@ function withinBounds(day: Date, minimumDate?: Date, maximumDate?: Date): boolea
   return !(maximumDate && dayOf(day) > dayOf(maximumDate));
 }
 
-function DateDialog({ value, minimumDate, maximumDate, onChange }: DatePickerProps) {
+function DateDialog({ value, minimumDate, maximumDate, onChange, isFramed = false }: DatePickerProps) {
   const [text, setText] = useState(() => toInput(value));
   const card = useRef<View>(null);
   useModalFocus(card, () => onChange(undefined));
@@ -40,7 +40,13 @@ function DateDialog({ value, minimumDate, maximumDate, onChange }: DatePickerPro
 
   return (
     <View style={styles.backdrop}>
-      <View ref={card} role="dialog" aria-modal aria-labelledby="date-picker-title" style={styles.card}>
+      <View
+        ref={card}
+        role={isFramed ? undefined : 'dialog'}
+        aria-modal={isFramed ? undefined : true}
+        aria-labelledby={isFramed ? undefined : 'date-picker-title'}
+        style={styles.card}
+      >
         <Text id="date-picker-title" role="heading" style={styles.title}>
           Seleccionar fecha
         </Text>
@@ -86,5 +92,5 @@ const styles = StyleSheet.create({
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
   disabled: { opacity: 0.5 },
   cancel: { fontSize: 15, color: '#6b7280', fontWeight: '500' },
-  accept: { fontSize: 15, color: '#0ea5e9', fontWeight: '600' },
+  accept: { fontSize: 15, color: '#0369a1', fontWeight: '600' },
 });

@@ -19,7 +19,7 @@ describe('web dialog host', () => {
 
     expect(screen.getByRole('heading', { name: 'Eliminar pedido' })).toBeOnTheScreen();
     expect(screen.getByText('¿Deseas eliminar este pedido?')).toBeOnTheScreen();
-    expect(screen.getByText('Eliminar')).toHaveStyle({ color: '#ef4444' });
+    expect(screen.getByText('Eliminar')).toHaveStyle({ color: '#b91c1c' });
     expect(screen.getByText('Cancelar')).toHaveStyle({ color: '#6b7280' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Eliminar' }));

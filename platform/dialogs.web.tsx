@@ -52,7 +52,14 @@ export function DialogHost() {
   // form's validation error) is drawn above that modal and takes its focus trap; Escape
   // is handled by the card.
   return dialog ? (
-    <Modal visible transparent animationType="none" onRequestClose={ignoreRequestClose}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={ignoreRequestClose}
+      // The modal's own dialog is named by the alert's title.
+      aria-labelledby={`dialog-title-${dialog.id}`}
+    >
       <DialogCard key={dialog.id} dialog={dialog} />
     </Modal>
   ) : null;
@@ -94,11 +101,16 @@ function DialogCard({ dialog }: { dialog: QueuedDialog }) {
               role="button"
               aria-label={button.text}
               onPress={() => close(dialog, button)}
-              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              style={({ pressed }) => [
+                styles.button,
+                stacked && styles.buttonStacked,
+                pressed && styles.buttonPressed,
+              ]}
             >
               <Text
                 style={[
                   styles.buttonText,
+                  stacked && styles.buttonTextStacked,
                   button.style === 'cancel' && styles.cancelText,
                   button.style === 'destructive' && styles.destructiveText,
                 ]}
@@ -131,7 +143,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: '#1f2937', marginBottom: 8 },
   message: { fontSize: 15, lineHeight: 21, color: '#4b5563', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 },
-  buttonsStacked: { flexDirection: 'column', alignItems: 'stretch' },
+  // Three choices or more, one under another across the card; wrapping would set them in
+  // narrow columns.
+  buttonsStacked: { flexDirection: 'column', flexWrap: 'nowrap', alignItems: 'stretch' },
   // 44 points high at least, so a finger reaches every button.
   button: {
     minHeight: 44,
@@ -140,8 +154,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 8,
   },
+  buttonStacked: { alignSelf: 'stretch', alignItems: 'center' },
   buttonPressed: { backgroundColor: '#f1f5f9' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#0ea5e9', textAlign: 'right' },
+  // Dark enough to read on white (5.9:1).
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#0369a1', textAlign: 'right' },
+  buttonTextStacked: { textAlign: 'center' },
   cancelText: { color: '#6b7280', fontWeight: '500' },
-  destructiveText: { color: '#ef4444' },
+  destructiveText: { color: '#b91c1c' },
 });

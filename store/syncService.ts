@@ -88,7 +88,8 @@ function init(): () => void {
     store.dispatch(setOnlineStatus(online));
     if (online) startSync();
   });
-  syncWhenConnected();
+  // The first report reaches the listener above. Reading the state here as well would
+  // start the monitor's reachability check a second time and abort the first one.
   const foreground = AppState.addEventListener('change', (status) => {
     if (status === 'active') syncWhenConnected();
   });

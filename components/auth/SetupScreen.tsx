@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 28, fontWeight: '700', color: COLORS.text.primary, textAlign: 'center' },
   subtitle: { marginTop: 8, fontSize: 15, color: COLORS.text.secondary, textAlign: 'center' },
   brand: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
-  brandMain: { fontSize: 16, fontWeight: '900', letterSpacing: 3, color: COLORS.primary },
+  brandMain: { fontSize: 16, fontWeight: '900', letterSpacing: 3, color: COLORS.primaryStrong },
   brandDot: {
     width: 6,
     height: 6,

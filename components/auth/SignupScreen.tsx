@@ -91,5 +91,5 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 10 },
   footerText: { fontSize: 14, color: COLORS.text.secondary },
   linkTarget: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 6 },
-  link: { fontSize: 14, fontWeight: '700', color: COLORS.primary },
+  link: { fontSize: 14, fontWeight: '700', color: COLORS.primaryStrong },
 });

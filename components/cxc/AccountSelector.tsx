@@ -59,8 +59,8 @@ export function AccountSelector({
             const isSelected = selected !== null && selected.ccod === item.ccod;
             return (
               <Pressable
+                // Named by what it shows, name and code.
                 accessibilityRole="button"
-                accessibilityLabel={`${item.cdet ?? ''} ${item.ccod ?? ''}`.trim()}
                 accessibilityState={{ selected: isSelected }}
                 onPress={() => onChoose(item)}
                 style={[styles.option, isSelected && styles.selected]}

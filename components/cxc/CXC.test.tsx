@@ -202,7 +202,7 @@ describe('the receivables screen', () => {
     );
     expect(server.requestsTo('/cuentas-por-cobrar').map((r) => r.method)).toEqual(['POST', 'POST']);
     expect(server.requestsTo('/cobros')).toHaveLength(1);
-    const stored = JSON.parse((await keyValueStore.getItem('local_cobros')) ?? '[]');
+    const stored = JSON.parse((await act(() => keyValueStore.getItem('local_cobros'))) ?? '[]');
     expect(stored[0].sincronizado).toBe(false);
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Subir cobros pendientes' })).not.toBeDisabled(),

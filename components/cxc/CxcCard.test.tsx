@@ -179,9 +179,7 @@ describe('registering a payment', () => {
     await fillForm();
     fireEvent.press(screen.getByRole('button', { name: /^Fecha de Cobro/ }));
     act(() => memoryDatePicker.choose(new Date(2026, 1, 3, 12)));
-    expect(screen.getByRole('button', { name: /^Fecha de Cobro/ })).toHaveTextContent(
-      /03 de febrero de 2026/,
-    );
+    expect(screen.getByRole('button', { name: /^Fecha de Cobro/ })).toHaveTextContent(/3 de febrero de 2026/);
     await save();
     expect(new Date(String((await storedPayments())[0].dfec)).getDate()).toBe(3);
   });

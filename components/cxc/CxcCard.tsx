@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { badgeText, readableShade } from '@/components/ui/contrast';
 import { COLORS } from '@/components/ui/theme';
 
 import {
@@ -48,6 +49,7 @@ export const CxcCard = memo(function CxcCard({ cxc, getStatusColor, getStatusTex
         accessibilityRole="button"
         accessibilityLabel={`${card.type} ${number}, ${customer}, ${statusText}`}
         accessibilityState={{ expanded: card.isExpanded }}
+        testID="cxc-card-toggle"
         onPress={card.toggleExpanded}
       >
         <View style={styles.header}>
@@ -60,7 +62,9 @@ export const CxcCard = memo(function CxcCard({ cxc, getStatusColor, getStatusTex
           <View style={styles.row}>
             <View style={[styles.statusBadge, { backgroundColor: `${statusColor}1A` }]}>
               <View style={[styles.dot, { backgroundColor: statusColor }]} />
-              <Text style={[styles.statusText, { color: statusColor }]}>{statusText}</Text>
+              <Text style={[styles.statusText, { color: badgeText(statusColor, 0x1a / 255) }]}>
+                {statusText}
+              </Text>
             </View>
             <MaterialIcons
               name={card.isExpanded ? 'expand-less' : 'expand-more'}
@@ -96,7 +100,7 @@ export const CxcCard = memo(function CxcCard({ cxc, getStatusColor, getStatusTex
               icon="account-balance-wallet"
               label="Saldo Actual"
               value={formatMoney(cxc.nsal ?? 0)}
-              color={COLORS.primary}
+              color={COLORS.primaryStrong}
             />
           </View>
           {hasFreight(cxc) ? (
@@ -146,7 +150,7 @@ function Amount({
       <MaterialIcons name={icon} size={18} color={color ?? COLORS.text.secondary} />
       <View>
         <Text style={styles.amountLabel}>{label}</Text>
-        <Text style={[styles.amountValue, color ? { color } : null]}>{value}</Text>
+        <Text style={[styles.amountValue, color ? { color: readableShade(color) } : null]}>{value}</Text>
       </View>
     </View>
   );
@@ -163,7 +167,9 @@ function Action({ icon, label, onPress, isPrimary }: ActionProps) {
       style={[styles.action, isPrimary ? styles.primaryAction : styles.secondaryAction]}
     >
       <MaterialIcons name={icon} size={18} color={isPrimary ? '#ffffff' : COLORS.primary} />
-      <Text style={[styles.actionText, { color: isPrimary ? '#ffffff' : COLORS.primary }]}>{label}</Text>
+      <Text style={[styles.actionText, { color: isPrimary ? '#ffffff' : COLORS.primaryStrong }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -181,7 +187,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   typeBadge: { backgroundColor: '#e0f2fe', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
-  typeText: { fontSize: 11, fontWeight: '700', color: COLORS.primary },
+  typeText: { fontSize: 11, fontWeight: '700', color: COLORS.primaryStrong },
   number: { fontSize: 16, fontWeight: '700', color: COLORS.text.primary },
   statusBadge: {
     flexDirection: 'row',
@@ -220,7 +226,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     minHeight: 44,
   },
-  primaryAction: { backgroundColor: COLORS.primary },
+  primaryAction: { backgroundColor: COLORS.primaryStrong },
   secondaryAction: { borderWidth: 1, borderColor: COLORS.primary },
   actionText: { fontWeight: '600' },
 });

@@ -26,7 +26,13 @@ type FullScreenImageProps = {
 export function FullScreenImage({ image, onClose }: FullScreenImageProps) {
   const shown = useDisplayUri(image?.uri, image?.isLocalFile ?? false);
   return (
-    <Modal visible={image !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={image !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="Vista del comprobante"
+    >
       <Pressable
         style={styles.full}
         onPress={onClose}

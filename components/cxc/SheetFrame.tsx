@@ -33,6 +33,8 @@ export function SheetFrame({
       transparent
       animationType={kind === 'sheet' ? 'slide' : 'fade'}
       onRequestClose={onClose}
+      // On the web the modal itself is the dialog; this names it.
+      aria-label={title}
     >
       {/* iOS does not resize a modal for the keyboard: without this the form's last
           fields and its save button sit under it. */}
@@ -41,9 +43,10 @@ export function SheetFrame({
         style={[styles.backdrop, kind === 'sheet' ? styles.bottom : styles.centre]}
       >
         <View
-          role="dialog"
-          aria-modal
-          aria-label={title}
+          // The web's modal is already the named dialog; a second one inside would repeat it.
+          role={Platform.OS === 'web' ? undefined : 'dialog'}
+          aria-modal={Platform.OS === 'web' ? undefined : true}
+          aria-label={Platform.OS === 'web' ? undefined : title}
           style={[styles.panel, kind === 'sheet' ? styles.sheet : styles.card]}
         >
           <View style={styles.header}>

@@ -1,6 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readableShade } from '@/components/ui/contrast';
 import { Glyph } from '@/components/ui/glyphs';
 
 export type StatCardProps = {
@@ -27,7 +28,7 @@ export function StatCard({ title, value, period, icon, iconBg, color, horizontal
         <View style={styles.grow}>
           <Text style={styles.title}>{title.toUpperCase()}</Text>
           <Text
-            style={[styles.value, { color }]}
+            style={[styles.value, { color: readableShade(color) }]}
             numberOfLines={1}
             adjustsFontSizeToFit
             minimumFontScale={0.7}
@@ -43,7 +44,7 @@ export function StatCard({ title, value, period, icon, iconBg, color, horizontal
     <View style={[styles.card, style]} accessibilityLabel={`${title}: ${value}, ${period}`}>
       {square}
       <Text style={[styles.title, styles.gap]}>{title.toUpperCase()}</Text>
-      <Text style={[styles.value, { color }]} numberOfLines={1}>
+      <Text style={[styles.value, { color: readableShade(color) }]} numberOfLines={1}>
         {value}
       </Text>
       <Text style={styles.period}>{period}</Text>
@@ -65,5 +66,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 11, fontWeight: '600', color: '#6b7280', letterSpacing: 0.5 },
   gap: { marginTop: 10 },
   value: { fontSize: 20, fontWeight: '800', marginTop: 2 },
-  period: { fontSize: 11, color: '#9ca3af', marginTop: 2 },
+  period: { fontSize: 11, color: '#6b7280', marginTop: 2 },
 });

@@ -1,6 +1,13 @@
 // What a receivable card derives from its document and its payments: the shown
 // fields, the company its payments belong to, where a payment's receipt image is,
 // and how a typed amount is read.
+import {
+  formatDate,
+  formatDateTime,
+  formatDocumentNumber,
+  formatMoney as formatKitMoney,
+  formatLongDate,
+} from '@/components/ui/format';
 import { ENV } from '@/config/env';
 import { AppSettings } from '@/config/settings';
 import { paymentProblem } from '@/services/fieldChecks';
@@ -13,7 +20,7 @@ export const documentNumberOf = (cxc: JsonRecord) =>
   firstPresent([cxc.numero, cxc.inum], '') as number | string;
 
 /** 45 shows as 000045; a longer number stays whole. */
-export const shownNumber = (number: unknown) => textOf(number).padStart(6, '0');
+export const shownNumber = formatDocumentNumber;
 
 export function customerNameOf(cxc: JsonRecord): string {
   const cliente = cxc.cliente as JsonRecord | undefined;
@@ -37,41 +44,12 @@ export function paymentCompanyOf(cxc: JsonRecord): number | string | undefined {
 
 export const hasFreight = (cxc: JsonRecord) => Number(cxc.nret2) > 0;
 
-const money = new Intl.NumberFormat('es-MX', {
-  style: 'currency',
-  currency: 'USD',
-  minimumFractionDigits: 2,
-});
+/** A receivable's or payment's amount: USD 1,632.78; a missing amount is 0. */
+export const formatMoney = (value: unknown) => formatKitMoney(value, 'receivable');
 
-/** es-MX grouping, two decimals, USD; a missing amount is 0. */
-export function formatMoney(value: unknown): string {
-  const number = typeof value === 'number' ? value : Number(value ?? 0);
-  return money.format(Number.isFinite(number) ? number : 0);
-}
-
-// Formatters are made once: making one per card is most of a card's drawing time.
-const documentDate = new Intl.DateTimeFormat('es-ES', { day: '2-digit', month: 'short', year: 'numeric' });
-const paymentDateTime = new Intl.DateTimeFormat('es-ES', {
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
-const formDate = new Intl.DateTimeFormat('es-ES', { day: '2-digit', month: 'long', year: 'numeric' });
-
-export function formatDocumentDate(value: unknown): string {
-  const date = value instanceof Date ? value : new Date(textOf(value));
-  return Number.isNaN(date.getTime()) ? '—' : documentDate.format(date);
-}
-
-export function formatPaymentDateTime(value: unknown): string {
-  if (isMissing(value)) return '—';
-  const date = new Date(textOf(value));
-  return Number.isNaN(date.getTime()) ? '—' : paymentDateTime.format(date);
-}
-
-export const formatFormDate = (date: Date) => formDate.format(date);
+export const formatDocumentDate = (value: unknown) => formatDate(value, '—');
+export const formatPaymentDateTime = (value: unknown) => formatDateTime(value, '—');
+export const formatFormDate = (date: Date) => formatLongDate(date);
 
 // One decimal mark, a comma or a point, with at most two decimals; no grouping marks.
 const AMOUNT = /^(\d+([.,]\d{0,2})?|[.,]\d{1,2})$/;

@@ -88,7 +88,8 @@ export function useCxcCard(cxc: JsonRecord) {
     log.info(`[CXC-CARD] Loading cobros for ${type} ${textOf(number)}`);
     loadCardPayments(number, type, company)
       .then((found) => {
-        if (isCurrent) setPayments(found);
+        // Nothing found twice over is no change: the card is not drawn again for it.
+        if (isCurrent) setPayments((shown) => (shown.length === 0 && found.length === 0 ? shown : found));
       })
       .catch((error: unknown) => log.error('[CXC] Error loading existing payments:', error));
     return () => {

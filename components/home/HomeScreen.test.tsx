@@ -54,7 +54,7 @@ async function confirmSync() {
   expect(memoryDialogs.last()).toMatchObject({
     title: 'Sincronizar Datos',
     message:
-      'Esto descargará la información más reciente de Clientes, Artículos y pedidos. Asegúrate de tener conexión a internet stable.',
+      'Esto descargará la información más reciente de Clientes, Artículos y pedidos. Asegúrate de tener conexión a internet estable.',
   });
   act(() => memoryDialogs.press('Sincronizar'));
   await waitFor(() => expect(syncButton()).toBeEnabled());

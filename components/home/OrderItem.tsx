@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { badgeText } from '@/components/ui/contrast';
+import { formatDate, formatMoney } from '@/components/ui/format';
 import { COLORS } from '@/components/ui/theme';
-
-import { formatMoney } from './format';
 
 export type OrderItemProps = {
   orderNumber?: string;
@@ -18,12 +18,6 @@ export type OrderItemProps = {
 function titleOf(orderNumber?: string) {
   if (!orderNumber) return 'Pedido N/A';
   return orderNumber.startsWith('#') ? orderNumber : `Pedido ${orderNumber}`;
-}
-
-function dateOf(date?: string) {
-  if (!date) return '--/--/----';
-  const instant = new Date(date);
-  return Number.isNaN(instant.getTime()) ? '--/--/----' : instant.toLocaleDateString();
 }
 
 /** One recent order; rows cannot be pressed. */
@@ -50,10 +44,12 @@ export const OrderItem = memo(function OrderItem({
       </View>
       <View style={styles.right}>
         <View style={[styles.badge, { backgroundColor: `${colour}15` }]}>
-          <Text style={[styles.badgeText, { color: colour }]}>{(status || 'Pendiente').toUpperCase()}</Text>
+          <Text style={[styles.badgeText, { color: badgeText(colour, 0x15 / 255) }]}>
+            {(status || 'Pendiente').toUpperCase()}
+          </Text>
         </View>
-        <Text style={styles.amount}>{`$${formatMoney(typeof amount === 'number' ? amount : 0)}`}</Text>
-        <Text style={styles.date}>{dateOf(date)}</Text>
+        <Text style={styles.amount}>{formatMoney(typeof amount === 'number' ? amount : 0, 'order')}</Text>
+        <Text style={styles.date}>{formatDate(date)}</Text>
       </View>
     </View>
   );

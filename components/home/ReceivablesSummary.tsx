@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { formatMoney } from '@/components/ui/format';
 import { COLORS } from '@/components/ui/theme';
 
-import { formatMoney, progressColor } from './format';
+import { progressColor } from './format';
 import type { ReceivableSummary } from './homeData';
 import { HOME_TEXTS } from './homeTexts';
 import { WidgetError } from './WidgetError';
@@ -26,14 +27,14 @@ export const ReceivablesSummary = memo(function ReceivablesSummary({
       </View>
     );
   }
-  const { currency, totalAmount, pendingAmount, percentagePaid } = data;
-  const pending = pendingAmount > 0 ? ` • ${currency} ${formatMoney(pendingAmount)} pendiente` : '';
+  const { totalAmount, pendingAmount, percentagePaid } = data;
+  const pending = pendingAmount > 0 ? ` • ${formatMoney(pendingAmount, 'receivable')} pendiente` : '';
   const fill = Math.max(0, Math.min(100, percentagePaid));
   return (
     <View style={styles.card} testID="receivables-summary">
       <Text style={styles.title}>{HOME_TEXTS.receivablesTitle}</Text>
       <Text style={styles.total} testID="receivables-total">
-        {`${currency} ${formatMoney(totalAmount)}`}
+        {formatMoney(totalAmount, 'receivable')}
       </Text>
       <Text style={styles.label} testID="receivables-label">
         {`${percentText(percentagePaid)}% cobrado${pending}`}

@@ -9,9 +9,20 @@ import { formatWhole } from './format';
 import { HOME_TEXTS } from './homeTexts';
 import { WidgetError } from './WidgetError';
 
-export type StockSummaryProps = { totalStock: number; loading: boolean; error?: string | null };
+export type StockSummaryProps = {
+  totalStock: number;
+  loading: boolean;
+  error?: string | null;
+  /** False until a download brought the catalogue: the badge then says so and what to do. */
+  isSynced?: boolean;
+};
 
-export const StockSummary = memo(function StockSummary({ totalStock, loading, error }: StockSummaryProps) {
+export const StockSummary = memo(function StockSummary({
+  totalStock,
+  loading,
+  error,
+  isSynced = true,
+}: StockSummaryProps) {
   if (error) return <WidgetError message={error} />;
   const count = typeof totalStock === 'number' && !Number.isNaN(totalStock) ? formatWhole(totalStock) : '0';
   return (
@@ -37,9 +48,14 @@ export const StockSummary = memo(function StockSummary({ totalStock, loading, er
           {count} <Text style={styles.unit}>{HOME_TEXTS.products}</Text>
         </Text>
       )}
-      <View style={styles.badge}>
-        <View style={styles.dot} />
-        <Text style={styles.badgeText}>{HOME_TEXTS.updated}</Text>
+      <View style={styles.badgeRow}>
+        <View style={[styles.badge, !isSynced && styles.staleBadge]}>
+          <View style={[styles.dot, !isSynced && styles.staleDot]} />
+          <Text style={[styles.badgeText, !isSynced && styles.staleText]}>
+            {isSynced ? HOME_TEXTS.updated : HOME_TEXTS.notSynced}
+          </Text>
+        </View>
+        {isSynced ? null : <Text style={styles.hint}>{HOME_TEXTS.notSyncedHint}</Text>}
       </View>
     </LinearGradient>
   );
@@ -47,7 +63,8 @@ export const StockSummary = memo(function StockSummary({ totalStock, loading, er
 
 const styles = StyleSheet.create({
   card: {
-    height: 140,
+    minHeight: 140,
+    gap: 8,
     borderRadius: 20,
     padding: 18,
     justifyContent: 'space-between',
@@ -65,6 +82,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 12, fontWeight: '700', letterSpacing: 1, color: COLORS.text.secondary },
   count: { fontSize: 30, fontWeight: '800', color: COLORS.text.primary },
   unit: { fontSize: 15, fontWeight: '500', color: COLORS.text.secondary },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   badge: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
@@ -77,4 +95,8 @@ const styles = StyleSheet.create({
   },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#10B981' },
   badgeText: { fontSize: 11, fontWeight: '600', color: '#047857' },
+  staleBadge: { backgroundColor: '#fef3c7' },
+  staleDot: { backgroundColor: '#b45309' },
+  staleText: { color: '#92400e' },
+  hint: { flexShrink: 1, fontSize: 12, color: COLORS.text.secondary },
 });

@@ -24,6 +24,8 @@ export type RecentOrder = {
 
 export type HomeData = {
   totalStock: number;
+  /** Whether the catalogue holds a download from the server, not only articles made here. */
+  stockSynced: boolean;
   receivableData: ReceivableSummary;
   recentOrders: RecentOrder[];
   userName: string;
@@ -43,6 +45,7 @@ export const EMPTY_SUMMARY: ReceivableSummary = {
 
 export const INITIAL_HOME_DATA: HomeData = {
   totalStock: 0,
+  stockSynced: false,
   receivableData: EMPTY_SUMMARY,
   recentOrders: [],
   userName: 'Usuario',

@@ -7,7 +7,7 @@ export const HOME_TEXTS = {
   syncButton: 'Sincronizar datos',
   confirmTitle: 'Sincronizar Datos',
   confirmMessage:
-    'Esto descargará la información más reciente de Clientes, Artículos y pedidos. Asegúrate de tener conexión a internet stable.',
+    'Esto descargará la información más reciente de Clientes, Artículos y pedidos. Asegúrate de tener conexión a internet estable.',
   cancel: 'Cancelar',
   confirm: 'Sincronizar',
   successTitle: 'Éxito',
@@ -22,8 +22,12 @@ export const HOME_TEXTS = {
   stockTitle: 'Total en Inventario',
   products: 'productos',
   updated: 'Actualizado',
+  notSynced: 'Sin sincronizar',
+  notSyncedHint: 'Pulsa "Sincronizar datos" para descargar el catálogo.',
   receivablesTitle: 'Cuentas por Cobrar',
   recentOrders: 'Pedidos Recientes',
+  noRecentOrders:
+    'Aún no hay pedidos en este dispositivo: pulsa "Sincronizar datos" para descargarlos o toma uno en la pestaña Pedidos.',
 } as const;
 
 /** Names of the download steps in the incomplete-download alert, in the order they are listed. */

@@ -94,6 +94,30 @@ describe('useHomeData', () => {
     expect(result.current).toMatchObject({ userName: name, enterpriseName: company, appinventario: level });
   });
 
+  test.each([
+    { case: 'no article', articles: [], synced: false },
+    {
+      case: 'only articles made on the device',
+      articles: [{ id: 1, ccod: 'L1', esLocal: true }],
+      synced: false,
+    },
+    {
+      case: 'a downloaded article',
+      articles: [
+        { id: 1, ccod: 'A1' },
+        { id: 2, esLocal: true },
+      ],
+      synced: true,
+    },
+  ])('with $case the catalogue counts as synchronised: $synced', async ({ articles: stored, synced }) => {
+    await seedDevice();
+    await put(STORAGE_KEYS.ARTICULOS, stored);
+    const { result } = renderHook(() => useHomeData());
+    await waitFor(() => expect(result.current.totalStock).toBe(stored.length));
+    await waitFor(() => expect(result.current.recentOrders).toHaveLength(1));
+    expect(result.current.stockSynced).toBe(synced);
+  });
+
   test('a focus reads the collections again', async () => {
     await seedDevice();
     const { result } = renderHook(() => useHomeData());

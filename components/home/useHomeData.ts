@@ -70,6 +70,7 @@ export function useHomeData() {
       update((current) => ({
         ...current,
         totalStock: articulos.length,
+        stockSynced: articulos.some((articulo) => articulo.esLocal !== true),
         loading: { ...current.loading, stock: false },
         error: { ...current.error, stock: null },
       }));

@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
+import { badgeText } from '@/components/ui/contrast';
 import { renderWithProviders } from '@/test/render';
 
 import { EMPTY_SUMMARY, type ReceivableSummary } from './homeData';
@@ -17,6 +18,18 @@ describe('StockSummary', () => {
     rerender(<StockSummary totalStock={12345} loading={false} error="Error al cargar inventario" />);
     expect(screen.getByRole('alert')).toHaveTextContent('Error al cargar inventario');
     expect(screen.queryByText('TOTAL EN INVENTARIO')).toBeNull();
+  });
+
+  test('before a download the badge says so and tells how to download; after it, "Actualizado"', () => {
+    const { rerender } = renderWithProviders(
+      <StockSummary totalStock={0} loading={false} isSynced={false} />,
+    );
+    expect(screen.getByText('Sin sincronizar')).toBeOnTheScreen();
+    expect(screen.getByText(/Sincronizar datos/)).toBeOnTheScreen();
+    expect(screen.queryByText('Actualizado')).toBeNull();
+    rerender(<StockSummary totalStock={300} loading={false} isSynced />);
+    expect(screen.getByText('Actualizado')).toBeOnTheScreen();
+    expect(screen.queryByText('Sin sincronizar')).toBeNull();
   });
 });
 
@@ -82,6 +95,7 @@ describe('OrderItem', () => {
     expect(screen.getByText('$1,234.50')).toBeOnTheScreen();
     expect(screen.getByText('--/--/----')).toBeOnTheScreen();
     expect(screen.getByText('Cliente no especificado')).toBeOnTheScreen();
-    expect(screen.getByText('PENDIENTE')).toHaveStyle({ color: '#F59E0B' });
+    // The amber of the status, dark enough to read on its pale badge.
+    expect(screen.getByText('PENDIENTE')).toHaveStyle({ color: badgeText('#F59E0B', 0x15 / 255) });
   });
 });

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { readableShade } from '@/components/ui/contrast';
 import { Glyph } from '@/components/ui/glyphs';
 import { IconButton } from '@/components/ui/IconButton';
 import { SearchBar } from '@/components/ui/SearchBar';
@@ -204,7 +205,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: COLORS.border,
   },
-  out: { opacity: 0.6 },
+  // Told by its grey name and "Sin stock", not by fading: faded text would not read.
+  out: { backgroundColor: '#f9fafb' },
   picture: {
     width: 48,
     height: 48,
@@ -216,11 +218,12 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, marginHorizontal: 10 },
   name: { fontSize: 14, fontWeight: '600', color: COLORS.text.primary },
-  outText: { color: COLORS.text.placeholder },
+  outText: { color: COLORS.text.secondary },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 3 },
   metaText: { fontSize: 12, color: COLORS.text.secondary, marginRight: 6 },
-  price: { color: COLORS.success, fontWeight: '600' },
-  outStock: { color: COLORS.error },
+  // Readable on the pale row of an article without stock too.
+  price: { color: readableShade(COLORS.success, '#f9fafb'), fontWeight: '600' },
+  outStock: { color: readableShade(COLORS.error, '#f9fafb') },
   quantity: {
     width: 52,
     height: 38,
@@ -233,5 +236,5 @@ const styles = StyleSheet.create({
     // The prop alone is not applied on the web.
     textAlign: 'center',
   },
-  add: { width: 38, height: 38, borderRadius: 19, backgroundColor: COLORS.primary },
+  add: { width: 38, height: 38, borderRadius: 19, backgroundColor: COLORS.primaryStrong },
 });

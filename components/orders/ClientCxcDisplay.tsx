@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatDate, formatDocument, formatMoney } from '@/components/ui/format';
 import { Glyph } from '@/components/ui/glyphs';
 import { COLORS } from '@/components/ui/theme';
 import type { Cxc } from '@/services/records';
@@ -9,14 +10,9 @@ const amountOf = (value: unknown) => {
   return Number.isFinite(n) ? n : 0;
 };
 
-/** Grouped and with two decimals, as the device writes numbers. */
-const localeAmount = (n: number) =>
-  `$${n.toLocaleString(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-
-function localeDate(value: unknown): string {
-  const date = new Date(String(value ?? ''));
-  return Number.isNaN(date.getTime()) ? String(value ?? '') : date.toLocaleDateString();
-}
+/** Receivables are written as on the receivables screen. */
+const localeAmount = (n: number) => formatMoney(n, 'receivable');
+const localeDate = (value: unknown) => formatDate(value, String(value ?? ''));
 
 const SHOWN = 3;
 
@@ -41,9 +37,7 @@ export function ClientCxcDisplay({ debts }: { debts?: readonly Cxc[] }) {
       {debts.slice(0, SHOWN).map((doc, index) => (
         <View key={`${String(doc.id ?? '')}_${index}`} style={styles.row}>
           <View style={styles.rowLeft}>
-            <Text style={styles.docName}>
-              {`${doc.cdoc || 'DOC'} #${String(doc.inum || doc.numero || 'N/A')}`}
-            </Text>
+            <Text style={styles.docName}>{formatDocument(doc.cdoc, doc.inum || doc.numero)}</Text>
             <Text style={styles.docDate}>{localeDate(doc.dfec || doc.fecha)}</Text>
           </View>
           <Text style={styles.docAmount}>{localeAmount(amountOf(doc.nsal))}</Text>

@@ -198,5 +198,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.primary,
   },
-  changeText: { color: COLORS.primary, fontWeight: '600' },
+  changeText: { color: COLORS.primaryStrong, fontWeight: '600' },
 });

@@ -11,8 +11,10 @@ export function DayPicker(props: DatePickerProps) {
       visible={props.visible}
       animationType="none"
       onRequestClose={() => props.onChange(undefined)}
+      // The modal is the dialog on the web; this names it.
+      aria-label="Seleccionar fecha"
     >
-      <DatePicker {...props} />
+      <DatePicker {...props} isFramed />
     </Modal>
   );
 }

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHideTabBar } from '@/components/tabs/useHideTabBar';
 import { BlobBackground } from '@/components/ui/BlobBackground';
-import { IconButton } from '@/components/ui/IconButton';
+import { BackButton } from '@/components/ui/HeaderButtons';
 import { ScreenLayout } from '@/components/ui/ScreenLayout';
 import { COLORS } from '@/components/ui/theme';
 
@@ -39,7 +39,7 @@ export default function NewOrderScreen() {
       <BlobBackground />
       <ScreenLayout scrollable={false} statusBarStyle="dark-content">
         <View style={styles.header}>
-          <IconButton label="Volver" icon="arrow-back-ios" onPress={goBack} style={styles.side} />
+          <BackButton onPress={goBack} style={styles.side} />
           <Text role="heading" style={styles.title}>
             Nuevo Pedido
           </Text>

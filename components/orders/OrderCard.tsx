@@ -1,6 +1,8 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatDate, formatMoney } from '@/components/ui/format';
+import { badgeText } from '@/components/ui/contrast';
 import { Glyph } from '@/components/ui/glyphs';
 import { COLORS } from '@/components/ui/theme';
 import { getOrderStatusInfo, REFUSED_COLOR } from '@/services/orderStatus';
@@ -9,25 +11,13 @@ import type { JsonRecord, Order, OrderLine } from '@/services/records';
 import { lineArticleName, lineDiscount, orderTotal } from './orderMath';
 import { issuesOf, linesOf } from './ordersIndex';
 
-/** A text is read as the decimal number it starts with; anything else as a number. */
-function amountOf(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  return typeof value === 'string' ? parseFloat(value) : Number(value);
-}
-
-/** "$" and two decimals; "$0.00" for what is no number. */
-export function cardMoneyText(value: unknown): string {
-  const n = amountOf(value);
-  return Number.isNaN(n) ? '$0.00' : `$${n.toFixed(2)}`;
-}
+/** An order's amount; "$0.00" for what is no number. */
+export const cardMoneyText = (value: unknown) => formatMoney(value, 'order');
 
 const nameOf = (summary: unknown) =>
   summary && typeof summary === 'object' ? (summary as JsonRecord).cdet : undefined;
 
-function dateText(fecha: unknown): string {
-  const date = new Date(String(fecha ?? ''));
-  return Number.isNaN(date.getTime()) ? String(fecha ?? '') : date.toLocaleDateString();
-}
+const dateText = (fecha: unknown) => formatDate(fecha, String(fecha ?? ''));
 
 export type OrderCardProps = {
   order: Order | OrderLine;
@@ -112,6 +102,7 @@ function OrderCardInner({ order, onCorrect, onDiscard }: OrderCardProps) {
         role="button"
         aria-label={`Pedido ${order.num}`}
         aria-expanded={isOpen}
+        testID="order-card-toggle"
         onPress={() => setIsOpen((open) => !open)}
       >
         <View style={styles.header}>
@@ -121,12 +112,12 @@ function OrderCardInner({ order, onCorrect, onDiscard }: OrderCardProps) {
               order.sincronizado === false ? (
                 <View style={[styles.badge, styles.pendingBadge]}>
                   <Glyph name="sync-problem" size={12} color="#D97706" />
-                  <Text style={[styles.badgeText, { color: '#D97706' }]}>Sin Sincronizar</Text>
+                  <Text style={[styles.badgeText, { color: '#92400E' }]}>Sin Sincronizar</Text>
                 </View>
               ) : (
                 <View style={[styles.badge, styles.localBadge]}>
                   <Glyph name="cloud-done" size={12} color="#10B981" />
-                  <Text style={[styles.badgeText, { color: '#059669' }]}>Local</Text>
+                  <Text style={[styles.badgeText, { color: '#047857' }]}>Local</Text>
                 </View>
               )
             ) : null}
@@ -137,7 +128,7 @@ function OrderCardInner({ order, onCorrect, onDiscard }: OrderCardProps) {
           <View style={styles.headerRight}>
             <View style={[styles.pill, { backgroundColor: `${status.color}20` }]}>
               <View style={[styles.dot, { backgroundColor: status.color }]} />
-              <Text style={[styles.pillText, { color: status.color }]}>{status.label}</Text>
+              <Text style={[styles.pillText, { color: badgeText(status.color) }]}>{status.label}</Text>
             </View>
             <Glyph name={isOpen ? 'expand-less' : 'expand-more'} size={22} color={COLORS.text.secondary} />
           </View>
@@ -230,7 +221,7 @@ const styles = StyleSheet.create({
   lineAmount: { fontSize: 14, color: COLORS.text.secondary },
   totalRow: { borderTopWidth: 1, borderTopColor: COLORS.border, paddingTop: 8 },
   totalLabel: { fontSize: 15, fontWeight: '700', color: COLORS.text.primary },
-  totalValue: { fontSize: 15, fontWeight: '700', color: COLORS.primary },
+  totalValue: { fontSize: 15, fontWeight: '700', color: COLORS.primaryStrong },
   issue: { marginTop: 10, borderRadius: 10, borderWidth: 1, padding: 10 },
   refusedIssue: { backgroundColor: '#ffffff', borderColor: '#FCA5A5' },
   conflictIssue: { backgroundColor: '#ffffff', borderColor: '#FCD34D' },

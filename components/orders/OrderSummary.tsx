@@ -21,8 +21,6 @@ export type OrderSummaryProps = {
   handleSubmitOrder: () => void;
 };
 
-const unitPriceText = (price: number) => `$${Number(price).toFixed(2)}`;
-
 function Editor({ item, updateItem }: { item: NewOrderItem; updateItem: OrderSummaryProps['updateItem'] }) {
   const id = item.articulo.id;
   const name = articleName(item.articulo);
@@ -80,12 +78,14 @@ export function OrderSummary({
         const name = articleName(item.articulo);
         const isOpen = openAt === index;
         const discount = Number(item.descuento) || 0;
+        const quantityLine = `${String(item.cantidad)} x ${moneyText(item.precioVenta)}${discount > 0 ? ` (-${plainNumber(discount)}%)` : ''}`;
+        const amount = moneyText(lineAmount(item.precioVenta, item.cantidad, item.descuento));
         return (
           <View key={String(item.articulo.id)} style={styles.item}>
             <View style={styles.itemHeader}>
               <Pressable
                 role="button"
-                aria-label={name}
+                // Named by what it shows: the article, its quantity and price, its amount.
                 aria-expanded={isOpen}
                 testID={`summary-item-${String(item.articulo.id)}`}
                 onPress={() => setOpenAt(isOpen ? null : index)}
@@ -95,13 +95,9 @@ export function OrderSummary({
                   <Text style={styles.itemName} numberOfLines={2}>
                     {name}
                   </Text>
-                  <Text style={styles.itemSub}>
-                    {`${String(item.cantidad)} x ${unitPriceText(item.precioVenta)}${discount > 0 ? ` (-${plainNumber(discount)}%)` : ''}`}
-                  </Text>
+                  <Text style={styles.itemSub}>{quantityLine}</Text>
                 </View>
-                <Text style={styles.itemAmount}>
-                  {moneyText(lineAmount(item.precioVenta, item.cantidad, item.descuento))}
-                </Text>
+                <Text style={styles.itemAmount}>{amount}</Text>
                 <Glyph
                   name={isOpen ? 'expand-less' : 'expand-more'}
                   size={22}
@@ -160,19 +156,19 @@ const styles = StyleSheet.create({
   itemText: { flex: 1 },
   itemName: { fontSize: 15, fontWeight: '600', color: COLORS.text.primary },
   itemSub: { fontSize: 13, color: COLORS.text.secondary, marginTop: 2 },
-  itemAmount: { fontSize: 15, fontWeight: '700', color: COLORS.primary, marginHorizontal: 6 },
+  itemAmount: { fontSize: 15, fontWeight: '700', color: COLORS.primaryStrong, marginHorizontal: 6 },
   delete: { width: 32, height: 32 },
   editor: { marginTop: 10 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   totalLabel: { fontSize: 15, color: COLORS.text.secondary },
   divider: { height: 1, backgroundColor: COLORS.border, marginTop: 12 },
   grandLabel: { fontSize: 18, fontWeight: '700', color: COLORS.text.primary },
-  grandValue: { fontSize: 20, fontWeight: '700', color: COLORS.primary },
+  grandValue: { fontSize: 20, fontWeight: '700', color: COLORS.primaryStrong },
   confirm: {
     marginTop: 16,
     height: 50,
     borderRadius: 12,
-    backgroundColor: COLORS.primary,
+    backgroundColor: COLORS.primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },

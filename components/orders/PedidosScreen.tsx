@@ -7,8 +7,9 @@ import { FilterModal, type FilterType } from '@/components/ui/FilterModal';
 import { FilterOptionItem } from '@/components/ui/FilterOptionItem';
 import { FilterTag } from '@/components/ui/FilterTag';
 import { Glyph } from '@/components/ui/glyphs';
-import { IconButton } from '@/components/ui/IconButton';
+import { AddButton } from '@/components/ui/HeaderButtons';
 import { List } from '@/components/ui/List';
+import { FILTER_BLUE_TEXT } from '@/components/ui/listTheme';
 import { ListEmptyStates } from '@/components/ui/ListStates';
 import { ScreenLayout } from '@/components/ui/ScreenLayout';
 import { SearchBar } from '@/components/ui/SearchBar';
@@ -35,14 +36,13 @@ const SKELETONS = [0, 1, 2, 3, 4];
 const orderKey = (order: Order) => String(order.id || order.num);
 
 function DateField({ label, day, onPress }: { label: string; day?: string; onPress: () => void }) {
+  const shown = day ? longDay(day) : 'Selecciona una fecha';
   return (
     <View style={styles.dateField}>
       <Text style={styles.fieldLabel}>{label}</Text>
-      <Pressable role="button" aria-label={label} onPress={onPress} style={styles.dateRow}>
+      <Pressable role="button" aria-label={`${label}: ${shown}`} onPress={onPress} style={styles.dateRow}>
         <Glyph name="calendar-today" size={18} color={COLORS.primary} />
-        <Text style={[styles.dateText, !day && styles.placeholder]}>
-          {day ? longDay(day) : 'Selecciona una fecha'}
-        </Text>
+        <Text style={[styles.dateText, !day && styles.placeholder]}>{shown}</Text>
         <Glyph name="chevron-right" size={20} color={COLORS.text.placeholder} />
       </Pressable>
     </View>
@@ -197,13 +197,7 @@ export default function PedidosScreen() {
           <Text role="heading" style={styles.title}>
             Historial de Pedidos
           </Text>
-          <IconButton
-            label="Nuevo pedido"
-            icon="add"
-            color="#ffffff"
-            onPress={() => router.push('/orders/new')}
-            style={styles.addButton}
-          />
+          <AddButton label="Nuevo pedido" onPress={() => router.push('/orders/new')} />
         </View>
         <SearchBar
           placeholder="Buscar por ID, cliente..."
@@ -284,20 +278,12 @@ const styles = StyleSheet.create({
   },
   side: { width: 44 },
   title: { fontSize: 20, fontWeight: '700', color: COLORS.text.primary },
-  addButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: COLORS.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   upload: {
     marginHorizontal: 16,
     marginTop: 12,
     height: 44,
     borderRadius: 12,
-    backgroundColor: '#258cf4',
+    backgroundColor: FILTER_BLUE_TEXT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -319,6 +305,6 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   dateText: { flex: 1, marginLeft: 8, fontSize: 15, color: COLORS.text.primary },
-  placeholder: { color: COLORS.text.placeholder },
+  placeholder: { color: COLORS.text.secondary },
   hint: { fontSize: 12, color: COLORS.text.secondary, marginTop: 4 },
 });

@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
     alignItems: 'center',
   },
-  selected: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
+  selected: { backgroundColor: COLORS.primaryStrong, borderColor: COLORS.primaryStrong },
   optionText: { fontSize: 14, color: COLORS.text.primary },
   selectedText: { color: '#ffffff', fontWeight: '700' },
   hint: { marginTop: 8, fontSize: 12, fontStyle: 'italic', color: COLORS.text.secondary },

@@ -126,7 +126,8 @@ describe('ArticleSelection', () => {
     const out = screen.getByTestId('article-row-2');
     expect(within(out).getByText('Sin stock')).toBeVisible();
     expect(within(out).getByText('$8.00')).toBeVisible();
-    expect(out).toHaveStyle({ opacity: 0.6 });
+    // Set apart by a pale row, not by fading its text.
+    expect(out).toHaveStyle({ backgroundColor: '#f9fafb' });
   });
 
   test.each([
@@ -173,7 +174,7 @@ describe('OrderSummary', () => {
     expect(screen.getByText('3 x $10.00 (-12.5%)')).toBeVisible();
     expect(screen.getAllByText('$26.25')).toHaveLength(3);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Artículo 1' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Artículo 1/ }));
     expect(screen.getByLabelText('Comentario de Artículo 1')).toHaveProp('maxLength', 1000);
     const discount = screen.getByLabelText('Descuento de Artículo 1');
     expect(discount).toHaveDisplayValue('12.5');
@@ -224,7 +225,7 @@ describe('OrderSummary', () => {
       );
     }
     renderWithProviders(<Spy />);
-    fireEvent.press(screen.getByRole('button', { name: 'Artículo 1' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Artículo 1/ }));
     const discount = screen.getByLabelText('Descuento de Artículo 1');
     typeKeys(discount, keys);
     expect(discount).toHaveDisplayValue(shown);
@@ -237,7 +238,7 @@ describe('OrderSummary', () => {
     ['1..2', '1.2'],
   ])('quantity typed key by key as %p shows %p', (keys, shown) => {
     renderWithProviders(<Harness initial={[item(1)]} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Artículo 1' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Artículo 1/ }));
     const quantity = screen.getByLabelText('Cantidad de Artículo 1 en el pedido');
     fireEvent.changeText(quantity, '');
     typeKeys(quantity, keys);
@@ -247,14 +248,14 @@ describe('OrderSummary', () => {
 
   test('the open row follows its position through a deletion, and the summary goes with the last item', () => {
     renderWithProviders(<Harness initial={[item(1), item(2), item(3)]} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Artículo 2' }));
-    expect(screen.getByRole('button', { name: 'Artículo 2' })).toBeExpanded();
+    fireEvent.press(screen.getByRole('button', { name: /^Artículo 2/ }));
+    expect(screen.getByRole('button', { name: /^Artículo 2/ })).toBeExpanded();
     fireEvent.press(screen.getByRole('button', { name: 'Eliminar Artículo 2' }));
-    expect(screen.getByRole('button', { name: 'Artículo 3' })).toBeExpanded();
+    expect(screen.getByRole('button', { name: /^Artículo 3/ })).toBeExpanded();
     expect(screen.getByLabelText('Comentario de Artículo 3')).toBeVisible();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Artículo 3' }));
-    expect(screen.getByRole('button', { name: 'Artículo 3' })).not.toBeExpanded();
+    fireEvent.press(screen.getByRole('button', { name: /^Artículo 3/ }));
+    expect(screen.getByRole('button', { name: /^Artículo 3/ })).not.toBeExpanded();
     fireEvent.press(screen.getByRole('button', { name: 'Eliminar Artículo 1' }));
     fireEvent.press(screen.getByRole('button', { name: 'Eliminar Artículo 3' }));
     expect(screen.queryByText('Resumen del Pedido')).toBeNull();
@@ -329,13 +330,13 @@ describe('ClientSelection', () => {
     expect(screen.getByText('Código: C9')).toBeVisible();
     expect(screen.getByRole('searchbox')).not.toBeEnabled();
     expect(screen.queryByRole('button', { name: 'Borrar búsqueda de cliente' })).toBeNull();
-    expect(screen.getByText('FAC #10')).toBeVisible();
-    expect(screen.getByText('DOC #N/A')).toBeVisible();
-    expect(screen.getByText('NE #7')).toBeVisible();
+    // Written as the receivables screen writes them.
+    expect(screen.getByText('FAC 000010')).toBeVisible();
+    expect(screen.getByText('DOC N/A')).toBeVisible();
+    expect(screen.getByText('NE 000007')).toBeVisible();
     expect(screen.getByText('+ 2 documentos más...')).toBeVisible();
-    expect(
-      screen.getByText(`$${(1023.5).toLocaleString(undefined, { minimumFractionDigits: 2 })}`),
-    ).toBeVisible();
+    expect(screen.getByText('USD\u00a01,023.50')).toBeVisible();
+    expect(screen.getByText('USD\u00a01,000.50')).toBeVisible();
     fireEvent.press(screen.getByRole('button', { name: 'Cambiar' }));
     expect(handleClearClient).toHaveBeenCalled();
   });

@@ -1,4 +1,5 @@
 // The numbers of an order being taken: stock, unit price, line amounts and their texts.
+import { formatMoney } from '@/components/ui/format';
 import type { Articulo } from '@/services/records';
 
 const isBlank = (value: unknown) => value === undefined || value === null || value === '';
@@ -48,8 +49,8 @@ export const lineTotal = (line: { can?: unknown; pre?: unknown; ccho?: unknown; 
 export const orderTotal = (lines: readonly Parameters<typeof lineTotal>[0][]) =>
   lines.reduce((sum, line) => sum + lineTotal(line), 0);
 
-/** "$" and two decimals, a point and no grouping. */
-export const moneyText = (amount: number) => `$${amount.toFixed(2)}`;
+/** An order's amount: "$", grouped by thousands, two decimals. */
+export const moneyText = (amount: unknown) => formatMoney(amount, 'order');
 
 /** The shortest decimal form of a number (5, 2.5, 0.75). */
 export const plainNumber = (n: number) => String(n);

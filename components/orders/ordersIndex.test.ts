@@ -236,9 +236,9 @@ describe('texts', () => {
   });
 
   test.each([
-    ['2025-03-05', '2025-03-09', '05 mar - 09 mar'],
-    ['2025-03-05', undefined, 'Desde 05 mar'],
-    [undefined, '2025-12-31', 'Hasta 31 dic'],
+    ['2025-03-05', '2025-03-09', '05/03/2025 - 09/03/2025'],
+    ['2025-03-05', undefined, 'Desde 05/03/2025'],
+    [undefined, '2025-12-31', 'Hasta 31/12/2025'],
     [undefined, undefined, ''],
   ])('date tag for %s to %s is %p', (fechaInicio, fechaFin, label) => {
     expect(getDateRangeLabel({ ...NO_FILTERS, fechaInicio, fechaFin })).toBe(label);

@@ -1,5 +1,6 @@
 // The rules of the orders list: lines grouped into orders, the filters, and the texts of
 // the date tag, of the upload question and report, and of mending a refused order.
+import { formatDate, formatLongDate } from '@/components/ui/format';
 import { counted, uploadTitle, type UploadTitle } from '@/components/ui/uploadReport';
 import { getOrderStatusInfo, REFUSED_COLOR } from '@/services/orderStatus';
 import { emptyOrderUploadResult, emptyUploadResult, type Order, type OrderLine } from '@/services/records';
@@ -101,10 +102,8 @@ export const dayText = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 export const dayDate = (day: string) => new Date(dayBound(day, false));
 
-const shortDay = (day: string) =>
-  dayDate(day).toLocaleDateString('es-ES', { day: '2-digit', month: 'short' });
-export const longDay = (day: string) =>
-  dayDate(day).toLocaleDateString('es-ES', { day: '2-digit', month: 'long', year: 'numeric' });
+const shortDay = (day: string) => formatDate(dayDate(day));
+export const longDay = (day: string) => formatLongDate(dayDate(day));
 
 export function getDateRangeLabel(filters: OrderFilters): string {
   const { fechaInicio: start, fechaFin: end } = filters;

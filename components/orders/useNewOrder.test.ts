@@ -3,7 +3,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { memoryDialogs } from '@/platform/dialogs.memory';
 import { keyValueStore } from '@/platform/keyValue';
 import { getOrders } from '@/services/orders';
-import type { Articulo } from '@/services/records';
+import * as clients from '@/services/clients';
+import type { Articulo, Cliente } from '@/services/records';
 
 import { useNewOrder } from './useNewOrder';
 
@@ -32,6 +33,8 @@ const CATALOGUE = [
 const CUSTOMER = { id: 1, ccod: 'C1', cdet: 'Ana Pérez', ccal: 'Centro' };
 
 const seed = (key: string, value: unknown) => keyValueStore.setItem(key, JSON.stringify(value));
+
+afterEach(() => jest.restoreAllMocks());
 
 async function openWith(user: Doc = {}) {
   await seed('user', { id: '5', companyId: '1', vendedor: '7', appprecio: 0, appexistencia: 0, ...user });
@@ -277,14 +280,18 @@ describe('the customer', () => {
 
     act(() => result.current.setClientSearchQuery('a'));
     expect(result.current.searchResults).toEqual([]);
-    await waitFor(() => expect(result.current.searchResults.map((c) => c.ccod)).toEqual(['C1', 'C2']));
+    // The search answers within the wait, inside act.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(result.current.searchResults.map((c) => c.ccod)).toEqual(['C1', 'C2']);
 
     await chooseCustomer(result);
     expect(result.current.clientSearchQuery).toBe('Ana Pérez');
     expect(result.current.clientDebts.map((d) => d.inum)).toEqual([10]);
     // The chosen name catching up starts no search (it would find only C1).
+    const search = jest.spyOn(clients, 'searchClientes');
     await act(async () => new Promise((resolve) => setTimeout(resolve, 350)));
-    expect(result.current.searchResults.map((c) => c.ccod)).toEqual(['C1', 'C2']);
+    expect(search).not.toHaveBeenCalled();
+    expect(result.current.searchResults).toEqual([]);
 
     await add(result, 3);
     act(() => result.current.handleClearClient());
@@ -295,6 +302,31 @@ describe('the customer', () => {
       customerCode: '',
     });
     expect(result.current.orderItems).toHaveLength(1);
+  });
+
+  test('searching shows from the first keystroke, and an older search answering last changes nothing', async () => {
+    const answers = new Map<string, (found: Cliente[]) => void>();
+    jest
+      .spyOn(clients, 'searchClientes')
+      .mockImplementation((query) => new Promise((resolve) => answers.set(query, resolve)));
+    const result = await openWith();
+    const wait = (ms: number) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
+
+    act(() => result.current.setClientSearchQuery('An'));
+    expect(result.current.isSearching).toBe(true);
+    await wait(350);
+    act(() => result.current.setClientSearchQuery('Bo'));
+    expect(result.current.isSearching).toBe(true);
+    await wait(350);
+    expect([...answers.keys()]).toEqual(['An', 'Bo']);
+
+    await act(async () => answers.get('Bo')?.([{ id: 2, ccod: 'C2', cdet: 'Bodega Luis' }]));
+    expect(result.current.isSearching).toBe(false);
+    expect(result.current.searchResults.map((c) => c.ccod)).toEqual(['C2']);
+
+    await act(async () => answers.get('An')?.([CUSTOMER]));
+    expect(result.current.isSearching).toBe(false);
+    expect(result.current.searchResults.map((c) => c.ccod)).toEqual(['C2']);
   });
 });
 
@@ -363,11 +395,16 @@ describe('confirming', () => {
     expect(await getOrders()).toEqual([]);
   });
 
-  test('"Cancelar" in the document-type dialog keeps everything', async () => {
+  test('the document-type dialog offers "Factura", "Nota de Entrega", "Cancelar"; "Cancelar" keeps everything', async () => {
     const result = await openWith();
     await chooseCustomer(result);
     await add(result, 3, 2);
     act(() => result.current.handleSubmitOrder());
+    expect(memoryDialogs.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Factura', undefined],
+      ['Nota de Entrega', undefined],
+      ['Cancelar', 'cancel'],
+    ]);
     act(() => memoryDialogs.press('Cancelar'));
     expect(result.current.orderItems).toHaveLength(1);
     expect(await getOrders()).toEqual([]);

@@ -134,24 +134,33 @@ export function useNewOrder() {
     [catalogue, searchTexts, articleSearchQuery],
   );
 
-  // The customer search, 300 ms behind the typing. A search under way is not cancelled:
-  // the last to complete gives the results. A blank query has none; the chosen
-  // customer's own name (written into the query on choosing) starts no search.
-  const isBlankQuery = delayedClientQuery.trim() === '';
-  const isChosenName = selectedClient !== null && delayedClientQuery === selectedClient.cdet;
-  const wantsSearch = !isBlankQuery && !isChosenName;
+  // The customer search, 300 ms behind the typing. Only the answer to the latest query
+  // counts: an older search that completes later is dropped. A blank query has none;
+  // the chosen customer's own name (written into the query on choosing) starts no search.
+  const wantsSearchFor = (query: string) =>
+    query.trim() !== '' && !(selectedClient !== null && query === selectedClient.cdet);
+  // A delayed query the typing has already left (the field cleared, a customer chosen)
+  // is not searched: its answer could never be shown.
+  const wantsSearch = wantsSearchFor(delayedClientQuery) && delayedClientQuery === clientSearchQuery;
   useEffect(() => {
     if (!wantsSearch) return;
+    let isLatest = true;
     void searchClientes(delayedClientQuery, companyId, userId)
       .then((found) => (Array.isArray(found) ? found : []))
       .catch((error: unknown) => {
         log.error('Error searching clients:', error);
         return [];
       })
-      .then((results) => setLastSearch({ query: delayedClientQuery, results }));
-  }, [wantsSearch, delayedClientQuery, user, selectedClient, companyId, userId]);
-  const isSearching = wantsSearch && lastSearch.query !== delayedClientQuery;
-  const searchResults = isBlankQuery ? NO_CLIENTS : lastSearch.results;
+      .then((results) => {
+        if (isLatest) setLastSearch({ query: delayedClientQuery, results });
+      });
+    return () => {
+      isLatest = false;
+    };
+  }, [wantsSearch, delayedClientQuery, companyId, userId]);
+  // Searching from the first keystroke until the typed query itself has its answer.
+  const isSearching = wantsSearchFor(clientSearchQuery) && lastSearch.query !== clientSearchQuery;
+  const searchResults = clientSearchQuery.trim() === '' ? NO_CLIENTS : lastSearch.results;
 
   const handleSelectClient = useCallback(async (client: Cliente) => {
     const code = textOrEmpty(client.ccod);
@@ -402,9 +411,9 @@ export function useNewOrder() {
       return;
     }
     showDialog('Tipo de Documento', 'Seleccione el tipo de documento para el pedido:', [
-      { text: 'Cancelar', style: 'cancel' },
       { text: 'Factura', onPress: () => void store(1) },
       { text: 'Nota de Entrega', onPress: () => void store(2) },
+      { text: 'Cancelar', style: 'cancel' },
     ]);
   }, [customerCode, store]);
 

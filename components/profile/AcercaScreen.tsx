@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 24,
-    backgroundColor: COLORS.primary,
+    backgroundColor: COLORS.primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
   version: { marginTop: 4, fontSize: 13, color: COLORS.text.secondary },
   heading: { fontSize: 16, fontWeight: '700', color: COLORS.text.primary, marginBottom: 6 },
   body: { fontSize: 14, lineHeight: 20, color: COLORS.text.secondary },
-  footer: { textAlign: 'center', fontSize: 12, color: COLORS.text.placeholder, marginTop: 8 },
+  footer: { textAlign: 'center', fontSize: 12, color: COLORS.text.secondary, marginTop: 8 },
 });

@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableShade } from '@/components/ui/contrast';
 import { COLORS } from '@/components/ui/theme';
 import { ENV } from '@/config/env';
 
@@ -42,7 +43,7 @@ function ContactTile({ label, ground, color, icon, onPress }: TileProps) {
       style={[styles.tile, { backgroundColor: ground }]}
     >
       <View style={[styles.tileCircle, { backgroundColor: color }]}>{icon}</View>
-      <Text style={[styles.tileLabel, { color }]}>{label}</Text>
+      <Text style={[styles.tileLabel, { color: readableShade(color, ground) }]}>{label}</Text>
     </Pressable>
   );
 }

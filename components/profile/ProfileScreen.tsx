@@ -30,7 +30,8 @@ const INFO_ROWS: { icon: Glyph; color: string; label: string; route: InfoRoute }
   { icon: 'policy', color: '#EC4899', label: 'Términos y Privacidad', route: '/(tabs)/profile/terminos' },
 ];
 
-const SIGN_OUT_RED = '#EF4444';
+// The error red dark enough to read on its pale button (6:1).
+const SIGN_OUT_RED = '#B91C1C';
 
 // Counters may arrive from the server as text or be missing.
 const counterText = (value: unknown) => String(value ?? 0);
@@ -180,7 +181,7 @@ const styles = StyleSheet.create({
     width: 100,
     height: 100,
     borderRadius: 50,
-    backgroundColor: COLORS.primary,
+    backgroundColor: COLORS.primaryStrong,
     borderWidth: 4,
     borderColor: '#ffffff',
     alignItems: 'center',
@@ -198,7 +199,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: `${COLORS.primary}15`,
   },
-  roleText: { color: COLORS.primary, fontSize: 13, fontWeight: '600' },
+  roleText: { color: COLORS.primaryStrong, fontSize: 13, fontWeight: '600' },
   counters: { flexDirection: 'row', gap: 10, marginBottom: 24 },
   counterCard: {
     flex: 1,
@@ -242,13 +243,13 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 12,
     borderRadius: 12,
-    backgroundColor: COLORS.primary,
+    backgroundColor: COLORS.primaryStrong,
   },
   downloadText: { color: '#ffffff', fontWeight: '700', fontSize: 15 },
   progress: { marginTop: 14 },
   progressHead: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
   progressText: { fontSize: 13, color: COLORS.text.secondary },
-  progressPercent: { fontSize: 13, fontWeight: '700', color: COLORS.primary },
+  progressPercent: { fontSize: 13, fontWeight: '700', color: COLORS.primaryStrong },
   progressTrack: { height: 8, borderRadius: 4, backgroundColor: COLORS.border, overflow: 'hidden' },
   progressFill: { height: 8, borderRadius: 4, backgroundColor: COLORS.primary },
   progressCount: { marginTop: 6, fontSize: 12, color: COLORS.text.secondary },
@@ -256,7 +257,7 @@ const styles = StyleSheet.create({
   infoRowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: COLORS.border },
   infoIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   infoLabel: { flex: 1, fontSize: 15, color: COLORS.text.primary },
-  version: { textAlign: 'center', fontSize: 12, color: COLORS.text.placeholder, marginVertical: 12 },
+  version: { textAlign: 'center', fontSize: 12, color: COLORS.text.secondary, marginVertical: 12 },
   signOut: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
   section: { marginBottom: 16 },
   heading: { fontSize: 15, fontWeight: '700', color: COLORS.text.primary, marginBottom: 4 },
   body: { fontSize: 14, lineHeight: 20, color: COLORS.text.secondary },
-  updated: { textAlign: 'center', fontSize: 12, fontStyle: 'italic', color: COLORS.text.placeholder },
+  updated: { textAlign: 'center', fontSize: 12, fontStyle: 'italic', color: COLORS.text.secondary },
 });

@@ -11,7 +11,7 @@ import { TerminosScreen } from './TerminosScreen';
 
 const mockBack = jest.fn();
 jest.mock('expo-router', () => ({
-  useRouter: () => ({ back: mockBack, push: jest.fn(), replace: jest.fn() }),
+  useRouter: () => ({ back: mockBack, canGoBack: () => true, push: jest.fn(), replace: jest.fn() }),
 }));
 
 beforeEach(() => mockBack.mockClear());

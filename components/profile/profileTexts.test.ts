@@ -28,12 +28,23 @@ describe('profileFrom', () => {
       { name: 'Ana', role: 'seller', appinventario: 1 },
       {
         nombre: 'Ana',
-        rol: 'seller',
+        rol: 'Vendedor',
         appinventario: 1,
       },
     ],
   ])('%s', (_name, fields, profile) => {
     expect(profileFrom(user(fields))).toEqual(profile);
+  });
+
+  test.each([
+    ['seller', 'Vendedor'],
+    ['SELLER', 'Vendedor'],
+    [' admin ', 'Administrador'],
+    ['supervisor', 'Supervisor'],
+    ['gerente regional', 'Gerente regional'],
+    ['   ', 'Vendedor'],
+  ])('the stored role %p shows as %p', (role, shown) => {
+    expect(profileFrom(user({ role })).rol).toBe(shown);
   });
 });
 

@@ -9,13 +9,33 @@ export type Profile = { nombre: string; rol: string; appinventario: number };
 const textOrEmpty = (value: unknown) =>
   typeof value === 'string' ? value : value == null ? '' : String(value);
 
+// The server stores roles by code, some in English; the pill speaks Spanish.
+const ROLE_NAMES: Record<string, string> = {
+  seller: 'Vendedor',
+  salesperson: 'Vendedor',
+  vendedor: 'Vendedor',
+  admin: 'Administrador',
+  administrator: 'Administrador',
+  administrador: 'Administrador',
+  supervisor: 'Supervisor',
+  collector: 'Cobrador',
+  cobrador: 'Cobrador',
+};
+
+/** The role's Spanish name; an unknown role is shown as stored, with a capital. */
+export function roleName(role: string): string {
+  const code = role.trim();
+  if (code === '') return 'Vendedor';
+  return ROLE_NAMES[code.toLowerCase()] ?? code.charAt(0).toUpperCase() + code.slice(1);
+}
+
 export function profileFrom(user: UserRecord): Profile {
   const name = textOrEmpty(user.name);
   const role = textOrEmpty(user.role);
   const level = Number(user.appinventario);
   return {
     nombre: name === '' ? 'Usuario' : name,
-    rol: role === '' ? 'Vendedor' : role,
+    rol: roleName(role),
     appinventario: Number.isFinite(level) ? level : 0,
   };
 }

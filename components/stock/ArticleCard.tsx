@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { badgeText, readableShade } from '@/components/ui/contrast';
+import { formatMoney } from '@/components/ui/format';
 import { Glyph } from '@/components/ui/glyphs';
 import { COLORS } from '@/components/ui/theme';
 import type { Articulo } from '@/services/records';
@@ -10,6 +12,9 @@ import { useArticlePhoto } from './useArticlePhoto';
 
 const GREEN = '#10B981';
 const RED = '#EF4444';
+// The same green and red, dark enough to read as text on the white card.
+export const QUANTITY_GREEN = readableShade(GREEN);
+export const QUANTITY_RED = readableShade(RED);
 
 type Props = { articulo: Articulo; company?: string | number };
 
@@ -18,8 +23,8 @@ const asNumber = (value: unknown) => {
   return Number.isFinite(n) ? n : 0;
 };
 
-/** "$" and two decimals with a point, no grouping: 1000.5 is $1000.50. */
-export const priceText = (precio: unknown) => `$${asNumber(precio ?? 0).toFixed(2)}`;
+/** A price as every screen writes it: 1000.5 is $1,000.50. */
+export const priceText = (precio: unknown) => formatMoney(asNumber(precio ?? 0), 'order');
 
 function ArticlePhoto({ articulo, company }: Required<Props>) {
   const source = useArticlePhoto(articulo.imagen_local, articulo.ccodx, company);
@@ -62,7 +67,9 @@ export const ArticleCard = memo(function ArticleCard({ articulo, company = '1' }
         </View>
         <View style={[styles.badge, { backgroundColor: `${statusColor}20` }]}>
           <View style={[styles.dot, { backgroundColor: statusColor }]} />
-          <Text style={[styles.badgeText, { color: statusColor }]}>{isActive ? 'Activo' : 'Inactivo'}</Text>
+          <Text style={[styles.badgeText, { color: badgeText(statusColor) }]}>
+            {isActive ? 'Activo' : 'Inactivo'}
+          </Text>
         </View>
       </View>
       <View style={styles.row}>
@@ -71,13 +78,18 @@ export const ArticleCard = memo(function ArticleCard({ articulo, company = '1' }
       </View>
       <View style={styles.row}>
         <Text style={styles.label}>Cantidad:</Text>
-        <Text testID="article-quantity" style={[styles.value, { color: cantidad > 0 ? GREEN : RED }]}>
+        <Text
+          testID="article-quantity"
+          style={[styles.value, { color: cantidad > 0 ? QUANTITY_GREEN : QUANTITY_RED }]}
+        >
           {`${cantidad} unidades`}
         </Text>
       </View>
       <View style={styles.row}>
         <Text style={styles.label}>Categoría:</Text>
-        <Text style={styles.value}>{articulo.categoria}</Text>
+        <Text style={[styles.value, styles.longValue]} numberOfLines={1} ellipsizeMode="tail">
+          {articulo.categoria}
+        </Text>
       </View>
     </Pressable>
   );
@@ -99,7 +111,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 10 },
   photo: { width: 60, height: 60, borderRadius: 12 },
   placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#F3F4F6' },
-  titles: { flex: 1 },
+  titles: { flex: 1, minWidth: 0 },
   code: { fontSize: 15, fontWeight: '700', color: COLORS.text.primary },
   description: { fontSize: 13, color: COLORS.text.secondary },
   badge: {
@@ -115,4 +127,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
   label: { fontSize: 13, color: COLORS.text.secondary },
   value: { fontSize: 13, fontWeight: '600', color: COLORS.text.primary },
+  // A long unbroken category is cut with an ellipsis instead of running past the card.
+  longValue: { flexShrink: 1, minWidth: 0, marginLeft: 12, textAlign: 'right' },
 });

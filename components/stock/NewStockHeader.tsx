@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { IconButton } from '@/components/ui/IconButton';
+import { BackButton } from '@/components/ui/HeaderButtons';
 import { COLORS } from '@/components/ui/theme';
 
 type Props = { isOffline: boolean; onBack: () => void };
@@ -11,7 +11,7 @@ const SIDE = 44;
 export function NewStockHeader({ isOffline, onBack }: Props) {
   return (
     <View style={styles.header}>
-      <IconButton label="Volver" icon="arrow-back-ios" onPress={onBack} size={22} style={styles.side} />
+      <BackButton onPress={onBack} style={styles.side} />
       <View style={styles.middle}>
         <Text role="heading" style={styles.title}>
           Nuevo Artículo

@@ -14,7 +14,7 @@ import { NewStockScreen } from './NewStockScreen';
 
 const mockBack = jest.fn();
 jest.mock('expo-router', () => ({
-  useRouter: () => ({ back: mockBack, push: jest.fn(), replace: jest.fn() }),
+  useRouter: () => ({ back: mockBack, canGoBack: () => true, push: jest.fn(), replace: jest.fn() }),
 }));
 
 let server: ReturnType<typeof installFakeFetch>;

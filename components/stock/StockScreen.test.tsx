@@ -8,7 +8,7 @@ import { ARTICLES_IMAGES_DIR } from '@/services/core/imageService';
 import { type Articulo, STORAGE_KEYS } from '@/services/records';
 import { renderWithProviders } from '@/test/render';
 
-import { ArticleCard } from './ArticleCard';
+import { ArticleCard, QUANTITY_GREEN, QUANTITY_RED } from './ArticleCard';
 import { StockScreen } from './StockScreen';
 import { useStock } from './useStock';
 
@@ -109,9 +109,9 @@ describe('useStock paging and filters', () => {
 
 describe('ArticleCard', () => {
   test.each([
-    [0, 'activo', '#EF4444', 'Activo'],
-    [1, 'activo', '#10B981', 'Activo'],
-    [1, 'Activo', '#10B981', 'Inactivo'],
+    [0, 'activo', QUANTITY_RED, 'Activo'],
+    [1, 'activo', QUANTITY_GREEN, 'Activo'],
+    [1, 'Activo', QUANTITY_GREEN, 'Inactivo'],
   ])('quantity %s, state %p: quantity in %s, badge %s', (cantidad, estado, color, badge) => {
     renderWithProviders(<ArticleCard articulo={article(1, { cantidad, estado })} />);
     expect(screen.getByTestId('article-quantity')).toHaveStyle({ color });
@@ -119,9 +119,9 @@ describe('ArticleCard', () => {
     expect(screen.getByText(badge)).toBeOnTheScreen();
   });
 
-  test('price with two decimals and no grouping; missing values read as 0', () => {
+  test('price grouped with two decimals; missing values read as 0', () => {
     renderWithProviders(<ArticleCard articulo={article(1, { precio: 1000.5 })} />);
-    expect(screen.getByText('$1000.50')).toBeOnTheScreen();
+    expect(screen.getByText('$1,000.50')).toBeOnTheScreen();
     screen.unmount();
     renderWithProviders(
       <ArticleCard articulo={article(2, { precio: undefined, cantidad: undefined } as Partial<Articulo>)} />,
@@ -156,18 +156,27 @@ describe('ArticleCard', () => {
 });
 
 describe('StockScreen', () => {
-  test.each([
-    ['an empty catalogue', [] as Articulo[]],
-    ['a search that finds nothing', [article(1)]],
-  ])('%s shows "No hay artículos"', async (_name, list) => {
-    await seed(list);
+  test('an empty catalogue shows "No hay artículos"', async () => {
+    await seed([]);
     renderWithProviders(<StockScreen />);
-    if (list.length > 0) {
-      await screen.findByText('A-1');
-      fireEvent.changeText(screen.getByRole('searchbox'), 'zzz');
-    }
     expect(await screen.findByText('No hay artículos')).toBeOnTheScreen();
     expect(screen.getByText('Aún no hay artículos registrados en el sistema')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Borrar búsqueda' })).toBeNull();
+  });
+
+  test.each([
+    ['"Limpiar filtros"', 'Limpiar filtros'],
+    ['the clear button', 'Borrar búsqueda'],
+  ])('a search that finds nothing is a no-match, which %s ends', async (_name, button) => {
+    await seed([article(1)]);
+    renderWithProviders(<StockScreen />);
+    await screen.findByText('A-1');
+    fireEvent.changeText(screen.getByRole('searchbox'), 'zzz');
+    expect(await screen.findByText('No hay coincidencias')).toBeOnTheScreen();
+    expect(screen.queryByText('No hay artículos')).toBeNull();
+    fireEvent.press(screen.getAllByRole('button', { name: button })[0]);
+    expect(await screen.findByText('A-1')).toBeOnTheScreen();
+    expect(screen.getByRole('searchbox')).toHaveDisplayValue('');
   });
 
   test('a filter without matches offers "Limpiar filtros", which lists everything again', async () => {

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-n
 import { PALE_BACKGROUND, PaleBackdrop } from '@/components/profile/PaleBackdrop';
 import { FilterModal, type FilterType } from '@/components/ui/FilterModal';
 import { FilterTag } from '@/components/ui/FilterTag';
-import { IconButton } from '@/components/ui/IconButton';
+import { AddButton, HEADER_BUTTON_SIZE } from '@/components/ui/HeaderButtons';
 import { List } from '@/components/ui/List';
 import { ListEmptyStates } from '@/components/ui/ListStates';
 import { ScreenLayout } from '@/components/ui/ScreenLayout';
@@ -24,7 +24,7 @@ const FILTER_TYPES: FilterType[] = [
 ];
 
 const SKELETONS = [0, 1, 2, 3, 4];
-const HEADER_SIDE = 48;
+const HEADER_SIDE = HEADER_BUTTON_SIZE;
 
 const articleKey = (articulo: Articulo) => String(articulo.id);
 
@@ -58,9 +58,10 @@ export function StockScreen() {
     <ListEmptyStates
       error={stock.errorText}
       onRetry={() => void stock.loadArticulos()}
-      hasActiveFilters={stock.filtersActive}
+      // A search that finds nothing is a filter with no match, not an empty catalogue.
+      hasActiveFilters={stock.filtersActive || stock.searchText.trim() !== ''}
       onClearFilters={stock.clearAll}
-      noMatchesSubtitle="No encontramos artículos que coincidan con los filtros seleccionados"
+      noMatchesSubtitle="No encontramos artículos que coincidan con la búsqueda o los filtros seleccionados"
       noData={{
         icon: 'inventory-2',
         title: 'No hay artículos',
@@ -116,19 +117,14 @@ export function StockScreen() {
         <Text role="heading" style={styles.title}>
           Listado de Artículos
         </Text>
-        <IconButton
-          label="Nuevo artículo"
-          icon="add"
-          onPress={stock.openNewArticle}
-          color="#ffffff"
-          style={styles.addButton}
-        />
+        <AddButton label="Nuevo artículo" onPress={stock.openNewArticle} />
       </View>
       <View style={styles.search}>
         <SearchBar
           placeholder="Buscar por código, nombre..."
           value={stock.searchText}
           onChangeText={stock.setSearchText}
+          onClear={() => stock.setSearchText('')}
           returnKeyType="search"
           onFilterPress={stock.openSheet}
         />
@@ -167,7 +163,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   headerSide: { width: HEADER_SIDE },
   title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '700', color: COLORS.text.primary },
-  addButton: { width: HEADER_SIDE, height: 40, borderRadius: 12, backgroundColor: COLORS.primary },
   search: { paddingHorizontal: 16, marginBottom: 8 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, marginBottom: 8 },
   footer: { height: 120 },

@@ -68,7 +68,10 @@ export function useNewStock() {
     setForm((current) => applyChange(current, field, text));
   }, []);
 
-  const close = useCallback(() => router.back(), [router]);
+  const close = useCallback(
+    () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/stock')),
+    [router],
+  );
 
   const handleSubmit = useCallback(async () => {
     if (submitting.current) return;

@@ -3,7 +3,7 @@ import { Tabs } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { useCallback, useMemo } from 'react';
-import type { ColorValue } from 'react-native';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getTabBarStyle } from '@/components/tabs/getTabBarStyle';
@@ -16,15 +16,25 @@ import { usePendingWork } from './usePendingWork';
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 
-/** Each tab's glyph in the size and tint the bar hands over (active or inactive). */
-function glyph(name: Glyph) {
-  function TabIcon({ color, size }: { color: ColorValue; size: number }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
+/**
+ * Each tab's glyph in the tint the bar hands over; the active one is filled where the
+ * set has a filled form and carries a bar above it, so colour is not its only mark.
+ */
+function glyph(name: Glyph, activeName: Glyph = name) {
+  function TabIcon({ color, size, focused }: { color: ColorValue; size: number; focused: boolean }) {
+    return (
+      <View style={styles.iconBox}>
+        {focused ? <View style={styles.indicator} testID="tab-indicator" /> : null}
+        <MaterialIcons name={focused ? activeName : name} size={size} color={color} aria-hidden />
+      </View>
+    );
   }
   return TabIcon;
 }
 
 const WHITE = '#ffffff';
+// On the bar's solid blue, white measures 5.9:1 and this pale blue 5:1.
+const INACTIVE = '#e0f2fe';
 
 /**
  * A count of what waits, as a badge and in the tab's accessible name; with nothing
@@ -57,8 +67,9 @@ export default function MainTabs() {
         tabBarStyle,
         tabBarBackground: TabBarBackground,
         tabBarActiveTintColor: WHITE,
-        tabBarInactiveTintColor: 'rgba(255, 255, 255, 0.7)',
-        tabBarLabelStyle: { fontSize: 12, fontWeight: '500', marginTop: 4, color: WHITE },
+        tabBarInactiveTintColor: INACTIVE,
+        // The title takes the bar's tint: white when active, pale blue otherwise.
+        tabBarLabelStyle: { fontSize: 12, fontWeight: '600', marginTop: 4 },
         // Each tab button pads itself by 5 on top of the bar's inner space, which leaves a
         // 70-high bar too short for glyph and title; the margin gives those 5 points back.
         tabBarItemStyle: { marginVertical: -5 },
@@ -80,7 +91,22 @@ export default function MainTabs() {
         name="cxc"
         options={{ ...pendingOptions('CXC', pending.payments), tabBarIcon: glyph('receipt') }}
       />
-      <Tabs.Screen name="profile" options={{ title: 'Perfil', tabBarIcon: glyph('person-outline') }} />
+      <Tabs.Screen
+        name="profile"
+        options={{ title: 'Perfil', tabBarIcon: glyph('person-outline', 'person') }}
+      />
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({
+  iconBox: { alignItems: 'center', justifyContent: 'center' },
+  indicator: {
+    position: 'absolute',
+    top: -9,
+    width: 28,
+    height: 3,
+    borderRadius: 2,
+    backgroundColor: WHITE,
+  },
+});

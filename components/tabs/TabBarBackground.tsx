@@ -3,7 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { COLORS } from '@/components/ui/theme';
 
-/** A light blur tinted with the primary colour, so content under the bar stays faintly visible. */
+/**
+ * A blur under a solid tint of the strong primary: content under the bar no longer shows
+ * through, so its titles keep their contrast whatever scrolls beneath.
+ */
 export function TabBarBackground() {
   return (
     <View style={StyleSheet.absoluteFill} testID="tab-bar-backdrop">
@@ -14,5 +17,5 @@ export function TabBarBackground() {
 }
 
 const styles = StyleSheet.create({
-  tint: { backgroundColor: COLORS.primary, opacity: 0.65 },
+  tint: { backgroundColor: COLORS.primaryStrong },
 });

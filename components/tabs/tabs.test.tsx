@@ -1,6 +1,6 @@
 import { keyValueStore } from '@/platform/keyValue';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
 import TabLayout from '@/routes/(tabs)/_layout';
@@ -82,6 +82,30 @@ describe('TabLayout', () => {
     renderRouter(ROUTES, { initialUrl: '/' });
     await settle();
     expect(tabLabels()).toEqual(labels);
+  });
+
+  test('the active tab is selected and marked by a bar over its glyph, not by colour alone', async () => {
+    renderRouter(ROUTES, { initialUrl: '/orders' });
+    await settle();
+    const tabs = screen.getAllByRole('button', { name: /, tab, / });
+    expect(tabs.map((tab) => tab.props.accessibilityState?.selected === true)).toEqual([
+      false,
+      true,
+      false,
+      false,
+      false,
+    ]);
+    // Each tab draws its active glyph faded in or out; only the active tab's bar is seen.
+    const indicatorShown = (tab: (typeof tabs)[number]) => {
+      let node = within(tab).getByTestId('tab-indicator', { includeHiddenElements: true }).parent;
+      let opacity = 1;
+      while (node && node !== tab) {
+        opacity *= StyleSheet.flatten(node.props.style)?.opacity ?? 1;
+        node = node.parent;
+      }
+      return opacity > 0;
+    };
+    expect(tabs.map(indicatorShown)).toEqual([false, true, false, false, false]);
   });
 
   test('the new-order form hides the bar and going back restores it at the same height', async () => {

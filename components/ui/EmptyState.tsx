@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph, type IconSet } from './glyphs';
-import { FILTER_BLUE, LIST_GREY, LIST_LIGHT_GREY } from './listTheme';
+import { FILTER_BLUE_TEXT, LIST_GREY, LIST_LIGHT_GREY } from './listTheme';
 import { COLORS } from './theme';
 
 export type EmptyStateAction = {
@@ -51,7 +51,7 @@ export function EmptyState({
           onPress={actionButton.onPress}
           style={({ pressed }) => [
             styles.action,
-            { backgroundColor: actionButton.backgroundColor ?? FILTER_BLUE },
+            { backgroundColor: actionButton.backgroundColor ?? FILTER_BLUE_TEXT },
             pressed && styles.pressed,
           ]}
         >

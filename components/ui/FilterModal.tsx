@@ -12,7 +12,14 @@ import {
 
 import { Glyph, type IconSet } from './glyphs';
 import { IconButton } from './IconButton';
-import { FILTER_BLUE, LIST_GREY, LIST_LIGHT_GREY, LIST_RED } from './listTheme';
+import {
+  FILTER_BLUE,
+  FILTER_BLUE_TEXT,
+  LIST_GREY,
+  LIST_LIGHT_GREY,
+  LIST_RED,
+  LIST_RED_TEXT,
+} from './listTheme';
 import { COLORS } from './theme';
 
 export type FilterType = {
@@ -80,7 +87,7 @@ export function FilterModal({
           <View role="tablist" aria-label="Tipo de filtro" style={styles.types}>
             {filterTypes.map((type) => {
               const selected = type.value === selectedFilterType;
-              const tint = selected ? FILTER_BLUE : LIST_GREY;
+              const tint = selected ? FILTER_BLUE_TEXT : LIST_GREY;
               return (
                 <Pressable
                   key={type.value}
@@ -126,7 +133,7 @@ export function FilterModal({
                   style={({ pressed }) => [styles.action, styles.clear, pressed && styles.pressed]}
                 >
                   <Glyph name="clear-all" size={18} color={LIST_RED} />
-                  <Text style={[styles.actionLabel, { color: LIST_RED }]}>{clearButtonLabel}</Text>
+                  <Text style={[styles.actionLabel, { color: LIST_RED_TEXT }]}>{clearButtonLabel}</Text>
                 </Pressable>
               ) : null}
               {onApply ? (
@@ -187,7 +194,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   clear: { borderWidth: 1, borderColor: LIST_RED, backgroundColor: '#fef2f2' },
-  apply: { backgroundColor: FILTER_BLUE },
+  apply: { backgroundColor: FILTER_BLUE_TEXT },
   pressed: { opacity: 0.8 },
   actionLabel: { fontSize: 15, fontWeight: '600' },
 });

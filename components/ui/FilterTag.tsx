@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Glyph, type IconSet } from './glyphs';
 import { IconButton } from './IconButton';
+import { badgeText } from './contrast';
 import { FILTER_BLUE, FILTER_BLUE_SOFT } from './listTheme';
 
 export type FilterTagProps = {
@@ -33,7 +34,7 @@ export const FilterTag = memo(function FilterTag({
     <View style={[styles.tag, { backgroundColor, borderColor }]}>
       {showDot ? <View style={[styles.dot, { backgroundColor: dotColor ?? color }]} /> : null}
       {icon ? <Glyph name={icon} iconType={iconType} size={14} color={color} /> : null}
-      <Text style={[styles.label, { color }]} numberOfLines={1}>
+      <Text style={[styles.label, { color: badgeText(color, 0.1) }]} numberOfLines={1}>
         {label}
       </Text>
       <IconButton

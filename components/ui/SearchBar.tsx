@@ -16,9 +16,12 @@ export type SearchBarProps = TextInputProps & {
   borderColor?: string;
   /** Accessible name of the filter button. */
   filterButtonLabel?: string;
+  /** When given, a clear button shows while there is text; it empties the search. */
+  onClear?: () => void;
 };
 
 const FAINT = 'rgba(0, 0, 0, 0.05)';
+const BUTTON = 44;
 
 /** The list screens' search row; every other input goes to the text entry. */
 export function SearchBar({
@@ -29,6 +32,7 @@ export function SearchBar({
   backgroundColor = FAINT,
   borderColor = FAINT,
   filterButtonLabel = 'Filtros',
+  onClear,
   style,
   onFocus,
   onBlur,
@@ -36,6 +40,9 @@ export function SearchBar({
 }: SearchBarProps) {
   // The row's border shows focus, in place of the browser's ring drawn inside the entry.
   const { focusProps, focusStyle } = useFocusBorder();
+  const showsClear = onClear !== undefined && typeof entry.value === 'string' && entry.value !== '';
+  // The entry keeps clear of the buttons drawn over its right end.
+  const room = (showFilterButton ? BUTTON : 4) + (showsClear ? BUTTON : 0);
   return (
     <View testID="search-bar" style={[styles.row, { backgroundColor, borderColor }, focusStyle]}>
       <Glyph name="search" size={20} color={searchIconColor} />
@@ -53,8 +60,19 @@ export function SearchBar({
           focusProps.onBlur();
           onBlur?.(event);
         }}
-        style={[styles.entry, style, NO_BROWSER_RING]}
+        style={[styles.entry, { marginRight: room }, style, NO_BROWSER_RING]}
       />
+      {showsClear ? (
+        <IconButton
+          label="Borrar búsqueda"
+          icon="close"
+          size={20}
+          color={COLORS.text.secondary}
+          onPress={onClear}
+          style={[styles.clearButton, { right: showFilterButton ? BUTTON : 0 }]}
+          testID="search-clear-button"
+        />
+      ) : null}
       {showFilterButton ? (
         <IconButton
           label={filterButtonLabel}
@@ -83,9 +101,9 @@ const styles = StyleSheet.create({
     flex: 1,
     height: '100%',
     marginLeft: 8,
-    marginRight: 48,
     fontSize: 16,
     color: COLORS.text.primary,
   },
-  filterButton: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 44 },
+  filterButton: { position: 'absolute', right: 0, top: 0, bottom: 0, width: BUTTON },
+  clearButton: { position: 'absolute', top: 0, bottom: 0, width: BUTTON },
 });

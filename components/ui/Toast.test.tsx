@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/test/render';
 
+import { contrastRatio, readableShade } from './contrast';
 import { toastConfig } from './Toast';
 
 function showLayout(type: string, text1: string, text2?: string) {
@@ -18,12 +19,14 @@ const glyph = (name: keyof typeof MaterialIcons.glyphMap) =>
 
 describe('toastConfig', () => {
   test.each([
-    { type: 'success', background: '#10B981', icon: 'check' as const },
-    { type: 'error', background: '#EF4444', icon: 'close' as const },
-    { type: 'info', background: '#3B82F6', icon: 'info' as const },
-    { type: 'warning', background: '#F59E0B', icon: 'warning' as const },
-  ])('"$type" draws its colour and glyph with title and message', ({ type, background, icon }) => {
+    { type: 'success', hue: '#10B981', icon: 'check' as const },
+    { type: 'error', hue: '#EF4444', icon: 'close' as const },
+    { type: 'info', hue: '#3B82F6', icon: 'info' as const },
+    { type: 'warning', hue: '#F59E0B', icon: 'warning' as const },
+  ])('"$type" draws a shade of $hue and its glyph with title and message', ({ type, hue, icon }) => {
     showLayout(type, 'Bienvenido', 'Configuración guardada');
+    const background = readableShade(hue, '#ffffff', 5.5);
+    expect(contrastRatio(background, '#ffffff')).toBeGreaterThanOrEqual(5.5);
     expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: background });
     expect(screen.getByTestId('toast-glyph')).toHaveTextContent(glyph(icon));
     expect(screen.getByText('Bienvenido')).toBeOnTheScreen();

@@ -2,15 +2,20 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
+import { readableShade } from './contrast';
 import type { IconName } from './InputField';
 
 export type ToastKind = 'success' | 'error' | 'info' | 'warning';
 
-const LOOKS: Record<ToastKind, { background: string; glyph: IconName }> = {
-  success: { background: '#10B981', glyph: 'check' },
-  error: { background: '#EF4444', glyph: 'close' },
-  info: { background: '#3B82F6', glyph: 'info' },
-  warning: { background: '#F59E0B', glyph: 'warning' },
+// Each kind's colour, darkened as far as its white title and the 90 % white message need
+// to read on it.
+const ground = (color: string) => readableShade(color, '#ffffff', 5.5);
+
+const TOAST_LOOKS: Record<ToastKind, { background: string; glyph: IconName }> = {
+  success: { background: ground('#10B981'), glyph: 'check' },
+  error: { background: ground('#EF4444'), glyph: 'close' },
+  info: { background: ground('#3B82F6'), glyph: 'info' },
+  warning: { background: ground('#F59E0B'), glyph: 'warning' },
 };
 
 export type ToastAlertProps = {
@@ -21,7 +26,7 @@ export type ToastAlertProps = {
 
 /** One toast card; dismissing it is the toast facility's own gesture and time-out. */
 export function ToastAlert({ type, text1, text2 }: ToastAlertProps) {
-  const look = LOOKS[type];
+  const look = TOAST_LOOKS[type];
   return (
     <View
       accessible

@@ -3,6 +3,9 @@
 
 export const COLORS = {
   primary: '#0ea5e9',
+  // The primary hue dark enough for text on white and for white text on it (5.9:1):
+  // links, buttons and active marks use it where the sky blue would measure 2.8:1.
+  primaryStrong: '#0369a1',
   secondary: '#10b981',
   accent: '#06b6d4',
   error: '#ef4444',
@@ -10,7 +13,8 @@ export const COLORS = {
   background: '#ffffff',
   text: {
     primary: '#1f2937',
-    secondary: '#6b7280',
+    // Dark enough for 4.5:1 on the tinted and pale backgrounds too, not only on white.
+    secondary: '#4b5563',
     placeholder: '#9ca3af',
     light: '#ffffff',
   },

@@ -1,5 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, Platform } from 'react-native';
+
+// The browser has no native driver; asking for it there only logs a warning.
+const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * A value running from 0 to 1 over and over while the placeholder is on screen: the
@@ -9,7 +12,7 @@ export function useShimmerWave(): Animated.Value {
   const [wave] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(wave, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: true }),
+      Animated.timing(wave, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver }),
     );
     loop.start();
     return () => loop.stop();

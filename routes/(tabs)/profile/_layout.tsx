@@ -1,5 +1,8 @@
 import { Stack } from 'expo-router';
 
+// A screen opened from its address (a reload) still has the list beneath it to go back to.
+export const unstable_settings = { initialRouteName: 'index' };
+
 export default function ProfileLayout() {
   return (
     <Stack screenOptions={{ headerShown: false }}>
