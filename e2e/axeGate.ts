@@ -37,12 +37,6 @@ export const KNOWN_FINDINGS: { rule: string; where: RegExp; reason: string }[] =
       "shows the record's details too; the names are what the upload and correction flows find the cards by",
   },
   {
-    rule: 'label-content-name-mismatch',
-    where: /role="tab"[^>]*aria-label="[^"]*pendientes?"/,
-    reason:
-      'a tab with waiting work is named "Pedidos, 3 pendientes" while its badge draws the count before the title',
-  },
-  {
     rule: 'aria-allowed-attr',
     where: /^<div[^>]*aria-modal="true"(?![^>]*role=)/,
     reason:

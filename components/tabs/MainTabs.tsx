@@ -3,7 +3,7 @@ import { Tabs } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, View, type ColorValue } from 'react-native';
+import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getTabBarStyle } from '@/components/tabs/getTabBarStyle';
@@ -36,14 +36,41 @@ const WHITE = '#ffffff';
 // On the bar's solid blue, white measures 5.9:1 and this pale blue 5:1.
 const INACTIVE = '#e0f2fe';
 
+const LABEL = { fontSize: 12, fontWeight: '600', marginTop: 4, textAlign: 'center' } as const;
+
+/**
+ * The title with the count of waiting work after it, drawn as a badge on the glyph's
+ * corner: read in this order the visible text is the start of the tab's name
+ * ("Pedidos 3" of "Pedidos, 3 pendientes"), which the library's badge, drawn before
+ * the title, would not be.
+ */
+function labelWithBadge(badge: string | number) {
+  function TabLabel({ color, children }: { color: ColorValue; children: string }) {
+    return (
+      <View style={styles.labelBox}>
+        {/* The space keeps title and count two words when the page's text is read as one. */}
+        <Text style={[LABEL, { color }]} numberOfLines={1}>
+          {`${children} `}
+        </Text>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      </View>
+    );
+  }
+  return TabLabel;
+}
+
 /**
  * A count of what waits, as a badge and in the tab's accessible name; with nothing
  * waiting the bar names the tab its own way.
  */
-const pendingOptions = (title: string, count: number) =>
-  count > 0
-    ? { title, tabBarBadge: badgeOf(count), tabBarAccessibilityLabel: tabNameWithCount(title, count) }
-    : { title };
+const pendingOptions = (title: string, count: number) => {
+  const badge = badgeOf(count);
+  return badge === undefined
+    ? { title }
+    : { title, tabBarLabel: labelWithBadge(badge), tabBarAccessibilityLabel: tabNameWithCount(title, count) };
+};
 
 export default function MainTabs() {
   const { bottom } = useSafeAreaInsets();
@@ -69,12 +96,10 @@ export default function MainTabs() {
         tabBarActiveTintColor: WHITE,
         tabBarInactiveTintColor: INACTIVE,
         // The title takes the bar's tint: white when active, pale blue otherwise.
-        tabBarLabelStyle: { fontSize: 12, fontWeight: '600', marginTop: 4 },
+        tabBarLabelStyle: LABEL,
         // Each tab button pads itself by 5 on top of the bar's inner space, which leaves a
         // 70-high bar too short for glyph and title; the margin gives those 5 points back.
         tabBarItemStyle: { marginVertical: -5 },
-        // White on a dark red keeps the count readable over the blue bar.
-        tabBarBadgeStyle: { backgroundColor: '#B91C1C', color: WHITE, fontWeight: '700' },
       }}
     >
       <Tabs.Screen name="index" options={{ title: 'Inicio', tabBarIcon: glyph('home') }} />
@@ -109,4 +134,21 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     backgroundColor: WHITE,
   },
+  labelBox: { alignSelf: 'center' },
+  // White on a dark red keeps the count readable over the blue bar; placed where the
+  // library draws its badge, on the glyph's upper right.
+  badge: {
+    position: 'absolute',
+    top: -26,
+    left: '50%',
+    marginLeft: 2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#B91C1C',
+  },
+  badgeText: { color: WHITE, fontSize: 11, lineHeight: 14, fontWeight: '700' },
 });
