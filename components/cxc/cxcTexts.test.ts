@@ -56,4 +56,13 @@ describe('the report of the receivables upload', () => {
   ])('%s', (_case, receivables, payments, title, message) => {
     expect(uploadReport({ receivables, payments })).toEqual({ title, message });
   });
+
+  test('payments an earlier upload left refused keep the success title away', () => {
+    expect(uploadReport({ receivables: kind({}), payments: kind({}) }, 2)).toEqual({
+      title: 'Subida incompleta',
+      message:
+        'No hay cobros pendientes para subir.\n' +
+        'Hay 2 cobros rechazados que esperan una corrección: corrígelos o descártalos en el historial de cobros de su documento.',
+    });
+  });
 });

@@ -30,17 +30,28 @@ function waitingCause(waiting: number, offline: number): string {
 const refusedLine = (count: number, one: string, many: string) =>
   `${counted(count, one, many)} ${count === 1 ? 'fue rechazado' : 'fueron rechazados'} por el servidor.`;
 
-/** The title and message of an upload's report, from what the server confirmed. */
-export function uploadReport(result: PendingUploadResult): UploadReport {
+/**
+ * The title and message of an upload's report, from what the server confirmed;
+ * `refusedWaiting` counts payments still refused after it.
+ */
+export function uploadReport(result: PendingUploadResult, refusedWaiting = 0): UploadReport {
   const totals = uploadTotals(result);
   const title = uploadTitle(totals);
   if (title === 'Subida Completada') {
+    const message =
+      totals.sent > 0
+        ? `Se subieron ${totals.sent} registros exitosamente.`
+        : 'No hay cobros pendientes para subir.';
+    // Payments an earlier upload left refused are not at the company either.
+    if (refusedWaiting === 0) return { title, message };
     return {
-      title,
-      message:
-        totals.sent > 0
-          ? `Se subieron ${totals.sent} registros exitosamente.`
-          : 'No hay cobros pendientes para subir.',
+      title: 'Subida incompleta',
+      message: [
+        message,
+        refusedWaiting === 1
+          ? 'Hay 1 cobro rechazado que espera una corrección: corrígelo o descártalo en el historial de cobros de su documento.'
+          : `Hay ${refusedWaiting} cobros rechazados que esperan una corrección: corrígelos o descártalos en el historial de cobros de su documento.`,
+      ].join('\n'),
     };
   }
   if (title === 'Sin conexión') {

@@ -8,8 +8,9 @@ import { useRefresh } from '@/components/ui/useRefresh';
 import { showDialog } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
 import { readAppConfig, readUserRecord } from '@/services/core/storedRecords';
+import { getCobros } from '@/services/payments';
 import { getCxcs } from '@/services/receivables';
-import { isMissing } from '@/services/records';
+import { isMissing, isRefused } from '@/services/records';
 import { uploadPending as uploadPendingRecords } from '@/services/uploads';
 
 import { toCxcDisplayItem, type CxcDisplayItem, type CxcStatus } from './cxcItem';
@@ -171,7 +172,8 @@ export function useCxcScreen() {
     try {
       const result = await uploadPendingRecords({ receivables: true, payments: true });
       await onRefresh().catch((failure: unknown) => log.error('[CXC] Refresh failed', failure));
-      const report = uploadReport(result);
+      const refused = (await getCobros()).filter(isRefused).length;
+      const report = uploadReport(result, refused);
       showDialog(report.title, report.message);
     } catch (failure) {
       log.error('[CXC] Upload error', failure);

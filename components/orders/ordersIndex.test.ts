@@ -203,11 +203,26 @@ describe('the upload report', () => {
     expect(
       uploadReport({ orders: orders({}), payments: cobros({}) }, new Set(), { orders: 2, payments: 1 }),
     ).toEqual({
-      title: 'Subida Completada',
+      title: 'Subida incompleta',
       message: [
         'No hay pedidos ni cobros pendientes para subir. ',
         `Hay 2 pedidos rechazados que esperan una corrección. ${MEND} `,
         'Hay 1 cobro rechazado que espera una corrección. Revise los cobros marcados «Rechazado» en Cuentas por Cobrar: Corregir o Descartar.',
+      ].join('\n'),
+    });
+  });
+
+  test('an upload that sent everything it had is still incomplete while an earlier refusal waits', () => {
+    expect(
+      uploadReport({ orders: orders({ syncedFiles: 1, syncedItems: 2 }), payments: cobros({}) }, new Set(), {
+        orders: 1,
+        payments: 0,
+      }),
+    ).toEqual({
+      title: 'Subida incompleta',
+      message: [
+        'Se subieron 1 pedido(s) con un total de 2 artículo(s). ',
+        `Hay 1 pedido rechazado que espera una corrección. ${MEND}`,
       ].join('\n'),
     });
   });

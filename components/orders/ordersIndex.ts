@@ -213,7 +213,7 @@ export type UploadReport = { title: UploadTitle; message: string };
 /**
  * The report of an upload of orders and payments, from what the server confirmed.
  * `refusalMessages` are the reasons the refused records now carry; `awaiting` what
- * earlier uploads left refused, told when there was nothing to upload.
+ * earlier uploads left refused, told when this upload had nothing else to report.
  */
 export function uploadReport(
   result: PendingUploadResult,
@@ -251,9 +251,13 @@ export function uploadReport(
     p.synced > 0 ? `Se subieron ${p.synced} cobro(s) exitosamente.` : null,
   ];
   if (title === 'Subida Completada') {
-    const message = joined(sent);
-    if (message !== '') return { title, message };
-    return { title, message: joined([NOTHING_TO_UPLOAD, ...awaitingSentences(awaiting)]) };
+    // Records an earlier upload left refused are not at the company either.
+    const waitingFix = awaitingSentences(awaiting);
+    const done = joined(sent);
+    return {
+      title: waitingFix.length > 0 ? 'Subida incompleta' : title,
+      message: joined([done === '' ? NOTHING_TO_UPLOAD : done, ...waitingFix]),
+    };
   }
   return {
     title,

@@ -213,7 +213,7 @@ describe('useOrdersIndex', () => {
     await upload(result);
     expect(http.requests).toEqual([]);
     expect(memoryDialogs.last()).toMatchObject({
-      title: 'Subida Completada',
+      title: 'Subida incompleta',
       message:
         'No hay pedidos ni cobros pendientes para subir. \nHay 1 pedido rechazado que espera una corrección. ' +
         'Revise los pedidos marcados «Rechazado»: Corregir o Descartar.',
