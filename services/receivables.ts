@@ -13,7 +13,6 @@ import { apiRequest, isConnectionFailure, isRefusal } from '@/services/core/apiR
 import { readList, updateList, write } from '@/services/core/collectionStore';
 import {
   compareNewestFirst,
-  downloadedRecords,
   emptyUploadResult,
   firstPresent,
   GHOST_ID,
@@ -33,6 +32,7 @@ import {
 } from '@/services/records';
 
 import { refusalReason } from './uploadIssues';
+import { checkedDownload } from './downloadCheck';
 
 const log = createLogger('[CXC]');
 const KEY = STORAGE_KEYS.CXCS;
@@ -365,7 +365,9 @@ export async function fetchAndSaveCxcFromApi(companyId?: number | string | null)
       useCache: false,
       cacheKey: 'cxc_list_sync',
     });
-    const serverDocuments = downloadedRecords(answer).map((record) => mapBackendToFrontendCxc(record));
+    const serverDocuments = checkedDownload(answer, 'receivables').map((record) =>
+      mapBackendToFrontendCxc(record),
+    );
 
     const pendingCount = await updateList<Cxc, number>(KEY, (current) => {
       const pending = current.filter(isPending);
