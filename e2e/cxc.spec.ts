@@ -263,3 +263,24 @@ for (const [taken, turn, shape] of [
     expect({ width, height }).toEqual(shape);
   });
 }
+
+test('a file that is no picture is refused with a request for another photo, and nothing is kept', async ({
+  page,
+}) => {
+  await signInOnSetup(page, DEMO_USERS.cobros);
+  await syncFromHome(page);
+  await openCxc(page);
+  await (await documentCard(page, 4)).click();
+  await page.getByRole('button', { name: 'Registrar Cobro' }).click();
+  const form = page.getByRole('dialog', { name: 'Registrar Cobro' });
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: 'Galería' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'recibo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('no es una foto') });
+
+  await expect(dialog(page, 'Error')).toContainText('No se pudo leer la imagen. Elige otra foto.');
+  await pressDialogButton(page, 'Error', 'OK');
+  await expect(form.getByLabel('Foto del comprobante')).toHaveCount(0);
+  await expect(form.getByRole('button', { name: 'Galería' })).toBeVisible();
+});
