@@ -18,6 +18,7 @@ import {
 import { ensureDirectoryExists, fetchArticleImage } from '@/services/core/imageService';
 import { USER_KEY } from '@/services/core/storedRecords';
 
+import { checkedDownload } from './downloadCheck';
 import {
   type Articulo,
   firstPresent,
@@ -27,7 +28,6 @@ import {
   STORAGE_KEYS,
   type UploadResult,
 } from './records';
-import { checkedDownload } from './downloadCheck';
 
 const log = createLogger('[Articles]');
 const mergeLog = createLogger('[Merge]');

@@ -6,8 +6,8 @@ import { createLogger } from '@/platform/logger';
 import { apiRequest } from '@/services/core/apiRequest';
 import { readKey, readShared, updateList, write } from '@/services/core/collectionStore';
 
-import { type Cliente, isMissing, mapBackendToFrontendCliente, STORAGE_KEYS } from './records';
 import { checkedDownload } from './downloadCheck';
+import { type Cliente, isMissing, mapBackendToFrontendCliente, STORAGE_KEYS } from './records';
 
 const log = createLogger('[Clients]');
 

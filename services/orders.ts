@@ -43,10 +43,10 @@ import {
   textOf,
 } from '@/services/records';
 
+import { checkedDownload } from './downloadCheck';
 import { orderLineProblem } from './fieldChecks';
 import { markOrderPathMissing, orderPathMissing } from './orderPath';
 import { refusalReason, UPLOAD_RUNNING_MESSAGE } from './uploadIssues';
-import { checkedDownload } from './downloadCheck';
 
 const log = createLogger('[Orders]');
 const KEY = STORAGE_KEYS.ORDERS;

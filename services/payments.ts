@@ -29,9 +29,9 @@ import {
   textOf,
 } from '@/services/records';
 
+import { checkedDownload } from './downloadCheck';
 import { paymentProblem } from './fieldChecks';
 import { refusalReason, UPLOAD_RUNNING_MESSAGE } from './uploadIssues';
-import { checkedDownload } from './downloadCheck';
 
 const log = createLogger('[COBROS]');
 const KEY = STORAGE_KEYS.COBROS;

@@ -31,8 +31,8 @@ import {
   textOf,
 } from '@/services/records';
 
-import { refusalReason } from './uploadIssues';
 import { checkedDownload } from './downloadCheck';
+import { refusalReason } from './uploadIssues';
 
 const log = createLogger('[CXC]');
 const KEY = STORAGE_KEYS.CXCS;
