@@ -5,6 +5,7 @@ const platformMemoryForms = {
   '^@/platform/dialogs$': '<rootDir>/platform/dialogs.memory.ts',
   '^@/platform/datePicker$': '<rootDir>/platform/datePicker.memory.tsx',
   '^@/platform/imagePicker$': '<rootDir>/platform/imagePicker.memory.ts',
+  '^@/platform/imageScale$': '<rootDir>/platform/imageScale.memory.ts',
   '^@/platform/keyValue$': '<rootDir>/platform/keyValue.memory.ts',
   '^@/platform/keyChanges$': '<rootDir>/platform/keyChanges.memory.ts',
 };

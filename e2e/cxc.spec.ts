@@ -6,6 +6,7 @@ import jpeg from 'jpeg-js';
 
 import { dialog, pressDialogButton } from './dialogs';
 import { expect, test } from './fixtures';
+import { photographicJpeg, withQuarterTurn } from './receiptPhoto';
 import { DEMO_USERS, signInOnSetup } from './setupSignIn';
 import { borderOf, FOCUS_BORDER, pressArea } from './reachAndFocus';
 import { readStorage } from './storage';
@@ -47,7 +48,7 @@ async function documentCard(page: Page, index: number) {
   return page.getByRole('button', { name: new RegExp(`^${type} ${number}, `) });
 }
 
-async function registerPayment(page: Page, reference: string, { withPhoto }: { withPhoto: boolean }) {
+async function registerPayment(page: Page, reference: string, { photo }: { photo?: Buffer }) {
   await page.getByRole('button', { name: 'Registrar Cobro' }).click();
   const form = page.getByRole('dialog', { name: 'Registrar Cobro' });
   // The refusal is drawn over the open form and answers a press (it used to sit behind it).
@@ -71,10 +72,10 @@ async function registerPayment(page: Page, reference: string, { withPhoto }: { w
     .first()
     .click();
   await expect(selector).toBeHidden();
-  if (withPhoto) {
+  if (photo) {
     const chooser = page.waitForEvent('filechooser');
     await form.getByRole('button', { name: 'Galería' }).click();
-    await (await chooser).setFiles({ name: 'recibo.jpg', mimeType: 'image/jpeg', buffer: receiptJpeg() });
+    await (await chooser).setFiles({ name: 'recibo.jpg', mimeType: 'image/jpeg', buffer: photo });
     await expect(form.getByLabel('Foto del comprobante')).toBeVisible();
   }
   await form.getByRole('button', { name: 'Guardar Cobro' }).click();
@@ -118,7 +119,7 @@ test('a payment with a receipt photo is registered, uploaded and comes back from
   await openCxc(page);
   const card = await documentCard(page, 0);
   await card.click();
-  await registerPayment(page, reference, { withPhoto: true });
+  await registerPayment(page, reference, { photo: receiptJpeg() });
 
   let history = await openHistory(page);
   const entry = history.getByLabel(/^Cobro /).filter({ hasText: `Ref: ${reference}` });
@@ -177,7 +178,7 @@ test('a payment registered offline is kept and uploaded once when the connection
   await form.getByRole('button', { name: 'Cerrar' }).click();
 
   await context.setOffline(true);
-  await registerPayment(page, reference, { withPhoto: true });
+  await registerPayment(page, reference, { photo: receiptJpeg() });
   const history = await openHistory(page);
   await expect(history.getByLabel(/^Cobro /).filter({ hasText: `Ref: ${reference}` })).toContainText(
     'Por subir',
@@ -226,4 +227,60 @@ test('the card actions and the customer search clear are big enough, and entries
   await amount.click();
   expect(await amount.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
   await expect.poll(() => borderOf(amount)).toBe(FOCUS_BORDER);
+});
+
+// A phone's 12-megapixel photo is sent at most 1600 px on its long side, standing as
+// the camera held it, and small enough for a mobile link.
+for (const [taken, turn, shape] of [
+  ['as the camera lies', (jpeg: Buffer) => jpeg, { width: 1600, height: 1200 }],
+  ['with the camera turned', withQuarterTurn, { width: 1200, height: 1600 }],
+] as const) {
+  test(`a 4000×3000 receipt photo taken ${taken} reaches the server ${shape.width}×${shape.height} and light`, async ({
+    page,
+    request,
+  }) => {
+    const reference = `E2E-BIG-${Date.now()}`;
+    const photo = turn(
+      Buffer.from(
+        await page.evaluate(photographicJpeg, { width: 4000, height: 3000, quality: 0.92, seed: 7 }),
+        'base64',
+      ),
+    );
+    expect(photo.length).toBeGreaterThan(2_000_000);
+    await signInOnSetup(page, DEMO_USERS.cobros);
+    await syncFromHome(page);
+    await openCxc(page);
+    await (await documentCard(page, turn === withQuarterTurn ? 3 : 2)).click();
+    await registerPayment(page, reference, { photo });
+    await uploadPending(page, 'Subida Completada', 'Se subieron 1 registros exitosamente.');
+
+    const [uploaded] = await serverPayments(page, request, reference);
+    const stored = await request.get(new URL(uploaded.url_imagen ?? '', page.url()).pathname);
+    expect(stored.headers()['content-type']).toBe('image/jpeg');
+    const bytes = await stored.body();
+    expect(bytes.length).toBeLessThan(600 * 1024);
+    const { width, height } = jpeg.decode(bytes, { useTArray: true });
+    expect({ width, height }).toEqual(shape);
+  });
+}
+
+test('a file that is no picture is refused with a request for another photo, and nothing is kept', async ({
+  page,
+}) => {
+  await signInOnSetup(page, DEMO_USERS.cobros);
+  await syncFromHome(page);
+  await openCxc(page);
+  await (await documentCard(page, 4)).click();
+  await page.getByRole('button', { name: 'Registrar Cobro' }).click();
+  const form = page.getByRole('dialog', { name: 'Registrar Cobro' });
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: 'Galería' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'recibo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('no es una foto') });
+
+  await expect(dialog(page, 'Error')).toContainText('No se pudo leer la imagen. Elige otra foto.');
+  await pressDialogButton(page, 'Error', 'OK');
+  await expect(form.getByLabel('Foto del comprobante')).toHaveCount(0);
+  await expect(form.getByRole('button', { name: 'Galería' })).toBeVisible();
 });

@@ -139,19 +139,21 @@ describe('fetchAndSaveArticlesFromApi', () => {
     expect(wasLogged('Sincronización completa. Total: 2 artículos. Imágenes preservadas: 0')).toBe(true);
   });
 
-  test('an element that is not a record is skipped, the others merged', async () => {
-    installFakeFetch().on('GET', '/articulos', { json: [null, { xxx: 1, ccod: 'N', cdet: 'Nuevo' }] });
-    await fetchAndSaveArticlesFromApi();
-    expect(codes(await stored())).toEqual(['N']);
-  });
-
-  test('an answer that is not a list changes nothing and is no failure', async () => {
+  test.each([
+    ['an answer that is not a list', { data: [{ ccod: 'X' }] }, 'no es una lista'],
+    [
+      'articles without their code',
+      [{ ccod: 'X' }, { cdet: 'Sin código' }, { ccod: ' ' }],
+      '2 registros sin código',
+    ],
+    ['an element that is not a record', [null, { ccod: 'X' }], '1 registro sin código'],
+  ])('%s changes nothing and is no failure', async (_label, json, fault) => {
     const before = [art()];
     await store(before);
-    installFakeFetch().on('GET', '/articulos', { json: { data: [{ ccod: 'X' }] } });
+    installFakeFetch().on('GET', '/articulos', { json });
     await expect(fetchAndSaveArticlesFromApi()).resolves.toBe(false);
     expect(await stored()).toEqual(before);
-    expect(wasLogged('[Articles] Warning: API response is not an array', 'warn')).toBe(true);
+    expect(wasLogged(`[Articles] La respuesta de artículos no es válida: ${fault}`, 'warn')).toBe(true);
   });
 
   test('a failed download is passed on and the list stays', async () => {

@@ -18,10 +18,10 @@ import {
 import { ensureDirectoryExists, fetchArticleImage } from '@/services/core/imageService';
 import { USER_KEY } from '@/services/core/storedRecords';
 
+import { checkedDownload } from './downloadCheck';
 import {
   type Articulo,
   firstPresent,
-  isRecord,
   type JsonRecord,
   mapBackendToFrontendArticulo,
   newArticuloId,
@@ -186,7 +186,8 @@ export function mergeAndDeduplicateArticulos(downloaded: Articulo[], stored: Art
 
 /**
  * Downloads the catalogue and merges it in; fails when the download or the write fails.
- * Gives false when the server's answer was not a list, so nothing was merged.
+ * Gives false when the server's answer was malformed (not a list, or an article without
+ * its code), so nothing was merged.
  */
 export async function fetchAndSaveArticlesFromApi(): Promise<boolean> {
   try {
@@ -197,12 +198,14 @@ export async function fetchAndSaveArticlesFromApi(): Promise<boolean> {
       useCache: false,
       cacheKey: 'articulos_list',
     });
-    if (!Array.isArray(answer)) {
-      log.warn('Warning: API response is not an array');
+    let records: JsonRecord[];
+    try {
+      records = checkedDownload(answer, 'articles');
+    } catch (error) {
+      log.warn(error instanceof Error ? error.message : 'Respuesta de artículos no válida');
       return false;
     }
-    // An element that is not a record carries no article; it must not fail the whole list.
-    const downloaded = answer.filter(isRecord).map((record) => mapBackendToFrontendArticulo(record));
+    const downloaded = records.map((record) => mapBackendToFrontendArticulo(record));
     log.info(`Recibidos ${downloaded.length} artículos del servidor.`);
     const merged = await updateArticulos((current) => {
       const next = mergeAndDeduplicateArticulos(downloaded, current);

@@ -116,12 +116,6 @@ describe('fetchAndSaveClientsFromApi', () => {
     expect(await keyValueStore.getItem('@cache_sync_clients_5')).toContain('"ccod":"A"');
   });
 
-  test('an element that is not a record is skipped, the others stored', async () => {
-    installFakeFetch().on('GET', '/clientes', { json: [null, { internalId: 3, ccod: 'A' }] });
-    await fetchAndSaveClientsFromApi(5);
-    expect(await stored()).toEqual([{ internalId: 3, ccod: 'A', id: 3 }]);
-  });
-
   test('asks without a salesperson when none is given', async () => {
     const server = installFakeFetch();
     server.on('GET', '/clientes', { json: [] });
@@ -153,6 +147,15 @@ describe('fetchAndSaveClientsFromApi', () => {
       'no es una lista',
       async () => {
         installFakeFetch().on('GET', '/clientes', { json: { data: [{ internalId: 1 }] } });
+      },
+    ],
+    [
+      'a customer without its code',
+      'La respuesta de clientes no es válida: 1 registro sin código',
+      async () => {
+        installFakeFetch().on('GET', '/clientes', {
+          json: [{ internalId: 1, ccod: 'A' }, { internalId: 2 }],
+        });
       },
     ],
     [

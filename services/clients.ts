@@ -6,7 +6,8 @@ import { createLogger } from '@/platform/logger';
 import { apiRequest } from '@/services/core/apiRequest';
 import { readKey, readShared, updateList, write } from '@/services/core/collectionStore';
 
-import { type Cliente, isMissing, isRecord, mapBackendToFrontendCliente, STORAGE_KEYS } from './records';
+import { checkedDownload } from './downloadCheck';
+import { type Cliente, isMissing, mapBackendToFrontendCliente, STORAGE_KEYS } from './records';
 
 const log = createLogger('[Clients]');
 
@@ -120,9 +121,7 @@ export async function fetchAndSaveClientsFromApi(
         fromServer = false;
       },
     });
-    if (!Array.isArray(answer)) throw new Error('La respuesta de clientes no es una lista');
-    // An element that is not a record carries no customer; it must not fail the whole list.
-    const clients = answer.filter(isRecord).map((record) => mapBackendToFrontendCliente(record));
+    const clients = checkedDownload(answer, 'customers').map((record) => mapBackendToFrontendCliente(record));
     log.info(`Storing ${clients.length} clients in local storage`);
     await updateList(STORAGE_KEYS.CLIENTS, () => write(clients));
     return fromServer;

@@ -250,10 +250,53 @@ describe('the report of a run', () => {
     expect(await incomplete()).toEqual(missing);
   });
 
-  test('an articles answer that is not a list counts as not downloaded', async () => {
+  test.each([
+    {
+      path: '/articulos',
+      json: { error: 'mantenimiento' },
+      step: 'articles',
+      key: 'local_articulos',
+      message: 'La respuesta de artículos no es válida: no es una lista',
+    },
+    {
+      path: '/clientes',
+      json: [{ id: 1, ccod: 'C1' }, { id: 2 }, { id: 3, ccod: '' }],
+      step: 'customers',
+      key: 'local_clients',
+      message: 'La respuesta de clientes no es válida: 2 registros sin código',
+    },
+    {
+      path: '/cuentas-por-cobrar',
+      json: [{ xxx: 601, id: 7, cdoc: 'FAC' }],
+      step: 'receivables',
+      key: 'local_cxcs',
+      message: 'La respuesta de cuentas por cobrar no es válida: 1 registro sin tipo o número de documento',
+    },
+    {
+      path: '/cobros',
+      json: { data: [{ xxx: 701, id: 7, nmon: 3 }] },
+      step: 'payments',
+      key: 'local_cobros',
+      message: 'La respuesta de cobros no es válida: 1 registro sin tipo o número de documento',
+    },
+    {
+      path: '/pedidos',
+      json: [{ xxx: 501, num: 'S2' }],
+      step: 'orders',
+      key: 'local_orders',
+      message: 'La respuesta de pedidos no es válida: 1 registro sin número de pedido o artículo',
+    },
+  ])('a malformed $path answer is a failed download that says why and stores nothing', async (row) => {
     const { http } = companyServer();
-    http.on('GET', '/articulos', { json: { error: 'mantenimiento' } });
-    expect(await incomplete()).toEqual(['articles']);
+    await syncAllData({ upload: false });
+    const before = await keyValueStore.getItem(row.key);
+    http.on('GET', row.path, { json: row.json });
+
+    const report = await syncAllData({ upload: false });
+
+    expect(report.incompleteDownloads).toEqual([row.step]);
+    expect(report.malformedMessages).toEqual([row.message]);
+    expect(await keyValueStore.getItem(row.key)).toBe(before);
   });
 
   test.each([

@@ -6,6 +6,7 @@ import { createLogger } from '@/platform/logger';
 import { fetchAndSaveArticlesFromApi, syncPendingArticulos } from '@/services/articles';
 import { fetchAndSaveClientsFromApi } from '@/services/clients';
 import { readKey, watchRefusedWrites } from '@/services/core/collectionStore';
+import { watchMalformedDownloads } from '@/services/downloadCheck';
 import { APP_CONFIG_KEY, USER_KEY, type AppConfig, type UserRecord } from '@/services/core/storedRecords';
 import { fetchAndSaveOrdersFromApi } from '@/services/orders';
 import { fetchAndSaveCobrosFromApi } from '@/services/payments';
@@ -72,6 +73,8 @@ export type SyncReport = {
   incompleteDownloads: DownloadStep[];
   /** Set when the device refused to store downloaded data: what to tell the representative. */
   notStoredMessage?: string;
+  /** What was wrong with each answer refused as malformed, one line each. */
+  malformedMessages?: string[];
 };
 
 export const NOT_STORED_FULL_MESSAGE =
@@ -86,6 +89,7 @@ export async function syncAllData(options?: SyncOptions): Promise<SyncReport> {
   const startedAt = Date.now();
   const incompleteDownloads: DownloadStep[] = [];
   let notStoredMessage: string | undefined;
+  let malformedMessages: string[] = [];
   let uploaded: PendingUploadResult | undefined;
   try {
     const companyId = await resolveCompanyId();
@@ -112,6 +116,8 @@ export async function syncAllData(options?: SyncOptions): Promise<SyncReport> {
       let statsFresh = false;
       // Some steps absorb a refused write (the counters live only in the cache): watch the store itself.
       const stopWatching = watchRefusedWrites();
+      // Some steps absorb a malformed answer too; what it was is told from here.
+      const stopWatchingAnswers = watchMalformedDownloads();
       const steps: [DownloadStep, Promise<boolean>][] = [
         ['receivables', isolated(() => fetchAndSaveCxcFromApi(company), 'Error fetching CXC:')],
         ['payments', isolated(() => fetchAndSaveCobrosFromApi(company), 'Error fetching cobros:')],
@@ -136,6 +142,7 @@ export async function syncAllData(options?: SyncOptions): Promise<SyncReport> {
       }
       const outcomes = await Promise.all(steps.map(([, step]) => step));
       const refused = stopWatching();
+      malformedMessages = [...new Set(stopWatchingAnswers().map((error) => error.message))];
       if (refused.length > 0) {
         notStoredMessage = refused.some((error) => error.full) ? NOT_STORED_FULL_MESSAGE : NOT_STORED_MESSAGE;
         log.error(`[GlobalSync] Not stored: ${refused.map((error) => error.key).join(', ')}`);
@@ -152,6 +159,7 @@ export async function syncAllData(options?: SyncOptions): Promise<SyncReport> {
     const report: SyncReport = { incompleteDownloads };
     if (uploaded) report.upload = uploaded;
     if (notStoredMessage) report.notStoredMessage = notStoredMessage;
+    if (malformedMessages.length > 0) report.malformedMessages = malformedMessages;
     return report;
   } catch (error) {
     log.error('[GlobalSync] Critical error during synchronization:', error);

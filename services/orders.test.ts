@@ -768,11 +768,11 @@ describe('fetchAndSaveOrdersFromApi', () => {
     await store([synced, pending, local, gone]);
     http.on('GET', '/pedidos', {
       json: [
-        { xxx: 2, num: 'N', can: 1 },
-        { xxx: 1, num: 'N', rep: 1 },
-        { num: 'LOCAL', can: 99 },
-        { xxx: 4, num: 'N', rep: 2 },
-        { xxx: 5, num: 'N' },
+        { xxx: 2, num: 'N', cod: 'A1', can: 1 },
+        { xxx: 1, num: 'N', cod: 'A1', rep: 1 },
+        { num: 'LOCAL', cod: 'A1', can: 99 },
+        { xxx: 4, num: 'N', cod: 'A1', rep: 2 },
+        { xxx: 5, num: 'N', cod: 'A1' },
       ],
     });
 
@@ -791,6 +791,15 @@ describe('fetchAndSaveOrdersFromApi', () => {
 
   test.each([
     ['an answer that is not a list', { json: { data: [] } }],
+    [
+      'a line without its article',
+      {
+        json: [
+          { xxx: 1, num: 'N', cod: 'A1' },
+          { xxx: 2, num: 'N' },
+        ],
+      },
+    ],
     ['an HTTP error', { status: 500 }],
   ])('%s changes nothing and does not fail', async (_label, reply) => {
     installFakeFetch().on('GET', '/pedidos', reply);
@@ -804,7 +813,7 @@ describe('fetchAndSaveOrdersFromApi', () => {
     const release = gate();
     installFakeFetch().on('GET', '/pedidos', async () => {
       await release.opened;
-      return { json: [{ xxx: 1, num: 'N' }] };
+      return { json: [{ xxx: 1, num: 'N', cod: 'A1' }] };
     });
     const download = fetchAndSaveOrdersFromApi();
     await tick();

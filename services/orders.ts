@@ -43,6 +43,7 @@ import {
   textOf,
 } from '@/services/records';
 
+import { checkedDownload } from './downloadCheck';
 import { orderLineProblem } from './fieldChecks';
 import { markOrderPathMissing, orderPathMissing } from './orderPath';
 import { refusalReason, UPLOAD_RUNNING_MESSAGE } from './uploadIssues';
@@ -959,9 +960,9 @@ export async function fetchAndSaveOrdersFromApi(): Promise<boolean> {
       useCache: false,
       cacheKey: 'orders_list_sync',
     });
-    if (!Array.isArray(answer)) return false;
+    const records = checkedDownload(answer, 'orders');
     const catalogs = await loadCatalogs();
-    const downloaded = mappedAndHydrated(answer, catalogs);
+    const downloaded = mappedAndHydrated(records, catalogs);
 
     const total = await updateList<unknown, number>(
       KEY,

@@ -560,8 +560,8 @@ describe('fetchAndSaveCobrosFromApi', () => {
           // The server already lists the pending payment: both are kept.
           { xxx: 81, id: 7, inum: 5, cdoc: 'FAC', dfec: '2025-03-01T00:00:00.000Z', nmon: '12.50', extra: 1 },
           // A comma ends the amount: no decimal-comma reading here.
-          { xxx: 82, id: 7, inum: 6, nmon: '1,5', url_imagen: 'http://x/a.jpg', imagen: 'a' },
-          { id: 7, inum: 7, nmon: 'sin monto' },
+          { xxx: 82, id: 7, cdoc: 'NDB', inum: 6, nmon: '1,5', url_imagen: 'http://x/a.jpg', imagen: 'a' },
+          { id: 7, cdoc: 'FAC', inum: 7, nmon: 'sin monto' },
         ],
       },
     });
@@ -582,6 +582,7 @@ describe('fetchAndSaveCobrosFromApi', () => {
       {
         id: 82,
         empresaId: 7,
+        cdoc: 'NDB',
         inum: 6,
         nmon: 1,
         url_imagen: 'http://x/a.jpg',
@@ -589,7 +590,7 @@ describe('fetchAndSaveCobrosFromApi', () => {
         esLocal: false,
         sincronizado: true,
       },
-      { id: 7, empresaId: 7, inum: 7, nmon: null, esLocal: false, sincronizado: true },
+      { id: 7, empresaId: 7, cdoc: 'FAC', inum: 7, nmon: null, esLocal: false, sincronizado: true },
       pending,
     ]);
   });
@@ -597,6 +598,8 @@ describe('fetchAndSaveCobrosFromApi', () => {
   test.each([
     ['an HTTP error', { status: 500 }],
     ['an empty answer', { json: null }],
+    ['a payment without its document', { json: [{ xxx: 90, id: 7, nmon: 5 }] }],
+    ['an element that is not a record', { json: [null, { xxx: 90, id: 7, cdoc: 'FAC', inum: 1 }] }],
   ])('%s leaves the collection unchanged and does not fail', async (_label, reply) => {
     installFakeFetch().on('GET', '/cobros', reply);
     const payments = [fromServer(), cobro()];
@@ -606,18 +609,11 @@ describe('fetchAndSaveCobrosFromApi', () => {
     expect(wasLogged('[COBROS] Download Error', 'error')).toBe(true);
   });
 
-  test('an element that is not a record is skipped, the others stored', async () => {
-    installFakeFetch().on('GET', '/cobros', { json: [null, { xxx: 90, id: 7, inum: 1 }] });
-    await store([fromServer()]);
-    await fetchAndSaveCobrosFromApi(7);
-    expect((await stored()).map((p) => p.id)).toEqual([90]);
-  });
-
   test('a payment saved while the download waits for the server is kept', async () => {
     const release = gate();
     installFakeFetch().on('GET', '/cobros', async () => {
       await release.opened;
-      return { json: [{ xxx: 90, id: 7, inum: 1 }] };
+      return { json: [{ xxx: 90, id: 7, cdoc: 'FAC', inum: 1 }] };
     });
     await store([fromServer()]);
     const download = fetchAndSaveCobrosFromApi(7);

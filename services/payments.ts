@@ -14,7 +14,6 @@ import { apiRequest, isConnectionFailure, isRefusal } from '@/services/core/apiR
 import { keep, readKey, readList, updateList, write } from '@/services/core/collectionStore';
 import {
   compareNewestFirst,
-  downloadedRecords,
   emptyUploadResult,
   firstPresent,
   isMissing,
@@ -30,6 +29,7 @@ import {
   textOf,
 } from '@/services/records';
 
+import { checkedDownload } from './downloadCheck';
 import { paymentProblem } from './fieldChecks';
 import { refusalReason, UPLOAD_RUNNING_MESSAGE } from './uploadIssues';
 
@@ -59,10 +59,9 @@ export async function getCuentas(): Promise<Cuenta[]> {
       useCache: false,
       cacheKey: 'fetch_accounts',
     });
-    if (Array.isArray(answer)) {
-      await updateList<Cuenta>(STORAGE_KEYS.CUENTAS, () => write(answer), { onUnreadable: () => [] });
-      return answer as Cuenta[];
-    }
+    const downloaded = checkedDownload(answer, 'accounts') as Cuenta[];
+    await updateList<Cuenta>(STORAGE_KEYS.CUENTAS, () => write(downloaded), { onUnreadable: () => [] });
+    return downloaded;
   } catch (error) {
     log.warn('[COBROS] Could not refresh accounts, using cache', error);
   }
@@ -487,7 +486,7 @@ export async function fetchAndSaveCobrosFromApi(companyId?: number | string | nu
     log.info(
       `[COBROS] API Response received. Type: ${answer === null ? 'null' : typeof answer}, IsArray: ${Array.isArray(answer)}`,
     );
-    const serverPayments = downloadedRecords(answer).map((record) => mapServerCobro(record));
+    const serverPayments = checkedDownload(answer, 'payments').map((record) => mapServerCobro(record));
 
     await updateList<Cobro>(KEY, (current) => {
       // Pending payments as they are stored now, so one saved during the request is kept.

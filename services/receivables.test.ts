@@ -381,16 +381,9 @@ describe('fetchAndSaveCxcFromApi', () => {
     expect(wasLogged('[CXC] Replaced storage with 5 server items + 2 pending items.')).toBe(true);
   });
 
-  test('an element that is not a record is skipped, the others stored', async () => {
-    installFakeFetch().on('GET', URL_PATH, { json: [null, { xxx: 10, id: 7, cdoc: 'FAC', inum: 1 }] });
-    await store([cxc()]);
-    await fetchAndSaveCxcFromApi(7);
-    expect(ids(await stored())).toEqual([10]);
-  });
-
-  test('an object without a data list leaves only the pending documents', async () => {
+  test('an empty list leaves only the pending documents', async () => {
     const http = installFakeFetch();
-    http.on('GET', URL_PATH, { json: {} });
+    http.on('GET', URL_PATH, { json: [] });
     const pending = pendingCxc();
     await store([cxc(), pending]);
     await fetchAndSaveCxcFromApi();
@@ -401,6 +394,9 @@ describe('fetchAndSaveCxcFromApi', () => {
   test.each([
     ['an HTTP error', { status: 500 }],
     ['an empty answer', { json: null }],
+    ['an object without a data list', { json: {} }],
+    ['a document without its number', { json: [{ xxx: 10, id: 7, cdoc: 'FAC', inum: 1 }, { cdoc: 'FAC' }] }],
+    ['an element that is not a record', { json: [null, { xxx: 10, id: 7, cdoc: 'FAC', inum: 1 }] }],
   ])('%s leaves the collection unchanged and does not fail', async (_label, reply) => {
     installFakeFetch().on('GET', URL_PATH, reply);
     const docs = [cxc(), pendingCxc()];

@@ -13,7 +13,6 @@ import { apiRequest, isConnectionFailure, isRefusal } from '@/services/core/apiR
 import { readList, updateList, write } from '@/services/core/collectionStore';
 import {
   compareNewestFirst,
-  downloadedRecords,
   emptyUploadResult,
   firstPresent,
   GHOST_ID,
@@ -32,6 +31,7 @@ import {
   textOf,
 } from '@/services/records';
 
+import { checkedDownload } from './downloadCheck';
 import { refusalReason } from './uploadIssues';
 
 const log = createLogger('[CXC]');
@@ -365,7 +365,9 @@ export async function fetchAndSaveCxcFromApi(companyId?: number | string | null)
       useCache: false,
       cacheKey: 'cxc_list_sync',
     });
-    const serverDocuments = downloadedRecords(answer).map((record) => mapBackendToFrontendCxc(record));
+    const serverDocuments = checkedDownload(answer, 'receivables').map((record) =>
+      mapBackendToFrontendCxc(record),
+    );
 
     const pendingCount = await updateList<Cxc, number>(KEY, (current) => {
       const pending = current.filter(isPending);

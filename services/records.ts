@@ -257,20 +257,6 @@ export function parseFormattedNumber(value: unknown): number {
 export const isRecord = (value: unknown): value is JsonRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/**
- * The records of a replacing download: the answer when it is a list, else its `data`
- * list, else none. An empty answer is a failure; elements that are not records are skipped.
- */
-export function downloadedRecords(answer: unknown): JsonRecord[] {
-  if (answer === null || answer === undefined) throw new Error('Respuesta vacía del servidor');
-  const list = Array.isArray(answer)
-    ? answer
-    : isRecord(answer) && Array.isArray(answer.data)
-      ? answer.data
-      : [];
-  return (list as unknown[]).filter(isRecord);
-}
-
 /** A field as text, absent and null as empty text. */
 export const textOf = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);

@@ -4,8 +4,10 @@ import { memoryDatePicker } from '@/platform/datePicker.memory';
 import { memoryDialogs } from '@/platform/dialogs.memory';
 import { fileSystem, memoryFiles } from '@/platform/fileSystem.memory';
 import { memoryImagePicker } from '@/platform/imagePicker.memory';
+import { memoryImageScale } from '@/platform/imageScale.memory';
 import { keyValueStore } from '@/platform/keyValue';
 import { PAYMENTS_IMAGES_DIR } from '@/services/core/imageService';
+import { syncPendingCobros } from '@/services/payments';
 import type { Cxc } from '@/services/records';
 import { installFakeFetch } from '@/test/fakeFetch';
 import { renderWithProviders } from '@/test/render';
@@ -88,6 +90,7 @@ async function save() {
 beforeEach(async () => {
   memoryDialogs.reset();
   memoryImagePicker.reset();
+  memoryImageScale.reset();
   memoryFiles.reset();
   installFakeFetch().on('GET', '/cobros/cuentas', { json: ACCOUNTS });
   await keyValueStore.setItem(
@@ -198,8 +201,11 @@ describe('registering a payment', () => {
     expect(screen.getByRole('button', { name: 'Guardar Cobro' })).toBeOnTheScreen();
   });
 
-  test('a receipt photo is copied into the payments folder and named after the document', async () => {
-    memoryFiles.write(PHOTO, 'jpeg bytes');
+  test('a receipt photo is kept scaled in the payments folder, named after the document, and sent so', async () => {
+    const http = installFakeFetch();
+    http.on('GET', '/cobros/cuentas', { json: ACCOUNTS });
+    http.on('POST', '/cobros', (request) => ({ json: request.body }));
+    memoryFiles.write(PHOTO, memoryImageScale.picture(4000, 3000));
     memoryImagePicker.willGive('library', PHOTO);
     await openForm();
     await fillForm();
@@ -213,17 +219,43 @@ describe('registering a payment', () => {
     const [payment] = await storedPayments();
     expect(payment.imagen).toMatch(/^FAC000120\d{14}$/);
     expect(payment.imagen_local).toBe(`${PAYMENTS_IMAGES_DIR}${String(payment.imagen)}.jpg`);
-    expect(await fileSystem.readAsBase64(String(payment.imagen_local))).toBe(
-      Buffer.from('jpeg bytes').toString('base64'),
+    const scaled = Buffer.from('jpeg 1600x1200').toString('base64');
+    expect(await fileSystem.readAsBase64(String(payment.imagen_local))).toBe(scaled);
+
+    expect((await syncPendingCobros()).synced).toBe(1);
+    expect(http.requestsTo('/cobros')[0].body).toMatchObject({ imagen: payment.imagen, capture: scaled });
+  });
+
+  test('a picture that cannot be read asks for another and keeps nothing', async () => {
+    memoryFiles.write(PHOTO, 'not a picture');
+    memoryImagePicker.willGive('camera', PHOTO);
+    await openForm();
+    await fillForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Cámara' }));
+    await waitFor(() =>
+      expect(memoryDialogs.last()).toMatchObject({
+        title: 'Error',
+        message: 'No se pudo leer la imagen. Elige otra foto.',
+      }),
     );
+    expect(screen.queryByLabelText('Foto del comprobante')).not.toBeOnTheScreen();
+
+    memoryDialogs.reset();
+    expect(await save()).toMatchObject({ message: 'Cobro registrado localmente' });
+    const [payment] = await storedPayments();
+    expect(payment.imagen_local).toBeUndefined();
+    expect(memoryFiles.list(PAYMENTS_IMAGES_DIR)).toEqual([]);
   });
 
   test('a failed receipt copy stores nothing and keeps the form as it was', async () => {
-    memoryImagePicker.willGive('camera', 'file:///cache/vanished.jpg');
+    memoryFiles.write(PHOTO, memoryImageScale.picture(800, 600));
+    memoryImagePicker.willGive('camera', PHOTO);
     await openForm();
     await fillForm();
     fireEvent.press(screen.getByRole('button', { name: 'Cámara' }));
     await screen.findByLabelText('Foto del comprobante');
+    // The scaled copy vanishes before the payment is saved.
+    await fileSystem.deletePath(memoryImageScale.made()[0]);
 
     expect(await save()).toMatchObject({
       title: 'Error',

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showDialog } from '@/platform/dialogs';
 import { fileSystem } from '@/platform/fileSystem';
 import { imagePicker } from '@/platform/imagePicker';
+import { UnreadableImageError, imageScale } from '@/platform/imageScale';
 import { createLogger } from '@/platform/logger';
 import { readAppConfig, type AppConfig } from '@/services/core/storedRecords';
 import { savePaymentImageToLocal } from '@/services/core/imageService';
@@ -27,6 +28,7 @@ import { usePaymentFixes } from './usePaymentFixes';
 const log = createLogger('[CXC-CARD]');
 
 const PHOTO_OPTIONS = { allowsEditing: true, quality: 0.7 } as const;
+const UNREADABLE_PHOTO = 'No se pudo leer la imagen. Elige otra foto.';
 
 async function removeQuietly(uri: string) {
   try {
@@ -138,8 +140,16 @@ export function useCxcCard(cxc: JsonRecord) {
         source === 'camera'
           ? await imagePicker.launchCamera(PHOTO_OPTIONS)
           : await imagePicker.launchLibrary(PHOTO_OPTIONS);
-      if (uri && isMounted.current) setPhoto(uri);
+      if (!uri) return;
+      // The light copy is what the form shows, the payments folder keeps and the upload sends.
+      const scaled = await imageScale.scaleReceipt(uri);
+      if (isMounted.current) setPhoto(scaled.uri);
     } catch (error) {
+      if (error instanceof UnreadableImageError) {
+        log.warn('[CXC] Unreadable receipt photo:', error.cause);
+        showDialog('Error', UNREADABLE_PHOTO);
+        return;
+      }
       log.error('[CXC] Error choosing receipt photo:', error);
       showDialog('Error', 'No se pudo obtener la imagen del comprobante.');
     }

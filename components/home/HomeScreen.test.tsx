@@ -142,6 +142,22 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('stock-count')).toHaveTextContent('1 productos');
   });
 
+  test('a malformed answer is named with what was wrong, and the saved articles stay', async () => {
+    await seedDevice();
+    companyServer().on('GET', '/articulos', { json: [{ cdet: 'Sin código' }, { ccod: '' }, { ccod: 'A9' }] });
+    renderWithProviders(<HomeScreen />);
+    await screen.findByText('USD 1,000.00');
+    const before = await keyValueStore.getItem('local_articulos');
+
+    expect(await confirmSync()).toMatchObject({
+      title: 'Sincronización incompleta',
+      message:
+        'No se pudo descargar: artículos. Se muestran los datos guardados.\n' +
+        'La respuesta de artículos no es válida: 2 registros sin código',
+    });
+    expect(await keyValueStore.getItem('local_articulos')).toBe(before);
+  });
+
   test('a download the full device could not store is reported as such, never as "Éxito"', async () => {
     await seedDevice();
     companyServer();

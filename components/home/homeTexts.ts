@@ -40,8 +40,13 @@ export const DOWNLOAD_STEP_NAMES: Record<DownloadStep, string> = {
   statistics: 'estadísticas',
 };
 
-export function incompleteDownloadMessage(steps: readonly DownloadStep[]): string {
+/** The failed steps, then what was wrong with each answer refused as malformed, one a line. */
+export function incompleteDownloadMessage(
+  steps: readonly DownloadStep[],
+  malformed: readonly string[] = [],
+): string {
   const order = Object.keys(DOWNLOAD_STEP_NAMES) as DownloadStep[];
   const names = order.filter((step) => steps.includes(step)).map((step) => DOWNLOAD_STEP_NAMES[step]);
-  return `No se pudo descargar: ${names.join(', ')}. Se muestran los datos guardados.`;
+  const summary = `No se pudo descargar: ${names.join(', ')}. Se muestran los datos guardados.`;
+  return [summary, ...malformed].join('\n');
 }

@@ -34,7 +34,7 @@ export function useHomeSync(refresh: () => Promise<void>) {
       if (report?.notStoredMessage) {
         showDialog(HOME_TEXTS.incompleteTitle, report.notStoredMessage);
       } else if (missing.length > 0) {
-        showDialog(HOME_TEXTS.incompleteTitle, incompleteDownloadMessage(missing));
+        showDialog(HOME_TEXTS.incompleteTitle, incompleteDownloadMessage(missing, report.malformedMessages));
       } else {
         showDialog(HOME_TEXTS.successTitle, HOME_TEXTS.successMessage);
       }
