@@ -7,6 +7,7 @@ const platformMemoryForms = {
   '^@/platform/imagePicker$': '<rootDir>/platform/imagePicker.memory.ts',
   '^@/platform/keyValue$': '<rootDir>/platform/keyValue.memory.ts',
   '^@/platform/keyChanges$': '<rootDir>/platform/keyChanges.memory.ts',
+  '^@/platform/orderPdf$': '<rootDir>/platform/orderPdf.memory.ts',
 };
 
 // The screen tests' trees are taken down by test/setup.ts, after what they left running
