@@ -20,6 +20,10 @@ export const memoryOrderPdf = {
       return outcome;
     };
   },
+  /** The next shares answer what `next` gives, for a share that ends when the test says. */
+  answerWith(next: () => Promise<OrderPdfOutcome>) {
+    answer = next;
+  },
   reset() {
     requests = [];
     answer = async () => 'shared';
