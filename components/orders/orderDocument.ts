@@ -100,7 +100,7 @@ body { font-family: Helvetica, Arial, sans-serif; font-size: 10pt; color: #11182
 h1 { font-size: 16pt; margin: 0 0 2mm; }
 h2 { font-size: 12pt; margin: 0 0 4mm; color: #374151; }
 .facts { width: 100%; border-collapse: collapse; margin-bottom: 5mm; }
-.facts th { text-align: left; font-weight: 600; color: #4b5563; padding: 1mm 3mm 1mm 0; width: 32mm; }
+.facts th { text-align: left; font-weight: 600; color: #4b5563; padding: 1mm 3mm 1mm 0; width: 40mm; white-space: nowrap; }
 .facts td { padding: 1mm 0; }
 .lines { width: 100%; border-collapse: collapse; font-size: 9pt; }
 .lines th { background: #f3f4f6; text-align: left; padding: 1.5mm; border-bottom: 1px solid #9ca3af; }
