@@ -97,6 +97,14 @@ async function openCard(page: Page, num: string) {
   return card;
 }
 
+/** Opens the list's first order (one the server sent) and gives its number and card. */
+async function openFirstOrder(page: Page) {
+  await openOrders(page);
+  const first = page.getByRole('button', { name: /^Pedido \d+$/ }).first();
+  const num = ((await first.getAttribute('aria-label')) ?? '').replace('Pedido ', '');
+  return { num, card: await openCard(page, num) };
+}
+
 test.describe('sharing an order', () => {
   test('a pending order, offline: the PDF downloads under its number and holds its lines and totals, the markup name as text', async ({
     page,
@@ -178,10 +186,7 @@ test.describe('sharing an order', () => {
       });
     });
     await openSignedIn(page, await signedIn());
-    await openOrders(page);
-    const card = page.getByRole('button', { name: /^Pedido \d+$/ }).first();
-    const num = ((await card.getAttribute('aria-label')) ?? '').replace('Pedido ', '');
-    await openCard(page, num);
+    const { num } = await openFirstOrder(page);
     let downloads = 0;
     page.on('download', () => downloads++);
     await page.getByRole('button', { name: `Compartir pedido ${num}` }).click();
@@ -199,6 +204,46 @@ test.describe('sharing an order', () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 
+  // What the share sheet answers when it does not take the file.
+  for (const [answer, seen] of [
+    ['AbortError', 'nothing: the person closed the sheet'],
+    ['NotAllowedError', 'the download instead'],
+    ['DataError', 'the alert'],
+  ] as const) {
+    test(`a share sheet that answers ${answer} leads to ${seen}`, async ({ page, signedIn }) => {
+      await page.addInitScript((name: string) => {
+        Object.assign(navigator, {
+          canShare: () => true,
+          share: async () => {
+            Object.assign(window, { __asked: true });
+            throw new DOMException('refused', name);
+          },
+        });
+      }, answer);
+      await openSignedIn(page, await signedIn());
+      const { num } = await openFirstOrder(page);
+      const downloads: string[] = [];
+      page.on('download', (download) => downloads.push(download.suggestedFilename()));
+      const button = page.getByRole('button', { name: `Compartir pedido ${num}` });
+      await button.click();
+      // The sheet was asked and the share has ended.
+      await page.waitForFunction(() => '__asked' in window);
+      await expect(button).toBeEnabled();
+      if (answer === 'NotAllowedError') {
+        await expect(page.getByText('PDF descargado')).toBeVisible();
+        expect(downloads).toEqual([`pedido-${num}.pdf`]);
+      } else {
+        expect(downloads).toEqual([]);
+        await expect(page.getByText(/^(PDF descargado|Pedido compartido)$/)).toHaveCount(0);
+      }
+      if (answer === 'DataError') {
+        await expect(dialog(page, 'Error')).toContainText('No se pudo compartir el pedido');
+      } else {
+        await expect(dialog(page)).toHaveCount(0);
+      }
+    });
+  }
+
   test('the chat action opens the configured address with the summary as its text', async ({
     page,
     signedIn,
@@ -209,11 +254,9 @@ test.describe('sharing an order', () => {
       route.fulfill({ contentType: 'text/html', body: '<title>chat</title>' }),
     );
     await openSignedIn(page, await signedIn());
-    await openOrders(page);
-    const card = page.getByRole('button', { name: /^Pedido \d+$/ }).first();
-    const num = ((await card.getAttribute('aria-label')) ?? '').replace('Pedido ', '');
+    const { num, card } = await openFirstOrder(page);
     // The open card's total, the one amount it writes alone.
-    const total = (await (await openCard(page, num)).getByText(/^\$[\d,]+\.\d{2}$/).textContent()) ?? '';
+    const total = (await card.getByText(/^\$[\d,]+\.\d{2}$/).textContent()) ?? '';
 
     const [popup] = await Promise.all([
       page.waitForEvent('popup'),
