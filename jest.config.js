@@ -8,6 +8,7 @@ const platformMemoryForms = {
   '^@/platform/imageScale$': '<rootDir>/platform/imageScale.memory.ts',
   '^@/platform/keyValue$': '<rootDir>/platform/keyValue.memory.ts',
   '^@/platform/keyChanges$': '<rootDir>/platform/keyChanges.memory.ts',
+  '^@/platform/orderPdf$': '<rootDir>/platform/orderPdf.memory.ts',
 };
 
 // The screen tests' trees are taken down by test/setup.ts, after what they left running

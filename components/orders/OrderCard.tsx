@@ -10,6 +10,7 @@ import type { JsonRecord, Order, OrderLine } from '@/services/records';
 
 import { lineArticleName, lineDiscount, orderTotal } from './orderMath';
 import { issuesOf, linesOf } from './ordersIndex';
+import { OrderShareActions } from './OrderShareActions';
 
 /** An order's amount; "$0.00" for what is no number. */
 export const cardMoneyText = (value: unknown) => formatMoney(value, 'order');
@@ -160,6 +161,8 @@ function OrderCardInner({ order, onCorrect, onDiscard }: OrderCardProps) {
           </View>
         ) : null}
       </Pressable>
+      {/* Beside the toggle, not in it: a button inside a button is no button to a reader. */}
+      {isOpen ? <OrderShareActions order={order} /> : null}
       {reasons.length > 0 ? (
         <IssueBlock
           order={order as Order}
