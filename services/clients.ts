@@ -1,7 +1,6 @@
 // The customer list on the device. Every customer question is answered from it; only
 // the download replaces it, whole and only once the whole answer has been mapped.
 import { ENDPOINTS } from '@/config/endpoints';
-import { AppSettings } from '@/config/settings';
 import { createLogger } from '@/platform/logger';
 import { apiRequest } from '@/services/core/apiRequest';
 import { readKey, readShared, updateList, write } from '@/services/core/collectionStore';
@@ -97,7 +96,7 @@ const given = (value: unknown): value is Identifier => value !== undefined && va
 function clientsListUrl(companyId: Identifier, salespersonId?: Identifier | null): string {
   const query = new URLSearchParams({ companyId: String(companyId) });
   if (given(salespersonId)) query.set('salespersonId', String(salespersonId));
-  return `${AppSettings.API_URL}${ENDPOINTS.CLIENTES.LIST}?${query.toString()}`;
+  return `${ENDPOINTS.CLIENTES.LIST}?${query.toString()}`;
 }
 
 /**
@@ -135,7 +134,7 @@ export async function fetchAndSaveClientsFromApi(
 /** The server's record as sent; offline or on failure, the stored customer with that exact id. */
 export async function getClienteById(id: Identifier, companyId: Identifier): Promise<unknown> {
   const query = new URLSearchParams({ companyId: String(companyId) });
-  const url = `${AppSettings.API_URL}${ENDPOINTS.CLIENTES.DETAIL(id)}?${query.toString()}`;
+  const url = `${ENDPOINTS.CLIENTES.DETAIL(id)}?${query.toString()}`;
   try {
     return await apiRequest<unknown>(url, { method: 'GET', useCache: true, cacheKey: `client_${id}` });
   } catch (requestError) {

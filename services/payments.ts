@@ -7,7 +7,6 @@
 // queued step of the collection store). Uploads and downloads talk to the server
 // first and then apply only their own outcome, so a payment saved meanwhile is kept.
 import { EXTRA_PATHS } from '@/config/endpoints';
-import { AppSettings } from '@/config/settings';
 import { fileSystem } from '@/platform/fileSystem';
 import { createLogger } from '@/platform/logger';
 import { apiRequest, isConnectionFailure, isRefusal } from '@/services/core/apiRequest';
@@ -54,7 +53,7 @@ export async function getCuentas(): Promise<Cuenta[]> {
     unreadable = error;
   }
   try {
-    const answer = await apiRequest<unknown>(`${AppSettings.API_URL}${EXTRA_PATHS.COBROS_CUENTAS}`, {
+    const answer = await apiRequest<unknown>(EXTRA_PATHS.COBROS_CUENTAS, {
       method: 'GET',
       useCache: false,
       cacheKey: 'fetch_accounts',
@@ -348,7 +347,7 @@ export async function syncPendingCobros(): Promise<UploadResult> {
         `[COBROS] Payload info: Image=${capture !== undefined}, CaptureLen=${capture?.length ?? 0}, ImagenField=${textOf(payment.imagen)}`,
       );
       try {
-        const answer = await apiRequest<unknown>(`${AppSettings.API_URL}${EXTRA_PATHS.COBROS}`, {
+        const answer = await apiRequest<unknown>(EXTRA_PATHS.COBROS, {
           method: 'POST',
           body: uploadBody(payment, capture),
           useCache: false,
@@ -477,7 +476,7 @@ function mapServerCobro(record: JsonRecord): Cobro {
 export async function fetchAndSaveCobrosFromApi(companyId?: number | string | null): Promise<boolean> {
   log.info(`[COBROS] Starting Download & Replace for company: ${textOf(companyId)}`);
   try {
-    const url = `${AppSettings.API_URL}${EXTRA_PATHS.COBROS}`;
+    const url = EXTRA_PATHS.COBROS;
     log.info(`[COBROS] Fetching from URL: ${url}`);
     const answer = await apiRequest<unknown>(url, {
       method: 'GET',

@@ -6,7 +6,6 @@
 // queued step of the collection store); an upload or download first talks to the
 // server and only then applies its own outcome, so a change made meanwhile survives.
 import { ENDPOINTS } from '@/config/endpoints';
-import { AppSettings } from '@/config/settings';
 import { createLogger } from '@/platform/logger';
 import { getClientes } from '@/services/clients';
 import { apiRequest, isConnectionFailure, isRefusal } from '@/services/core/apiRequest';
@@ -180,7 +179,7 @@ export async function getCxcsByCliente(customerCode: string | number): Promise<C
 export async function getCxcById(id: number | string): Promise<Cxc> {
   const local = (await getCxcs()).find((document) => document.id === id);
   if (local) return local;
-  const answer = await apiRequest<JsonRecord>(`${AppSettings.API_URL}${ENDPOINTS.CXC.DETAIL(id)}`, {
+  const answer = await apiRequest<JsonRecord>(ENDPOINTS.CXC.DETAIL(id), {
     method: 'GET',
     useCache: true,
     cacheKey: `cxc_${id}`,
@@ -291,7 +290,7 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
     const at = () => new Date().toISOString();
     for (const document of pending) {
       try {
-        const answer = await apiRequest(`${AppSettings.API_URL}${ENDPOINTS.CXC.CREATE}`, {
+        const answer = await apiRequest(ENDPOINTS.CXC.CREATE, {
           method: 'POST',
           body: uploadBody(document),
           useCache: false,
@@ -357,7 +356,7 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
 /** Never fails; gives false when nothing was downloaded and stored. */
 export async function fetchAndSaveCxcFromApi(companyId?: number | string | null): Promise<boolean> {
   const query = isMissing(companyId) ? '' : `?empresaId=${encodeURIComponent(textOf(companyId))}`;
-  const url = `${AppSettings.API_URL}${ENDPOINTS.CXC.LIST}${query}`;
+  const url = `${ENDPOINTS.CXC.LIST}${query}`;
   log.info('[CXC] Starting Sync Step 2: Download & Replace...');
   try {
     const answer = await apiRequest<unknown>(url, {
