@@ -6,12 +6,10 @@ import NetInfo from '@react-native-community/netinfo';
 
 import { AppSettings } from '@/config/settings';
 
-import { getApiHeaders } from './apiHeaders';
+import { getApiHeaders, JSON_HEADERS } from './apiHeaders';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE' | 'PUT' | 'HEAD';
 export type HttpHeaders = Record<string, string>;
-
-export const JSON_HEADERS: HttpHeaders = { 'Content-Type': 'application/json', Accept: 'application/json' };
 
 export const OFFLINE_MESSAGE = 'No internet connection';
 
