@@ -51,7 +51,7 @@ async function loadCustomerIndex(): Promise<CustomerIndex | null> {
     }
     return index;
   } catch (error) {
-    log.warn('[CXC] Hydration failed', error);
+    log.warn('Hydration failed', error);
     return null;
   }
 }
@@ -119,7 +119,7 @@ export async function getLocalCxcs(companyId?: number | string | null): Promise<
   try {
     stored = await readList<Cxc>(KEY);
   } catch (error) {
-    log.error('[CXC] Error reading local CXCs', error);
+    log.error('Error reading local CXCs', error);
     return [];
   }
 
@@ -130,14 +130,14 @@ export async function getLocalCxcs(companyId?: number | string | null): Promise<
       index = await loadCustomerIndex();
       documents = applyHydration(documents, index);
     } catch (error) {
-      log.warn('[CXC] Auto-hydration fail', error);
+      log.warn('Auto-hydration fail', error);
     }
   }
 
   let kept = documents.filter((document) => !isPurged(document));
   const purged = documents.length - kept.length;
   if (purged > 0) {
-    log.info(`[CXC] Auto-Purged ${purged} bad records (Ghosts).`);
+    log.info(`Auto-Purged ${purged} bad records (Ghosts).`);
     // The purge is applied to the collection as it stands now: a download or upload
     // that wrote since the read above is not undone.
     kept =
@@ -160,7 +160,7 @@ export async function getCxcs(companyId?: number | string | null): Promise<Cxc[]
   try {
     return await getLocalCxcs(companyId);
   } catch (error) {
-    log.error('[CXC] Error getting local CXCs:', error);
+    log.error('Error getting local CXCs:', error);
     return [];
   }
 }
@@ -276,15 +276,15 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
   isUploading = true;
   const reasons = new Set<string>();
   try {
-    log.info('[CXC] Starting Sync Step 1: Upload Pending...');
+    log.info('Starting Sync Step 1: Upload Pending...');
     const pending = (await readList<Cxc>(KEY)).filter(
       (document) => isPending(document) && !isRefused(document),
     );
     if (pending.length === 0) {
-      log.info('[CXC] No pending CXCs to upload.');
+      log.info('No pending CXCs to upload.');
       return result;
     }
-    log.info(`[CXC] Uploading ${pending.length} pending items...`);
+    log.info(`Uploading ${pending.length} pending items...`);
 
     const outcomes: DocumentOutcome[] = [];
     const at = () => new Date().toISOString();
@@ -317,7 +317,7 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
         outcomes.push({ id: document.id, record });
         result.synced += 1;
       } catch (error) {
-        log.error(`[CXC] Upload failed for ${textOf(document.id)}`, error);
+        log.error(`Upload failed for ${textOf(document.id)}`, error);
         if (isRefusal(error)) {
           const reason = refusalReason(error);
           reasons.add(reason);
@@ -342,7 +342,7 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
       return write(next);
     });
   } catch (error) {
-    log.error('[CXC] Upload Error', error);
+    log.error('Upload Error', error);
   } finally {
     isUploading = false;
   }
@@ -357,7 +357,7 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
 export async function fetchAndSaveCxcFromApi(companyId?: number | string | null): Promise<boolean> {
   const query = isMissing(companyId) ? '' : `?empresaId=${encodeURIComponent(textOf(companyId))}`;
   const url = `${ENDPOINTS.CXC.LIST}${query}`;
-  log.info('[CXC] Starting Sync Step 2: Download & Replace...');
+  log.info('Starting Sync Step 2: Download & Replace...');
   try {
     const answer = await apiRequest<unknown>(url, {
       method: 'GET',
@@ -374,11 +374,11 @@ export async function fetchAndSaveCxcFromApi(companyId?: number | string | null)
       return write(withoutDuplicateIds(joined), pending.length);
     });
     log.info(
-      `[CXC] Replaced storage with ${serverDocuments.length} server items + ${pendingCount ?? 0} pending items.`,
+      `Replaced storage with ${serverDocuments.length} server items + ${pendingCount ?? 0} pending items.`,
     );
     return true;
   } catch (error) {
-    log.error('[CXC] Download Error', error);
+    log.error('Download Error', error);
     return false;
   }
 }
