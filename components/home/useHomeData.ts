@@ -49,10 +49,9 @@ export function useHomeData() {
   const loadUser = useCallback(async () => {
     try {
       const user = await readUserRecord();
-      log.info('Raw user JSON:', user === undefined ? null : JSON.stringify(user));
       if (!user) return;
       const enterpriseName = [user.enterpriseName, user.companyName].find(filled) ?? 'Empresa';
-      log.info('Resolved Enterprise:', enterpriseName);
+      log.info('User loaded; enterprise:', enterpriseName);
       update((current) => ({
         ...current,
         userName: filled(user.name) ? String(user.name) : 'Usuario',
