@@ -79,11 +79,10 @@ export async function searchClientes(
         searchable(c.ccal).toLowerCase().includes(q) ||
         searchable(c.ctel).includes(query),
     );
-    log.info(`Filtered ${matches.length} matches before deduplication`);
     const unique = new Map<string, Cliente>();
     matches.forEach((client, position) => unique.set(dedupKey(client, position), client));
     const result = [...unique.values()];
-    log.info(`Found ${result.length} unique clients in local search`);
+    log.info(`Local search: ${matches.length} matches, ${result.length} unique clients.`);
     return result;
   } catch (error) {
     log.error('Error in local search:', error);
@@ -109,7 +108,6 @@ export async function fetchAndSaveClientsFromApi(
 ): Promise<boolean> {
   try {
     const url = clientsListUrl(companyId, salespersonId);
-    log.info('Syncing... Fetching from API:', url);
     let fromServer = true;
     const answer = await apiRequest<unknown>(url, {
       method: 'GET',
@@ -122,8 +120,8 @@ export async function fetchAndSaveClientsFromApi(
     if (!Array.isArray(answer)) throw new Error('La respuesta de clientes no es una lista');
     // An element that is not a record carries no customer; it must not fail the whole list.
     const clients = answer.filter(isRecord).map((record) => mapBackendToFrontendCliente(record));
-    log.info(`Storing ${clients.length} clients in local storage`);
     await updateList(STORAGE_KEYS.CLIENTS, () => write(clients));
+    log.info(`Stored ${clients.length} downloaded clients${fromServer ? '' : ' (from the cache)'}.`);
     return fromServer;
   } catch (error) {
     log.error('Error syncing clients from API:', error);

@@ -91,7 +91,6 @@ export async function syncAllData(options?: SyncOptions): Promise<SyncReport> {
     const companyId = await resolveCompanyId();
 
     if (upload) {
-      log.info('Uploading pending changes...');
       // The one upload path the screens use; articles are only marked, nothing is sent.
       const [sent] = await Promise.all([
         uploadPending({ orders: true, receivables: true, payments: true }),
@@ -101,7 +100,6 @@ export async function syncAllData(options?: SyncOptions): Promise<SyncReport> {
     }
 
     if (download) {
-      log.info('Downloading latest data from cloud...');
       const restricted = await isRestrictedMode();
       log.info(
         restricted

@@ -276,7 +276,6 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
   isUploading = true;
   const reasons = new Set<string>();
   try {
-    log.info('Starting Sync Step 1: Upload Pending...');
     const pending = (await readList<Cxc>(KEY)).filter(
       (document) => isPending(document) && !isRefused(document),
     );
@@ -284,7 +283,6 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
       log.info('No pending CXCs to upload.');
       return result;
     }
-    log.info(`Uploading ${pending.length} pending items...`);
 
     const outcomes: DocumentOutcome[] = [];
     const at = () => new Date().toISOString();
@@ -341,6 +339,9 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
       }
       return write(next);
     });
+    log.info(
+      `Sent ${pending.length} CXCs: ${result.synced} synced, ${result.waiting} waiting, ${result.refused} refused.`,
+    );
   } catch (error) {
     log.error('Upload Error', error);
   } finally {
@@ -357,7 +358,6 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
 export async function fetchAndSaveCxcFromApi(companyId?: number | string | null): Promise<boolean> {
   const query = isMissing(companyId) ? '' : `?empresaId=${encodeURIComponent(textOf(companyId))}`;
   const url = `${ENDPOINTS.CXC.LIST}${query}`;
-  log.info('Starting Sync Step 2: Download & Replace...');
   try {
     const answer = await apiRequest<unknown>(url, {
       method: 'GET',
