@@ -138,7 +138,7 @@ export async function send(path: string, request: HttpRequest = {}): Promise<Htt
       headers,
       body: request.body === undefined ? undefined : JSON.stringify(request.body),
       signal: controller.signal,
-      cache: request.cache,
+      ...(request.cache === undefined ? {} : { cache: request.cache }),
     });
     // The time-out covers the body too: a server that sends its headers and then stalls
     // must not hold the request (and an upload's in-progress flag) open for good.
@@ -155,7 +155,7 @@ export async function send(path: string, request: HttpRequest = {}): Promise<Htt
 }
 
 /** The failure of an answer outside 2xx, with the `message` of its JSON body when it has one. */
-export function httpFailure(answer: HttpAnswer): ApiError {
+function httpFailure(answer: HttpAnswer): ApiError {
   let message = `HTTP error! status: ${answer.status}`;
   let serverMessage: string | undefined;
   let body: unknown;
