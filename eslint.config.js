@@ -17,6 +17,7 @@ const storageAndNetwork = {
     { name: '@react-native-async-storage/async-storage', message: 'Read and write through services/.' },
     { name: '@/services/core/collectionStore', message: 'Only services/ use the collection store.' },
     { name: '@/services/core/apiRequest', message: 'Screens call services, never the API.' },
+    { name: '@/services/core/httpClient', message: 'Screens call services, never the API.' },
     { name: 'expo-file-system', message: 'Use the services or @/platform/fileSystem.' },
     { name: 'expo-file-system/legacy', message: 'Use the services or @/platform/fileSystem.' },
   ],
@@ -63,6 +64,17 @@ module.exports = defineConfig([
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Screens call services, never the network.' },
+      ],
+    },
+  },
+  {
+    // One HTTP client owns the base address, headers, time-outs and failures.
+    files: ['services/**/*.{ts,tsx}', 'store/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'services/core/httpClient.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Send requests through @/services/core/httpClient.' },
       ],
     },
   },

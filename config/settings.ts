@@ -10,5 +10,3 @@ export const AppSettings = {
   ENABLE_LOGGING: false,
   ENABLE_MOCK_DATA: false,
 } as const;
-
-export type AppSettingsType = typeof AppSettings;

@@ -100,8 +100,6 @@ describe('mergeAndDeduplicateArticulos', () => {
       ['L', 'Local', undefined],
     ]);
     expect(merged[1]).toBe(pendingB);
-    expect(wasLogged('[Merge] Iniciando mezcla. Online: 5, Locales: 6')).toBe(true);
-    expect(wasLogged('[Merge] Finalizado. Imágenes vinculadas exitosamente: 2')).toBe(true);
   });
 
   test('sorts by description the way the locale does', () => {
@@ -136,7 +134,6 @@ describe('fetchAndSaveArticlesFromApi', () => {
     expect(list.find((a) => a.ccod === 'N')).toMatchObject({ id: 1, npre1: 2.5, precio: 2.5 });
     expect(server.requests[0].url).not.toContain('?');
     expect((await keyValueStore.getAllKeys()).filter((k) => k.startsWith('@cache_'))).toEqual([]);
-    expect(wasLogged('Sincronización completa. Total: 2 artículos. Imágenes preservadas: 0')).toBe(true);
   });
 
   test.each([
@@ -191,7 +188,6 @@ describe('downloadAllArticleImages', () => {
       `${ARTICLES_IMAGES_DIR}X3.jpg`,
     ]);
     expect(server.requests[0].path).toContain('/imagen/catalogo_7/X1.jpg');
-    expect(wasLogged('Manual image download complete for 3 items')).toBe(true);
   });
 
   test('the company is 1 when the user record has none', async () => {
@@ -219,7 +215,6 @@ describe('downloadAllArticleImages', () => {
     expect(progress).toEqual([1]);
     expect(server.requests).toHaveLength(1);
     expect(await stored()).toEqual(list);
-    expect(wasLogged('🛑 Descarga de imágenes cancelada: Usuario cerró sesión.')).toBe(true);
   });
 
   test('signing out during the last image writes nothing back', async () => {
@@ -369,7 +364,6 @@ describe('syncPendingArticulos', () => {
     const [first, second] = await Promise.all([syncPendingArticulos(), syncPendingArticulos()]);
     expect(first).toEqual({ synced: 2, failed: 0 });
     expect(second).toEqual({ synced: 0, failed: 0 });
-    expect(wasLogged('[Articles] Sync already in progress, skipping...')).toBe(true);
     expect(await syncPendingArticulos()).toEqual({ synced: 0, failed: 0 });
   });
 

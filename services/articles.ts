@@ -3,7 +3,6 @@
 // create, change and delete work on the device only, and the "upload" just marks
 // pending articles as synchronised.
 import { ENDPOINTS } from '@/config/endpoints';
-import { AppSettings } from '@/config/settings';
 import { createLogger } from '@/platform/logger';
 import { apiRequest } from '@/services/core/apiRequest';
 import {
@@ -191,7 +190,7 @@ export function mergeAndDeduplicateArticulos(downloaded: Articulo[], stored: Art
  */
 export async function fetchAndSaveArticlesFromApi(): Promise<boolean> {
   try {
-    const url = `${AppSettings.API_URL}${ENDPOINTS.ARTICLES.LIST}`;
+    const url = ENDPOINTS.ARTICLES.LIST;
     log.info('Syncing... Fetching from API:', url);
     const answer = await apiRequest<unknown>(url, {
       method: 'GET',
@@ -316,7 +315,7 @@ export async function downloadAllArticleImages(onProgress?: ImageProgress): Prom
 /** The server's article, mapped; fails when neither the server nor the cached detail has it. */
 export async function getArticuloById(id: number | string): Promise<Articulo> {
   try {
-    const url = `${AppSettings.API_URL}${ENDPOINTS.ARTICLES.DETAIL(id)}`;
+    const url = ENDPOINTS.ARTICLES.DETAIL(id);
     const answer = await apiRequest<JsonRecord>(url, {
       method: 'GET',
       useCache: true,

@@ -1,7 +1,6 @@
 // The customer list on the device. Every customer question is answered from it; only
 // the download replaces it, whole and only once the whole answer has been mapped.
 import { ENDPOINTS } from '@/config/endpoints';
-import { AppSettings } from '@/config/settings';
 import { createLogger } from '@/platform/logger';
 import { apiRequest } from '@/services/core/apiRequest';
 import { readKey, readShared, updateList, write } from '@/services/core/collectionStore';
@@ -81,11 +80,10 @@ export async function searchClientes(
         searchable(c.ccal).toLowerCase().includes(q) ||
         searchable(c.ctel).includes(query),
     );
-    log.info(`Filtered ${matches.length} matches before deduplication`);
     const unique = new Map<string, Cliente>();
     matches.forEach((client, position) => unique.set(dedupKey(client, position), client));
     const result = [...unique.values()];
-    log.info(`Found ${result.length} unique clients in local search`);
+    log.info(`Local search: ${matches.length} matches, ${result.length} unique clients.`);
     return result;
   } catch (error) {
     log.error('Error in local search:', error);
@@ -98,7 +96,7 @@ const given = (value: unknown): value is Identifier => value !== undefined && va
 function clientsListUrl(companyId: Identifier, salespersonId?: Identifier | null): string {
   const query = new URLSearchParams({ companyId: String(companyId) });
   if (given(salespersonId)) query.set('salespersonId', String(salespersonId));
-  return `${AppSettings.API_URL}${ENDPOINTS.CLIENTES.LIST}?${query.toString()}`;
+  return `${ENDPOINTS.CLIENTES.LIST}?${query.toString()}`;
 }
 
 /**
@@ -111,7 +109,6 @@ export async function fetchAndSaveClientsFromApi(
 ): Promise<boolean> {
   try {
     const url = clientsListUrl(companyId, salespersonId);
-    log.info('Syncing... Fetching from API:', url);
     let fromServer = true;
     const answer = await apiRequest<unknown>(url, {
       method: 'GET',
@@ -122,8 +119,8 @@ export async function fetchAndSaveClientsFromApi(
       },
     });
     const clients = checkedDownload(answer, 'customers').map((record) => mapBackendToFrontendCliente(record));
-    log.info(`Storing ${clients.length} clients in local storage`);
     await updateList(STORAGE_KEYS.CLIENTS, () => write(clients));
+    log.info(`Stored ${clients.length} downloaded clients${fromServer ? '' : ' (from the cache)'}.`);
     return fromServer;
   } catch (error) {
     log.error('Error syncing clients from API:', error);
@@ -134,7 +131,7 @@ export async function fetchAndSaveClientsFromApi(
 /** The server's record as sent; offline or on failure, the stored customer with that exact id. */
 export async function getClienteById(id: Identifier, companyId: Identifier): Promise<unknown> {
   const query = new URLSearchParams({ companyId: String(companyId) });
-  const url = `${AppSettings.API_URL}${ENDPOINTS.CLIENTES.DETAIL(id)}?${query.toString()}`;
+  const url = `${ENDPOINTS.CLIENTES.DETAIL(id)}?${query.toString()}`;
   try {
     return await apiRequest<unknown>(url, { method: 'GET', useCache: true, cacheKey: `client_${id}` });
   } catch (requestError) {

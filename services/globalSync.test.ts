@@ -108,7 +108,6 @@ describe('syncAllData', () => {
       receivables: { ...emptyUploadResult(), synced: 1 },
       payments: { ...emptyUploadResult(), synced: 1 },
     });
-    expect(wasLogged('[GlobalSync] Synchronization completed in')).toBe(true);
   });
 
   test('the report tells what the upload phase refused and left waiting', async () => {
@@ -146,7 +145,6 @@ describe('syncAllData', () => {
     );
     expect(await read('local_cxcs')).toEqual(expect.arrayContaining([pendingCxc]));
     expect(await read('local_cobros')).toEqual(expect.arrayContaining([pendingCobro]));
-    expect(wasLogged('[GlobalSync] Starting synchronization (upload: false, download: true)...')).toBe(true);
   });
 
   test('a collections-only user gets every download but the orders, whose lines stay as they are', async () => {
@@ -165,7 +163,6 @@ describe('syncAllData', () => {
       'GET /stats',
     ]);
     expect(await read('local_orders')).toEqual(lines);
-    expect(wasLogged('[GlobalSync] Downloading articles in restricted mode for count display...')).toBe(true);
   });
 
   test('a failing customers download is logged and every other step still completes', async () => {
@@ -180,7 +177,6 @@ describe('syncAllData', () => {
     expect((await read('local_orders')).map((l) => l.id)).toEqual([500]);
     expect((await read('local_cxcs')).map((d) => d.id)).toEqual([600]);
     expect((await read('local_articulos')).map((a) => a.ccod)).toEqual(['A1']);
-    expect(wasLogged('[GlobalSync] Synchronization completed in')).toBe(true);
   });
 
   test.each([

@@ -33,7 +33,7 @@ async function resolveCompanyId(): Promise<Identifier> {
       if (config && !isMissing(config.companyId)) company = config.companyId as Identifier;
     }
   } catch (error) {
-    log.warn('[GlobalSync] Error resolving companyId', error);
+    log.warn('Error resolving companyId', error);
   }
   return company;
 }
@@ -44,7 +44,7 @@ async function isRestrictedMode(): Promise<boolean> {
     const user = (await readKey(USER_KEY)) as Partial<UserRecord> | undefined | null;
     return user?.appinventario === 1;
   } catch (error) {
-    log.warn('[GlobalSync] Error checking restricted mode', error);
+    log.warn('Error checking restricted mode', error);
     return false;
   }
 }
@@ -57,7 +57,7 @@ function isolated(run: () => Promise<unknown>, failureLog: string): Promise<bool
       // A download that absorbs its own failure says so by giving false.
       (outcome) => outcome !== false,
       (error: unknown) => {
-        log.error(`[GlobalSync] ${failureLog}`, error);
+        log.error(`${failureLog}`, error);
         return false;
       },
     );
@@ -85,7 +85,7 @@ export const NOT_STORED_MESSAGE =
 export async function syncAllData(options?: SyncOptions): Promise<SyncReport> {
   const upload = options?.upload !== false;
   const download = options?.download !== false;
-  log.info(`[GlobalSync] Starting synchronization (upload: ${upload}, download: ${download})...`);
+  log.info(`Starting synchronization (upload: ${upload}, download: ${download})...`);
   const startedAt = Date.now();
   const incompleteDownloads: DownloadStep[] = [];
   let notStoredMessage: string | undefined;
@@ -95,7 +95,6 @@ export async function syncAllData(options?: SyncOptions): Promise<SyncReport> {
     const companyId = await resolveCompanyId();
 
     if (upload) {
-      log.info('[GlobalSync] Uploading pending changes...');
       // The one upload path the screens use; articles are only marked, nothing is sent.
       const [sent] = await Promise.all([
         uploadPending({ orders: true, receivables: true, payments: true }),
@@ -105,7 +104,6 @@ export async function syncAllData(options?: SyncOptions): Promise<SyncReport> {
     }
 
     if (download) {
-      log.info('[GlobalSync] Downloading latest data from cloud...');
       const restricted = await isRestrictedMode();
       log.info(
         restricted
@@ -145,24 +143,24 @@ export async function syncAllData(options?: SyncOptions): Promise<SyncReport> {
       malformedMessages = [...new Set(stopWatchingAnswers().map((error) => error.message))];
       if (refused.length > 0) {
         notStoredMessage = refused.some((error) => error.full) ? NOT_STORED_FULL_MESSAGE : NOT_STORED_MESSAGE;
-        log.error(`[GlobalSync] Not stored: ${refused.map((error) => error.key).join(', ')}`);
+        log.error(`Not stored: ${refused.map((error) => error.key).join(', ')}`);
       }
       steps.forEach(([name], index) => {
         if (!outcomes[index]) incompleteDownloads.push(name);
       });
       if (incompleteDownloads.length > 0) {
-        log.warn(`[GlobalSync] Downloads not completed: ${incompleteDownloads.join(', ')}`);
+        log.warn(`Downloads not completed: ${incompleteDownloads.join(', ')}`);
       }
     }
 
-    log.info(`[GlobalSync] Synchronization completed in ${Date.now() - startedAt}ms`);
+    log.info(`Synchronization completed in ${Date.now() - startedAt}ms`);
     const report: SyncReport = { incompleteDownloads };
     if (uploaded) report.upload = uploaded;
     if (notStoredMessage) report.notStoredMessage = notStoredMessage;
     if (malformedMessages.length > 0) report.malformedMessages = malformedMessages;
     return report;
   } catch (error) {
-    log.error('[GlobalSync] Critical error during synchronization:', error);
+    log.error('Critical error during synchronization:', error);
     throw error;
   }
 }

@@ -3,19 +3,24 @@
 // every other status, a failure or no answer in time is offline.
 import { ENV } from '@/config/env';
 
+import { send } from './core/httpClient';
+
 export const PROBE_INTERVAL_MS = 30000;
 const PROBE_TIMEOUT_MS = 10000;
 
 /** True when the probe address answers with a 2xx status. Never fails. */
 export async function probeNetwork(url: string = ENV.probeUrl): Promise<boolean> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
   try {
-    const response = await fetch(url, { method: 'HEAD', cache: 'no-store', signal: controller.signal });
-    return response.status >= 200 && response.status < 300;
+    // The address is complete and the request bare: no headers that would need a preflight.
+    const answer = await send(url, {
+      method: 'HEAD',
+      baseUrl: '',
+      baseHeaders: {},
+      cache: 'no-store',
+      timeout: PROBE_TIMEOUT_MS,
+    });
+    return answer.status >= 200 && answer.status < 300;
   } catch {
     return false;
-  } finally {
-    clearTimeout(timer);
   }
 }

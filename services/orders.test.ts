@@ -512,7 +512,6 @@ describe('syncPendingOrders', () => {
     expect(await syncPendingOrders()).toEqual(emptyOrderUploadResult());
     expect(http.requests).toHaveLength(0);
     expect(writeCount()).toBe(writes);
-    expect(wasLogged('[Orders] No pending orders.')).toBe(true);
   });
 
   describe('while the upload waits for the server', () => {
@@ -786,7 +785,6 @@ describe('fetchAndSaveOrdersFromApi', () => {
     // Stored as it came, hidden by the display read.
     expect(byId(after, 4)?.rep).toBe(2);
     expect((await getOrders()).map((l) => l.id)).not.toContain(4);
-    expect(wasLogged('[Orders] Downloaded 5, Merged Total: 6')).toBe(true);
   });
 
   test.each([

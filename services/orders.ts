@@ -9,7 +9,6 @@
 // and then apply only their own outcome, so a line stored meanwhile is never lost and a
 // download that lands during an upload is not reverted.
 import { ENDPOINTS } from '@/config/endpoints';
-import { AppSettings } from '@/config/settings';
 import { createLogger } from '@/platform/logger';
 import { getSharedArticulos } from '@/services/articles';
 import { getSharedClientes } from '@/services/clients';
@@ -682,7 +681,7 @@ const keyHeader = (line: OrderLine): Record<string, string> | undefined =>
 async function uploadLine(line: OrderLine): Promise<LineOutcome> {
   if (line.isDeleted === true) {
     if (line.esLocal !== true) {
-      await apiRequest(`${AppSettings.API_URL}${ENDPOINTS.ORDERS.DELETE(textOf(line.id))}`, {
+      await apiRequest(ENDPOINTS.ORDERS.DELETE(textOf(line.id)), {
         method: 'DELETE',
         useCache: false,
         cacheKey: `del_${textOf(line.id)}`,
@@ -692,9 +691,7 @@ async function uploadLine(line: OrderLine): Promise<LineOutcome> {
   }
   const isCreation = line.esLocal === true;
   const answer = await apiRequest<unknown>(
-    isCreation
-      ? `${AppSettings.API_URL}${ENDPOINTS.ORDERS.CREATE}`
-      : `${AppSettings.API_URL}${ENDPOINTS.ORDERS.UPDATE(textOf(line.id))}`,
+    isCreation ? ENDPOINTS.ORDERS.CREATE : ENDPOINTS.ORDERS.UPDATE(textOf(line.id)),
     {
       method: isCreation ? 'POST' : 'PATCH',
       body: uploadBody(line, isCreation ? 'create' : 'change'),
@@ -773,7 +770,7 @@ async function uploadOrder(lines: OrderLine[]): Promise<Attempt[] | 'missing'> {
     remaining = [];
     let answer: unknown;
     try {
-      answer = await apiRequest<unknown>(`${AppSettings.API_URL}${ENDPOINTS.ORDERS.BATCH}`, {
+      answer = await apiRequest<unknown>(ENDPOINTS.ORDERS.BATCH, {
         method: 'POST',
         body: {
           lines: sent.map((index) => {
@@ -955,7 +952,7 @@ export async function syncPendingOrders(): Promise<OrderUploadResult> {
 export async function fetchAndSaveOrdersFromApi(): Promise<boolean> {
   try {
     log.info('[Orders] Fetching latest orders from API...');
-    const answer = await apiRequest<unknown>(`${AppSettings.API_URL}${ENDPOINTS.ORDERS.LIST}`, {
+    const answer = await apiRequest<unknown>(ENDPOINTS.ORDERS.LIST, {
       method: 'GET',
       useCache: false,
       cacheKey: 'orders_list_sync',

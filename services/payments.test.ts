@@ -116,9 +116,9 @@ describe('getCobros and getCobrosByCxc', () => {
     expect(await getCobros()).toHaveLength(4);
   });
 
-  test('an absent collection gives an empty list', async () => {
+  test('an absent collection gives an empty list and is not created by the read', async () => {
     expect(await getCobros()).toEqual([]);
-    expect(wasLogged('[COBROS] No local cobros found in storage.')).toBe(true);
+    expect(await keyValueStore.getItem(KEY)).toBeNull();
   });
 
   test.each([

@@ -7,7 +7,6 @@
 // queued step of the collection store). Uploads and downloads talk to the server
 // first and then apply only their own outcome, so a payment saved meanwhile is kept.
 import { EXTRA_PATHS } from '@/config/endpoints';
-import { AppSettings } from '@/config/settings';
 import { fileSystem } from '@/platform/fileSystem';
 import { createLogger } from '@/platform/logger';
 import { apiRequest, isConnectionFailure, isRefusal } from '@/services/core/apiRequest';
@@ -54,7 +53,7 @@ export async function getCuentas(): Promise<Cuenta[]> {
     unreadable = error;
   }
   try {
-    const answer = await apiRequest<unknown>(`${AppSettings.API_URL}${EXTRA_PATHS.COBROS_CUENTAS}`, {
+    const answer = await apiRequest<unknown>(EXTRA_PATHS.COBROS_CUENTAS, {
       method: 'GET',
       useCache: false,
       cacheKey: 'fetch_accounts',
@@ -63,10 +62,10 @@ export async function getCuentas(): Promise<Cuenta[]> {
     await updateList<Cuenta>(STORAGE_KEYS.CUENTAS, () => write(downloaded), { onUnreadable: () => [] });
     return downloaded;
   } catch (error) {
-    log.warn('[COBROS] Could not refresh accounts, using cache', error);
+    log.warn('Could not refresh accounts, using cache', error);
   }
   if (unreadable !== undefined) {
-    log.error('[COBROS] Error reading accounts', unreadable);
+    log.error('Error reading accounts', unreadable);
     return [];
   }
   return Array.isArray(stored) ? (stored as Cuenta[]) : [];
@@ -77,23 +76,22 @@ export async function getCuentas(): Promise<Cuenta[]> {
 /** The company of a payment: `empresaId`, else its `id` (payments from the server carry it there). */
 const companyOf = (payment: Cobro) => Number(firstPresent([payment.empresaId, payment.id], undefined));
 
+/** The stored payments, of one company when given, newest first; fails when unreadable. */
+async function readCobros(companyId?: number | string | null): Promise<Cobro[]> {
+  const stored = await readKey(KEY);
+  const payments = Array.isArray(stored) ? (stored as Cobro[]) : [];
+  const company = isMissing(companyId) ? undefined : Number(companyId);
+  const ofCompany = company === undefined ? payments : payments.filter((p) => companyOf(p) === company);
+  return ofCompany.sort(newestFirst);
+}
+
 export async function getCobros(companyId?: number | string | null): Promise<Cobro[]> {
   try {
-    const stored = await readKey(KEY);
-    if (stored === undefined) {
-      log.info('[COBROS] No local cobros found in storage.');
-      return [];
-    }
-    let payments = Array.isArray(stored) ? (stored as Cobro[]) : [];
-    log.info(`[COBROS] Retrieved ${payments.length} cobros from storage.`);
-    if (!isMissing(companyId)) {
-      const company = Number(companyId);
-      payments = payments.filter((payment) => companyOf(payment) === company);
-      log.info(`[COBROS] Filtered by company ${textOf(companyId)}: ${payments.length} remain.`);
-    }
-    return payments.sort(newestFirst);
+    const payments = await readCobros(companyId);
+    log.info(`Read ${payments.length} cobros (company ${textOf(companyId)}).`);
+    return payments;
   } catch (error) {
-    log.error('[COBROS] Error reading local cobros', error);
+    log.error('Error reading local cobros', error);
     return [];
   }
 }
@@ -108,19 +106,16 @@ export async function getCobrosByCxc(
   companyId?: number | string | null,
 ): Promise<Cobro[]> {
   try {
-    log.info(
-      `[COBROS] Filtering cobros for Doc: ${textOf(tipo)} Num: ${textOf(numero)} (Company: ${textOf(companyId)})`,
-    );
-    const all = await getCobros(companyId);
+    const all = await readCobros(companyId);
     const wantedNumber = documentNumber(numero);
     const wantedType = documentType(tipo);
     const matches = all.filter(
       (payment) => documentNumber(payment.inum) === wantedNumber && documentType(payment.cdoc) === wantedType,
     );
-    log.info(`[COBROS] Filter result: ${matches.length} matches found out of ${all.length} total.`);
+    log.info(`Cobros of ${documentType(tipo)} ${wantedNumber}: ${matches.length} of ${all.length}.`);
     return matches;
   } catch (error) {
-    log.error('[COBROS] Error filtering cobros', error);
+    log.error('Error filtering cobros', error);
     return [];
   }
 }
@@ -137,7 +132,7 @@ export async function getCobrosByCxcs(
   companyId?: number | string | null,
 ): Promise<Cobro[][]> {
   try {
-    const all = await getCobros(companyId);
+    const all = await readCobros(companyId);
     const byDocument = new Map<string, Cobro[]>();
     for (const payment of all) {
       const number = documentNumber(payment.inum);
@@ -147,19 +142,15 @@ export async function getCobrosByCxcs(
       if (found) found.push(payment);
       else byDocument.set(key, [payment]);
     }
-    return documents.map(({ numero, tipo }) => {
-      log.info(
-        `[COBROS] Filtering cobros for Doc: ${textOf(tipo)} Num: ${textOf(numero)} (Company: ${textOf(companyId)})`,
-      );
+    const lists = documents.map(({ numero, tipo }) => {
       const number = documentNumber(numero);
-      const matches = Number.isNaN(number)
-        ? []
-        : [...(byDocument.get(`${number}|${documentType(tipo)}`) ?? [])];
-      log.info(`[COBROS] Filter result: ${matches.length} matches found out of ${all.length} total.`);
-      return matches;
+      return Number.isNaN(number) ? [] : [...(byDocument.get(`${number}|${documentType(tipo)}`) ?? [])];
     });
+    const matched = lists.reduce((sum, list) => sum + list.length, 0);
+    log.info(`Cobros of ${documents.length} documents: ${matched} of ${all.length}.`);
+    return lists;
   } catch (error) {
-    log.error('[COBROS] Error filtering cobros', error);
+    log.error('Error filtering cobros', error);
     return documents.map(() => []);
   }
 }
@@ -167,7 +158,6 @@ export async function getCobrosByCxcs(
 // --- a payment taken on the device ---------------------------------------------------------
 
 export async function createCobro(fields: JsonRecord): Promise<Cobro> {
-  log.info(`[COBROS] Creating local record for Doc=${textOf(fields.cdoc)} Num=${textOf(fields.inum)}`);
   const payment = { ...fields, esLocal: true, sincronizado: false, idempotencyKey: newRecordKey() } as Cobro;
   // An unreadable collection reads as empty, as everywhere else, so the payment is still kept.
   const total = await updateList<Cobro, number>(
@@ -179,7 +169,7 @@ export async function createCobro(fields: JsonRecord): Promise<Cobro> {
     },
     { onUnreadable: () => [] },
   );
-  log.info(`[COBROS] Local record saved. Total local cobros now: ${total ?? 0}`);
+  log.info(`Saved cobro ${textOf(fields.cdoc)} ${textOf(fields.inum)} on the device; ${total ?? 0} stored.`);
   return payment;
 }
 
@@ -275,15 +265,12 @@ async function readReceipt(payment: Cobro): Promise<string | undefined> {
   try {
     const info = await fileSystem.getInfo(path);
     if (!info.exists) {
-      log.warn(`[COBROS] Image file not found at path: ${path}`);
+      log.warn(`Image file not found at path: ${path}`);
       return undefined;
     }
-    log.info(`[COBROS] Image found local: ${path} (${info.size} bytes)`);
-    const base64 = await fileSystem.readAsBase64(path);
-    log.info(`[COBROS] Base64 conversion complete. Length: ${base64.length}`);
-    return base64;
+    return await fileSystem.readAsBase64(path);
   } catch (error) {
-    log.warn(`[COBROS] Could not read image for doc ${textOf(payment.inum)}`, error);
+    log.warn(`Could not read image for doc ${textOf(payment.inum)}`, error);
     return undefined;
   }
 }
@@ -342,12 +329,8 @@ export async function syncPendingCobros(): Promise<UploadResult> {
     const outcomes: PaymentOutcome[] = [];
     const sendPayment = async (payment: Cobro) => {
       const capture = await readReceipt(payment);
-      log.info(`[COBROS] Syncing doc ${textOf(payment.cdoc)}-${textOf(payment.inum)} to server...`);
-      log.info(
-        `[COBROS] Payload info: Image=${capture !== undefined}, CaptureLen=${capture?.length ?? 0}, ImagenField=${textOf(payment.imagen)}`,
-      );
       try {
-        const answer = await apiRequest<unknown>(`${AppSettings.API_URL}${EXTRA_PATHS.COBROS}`, {
+        const answer = await apiRequest<unknown>(EXTRA_PATHS.COBROS, {
           method: 'POST',
           body: uploadBody(payment, capture),
           useCache: false,
@@ -359,21 +342,18 @@ export async function syncPendingCobros(): Promise<UploadResult> {
               : undefined,
         });
         if (answer === null || answer === undefined) throw new Error('Respuesta vacía del servidor');
-        log.info(`[COBROS] Server Response for ${textOf(payment.inum)}:`, JSON.stringify(answer));
-        log.info('[COBROS] Full Image URL returned:', isRecord(answer) ? answer.url_imagen : undefined);
         const reason = unconfirmedReason(payment, answer);
         if (reason !== null) {
-          log.warn(`[COBROS] Upload of doc ${textOf(payment.inum)} not confirmed: ${reason}`);
+          log.warn(`Upload of doc ${textOf(payment.inum)} not confirmed: ${reason}`);
           reasons.add(reason);
           outcomes.push({ payment, issue: issueNow('conflict', reason) });
           result.waiting += 1;
           return;
         }
-        log.info(`[COBROS] Sync SUCCESS for doc ${textOf(payment.inum)}`);
         outcomes.push({ payment });
         result.synced += 1;
       } catch (error) {
-        log.error(`[COBROS] Sync failed for doc ${textOf(payment.inum)}`, error);
+        log.error(`Sync failed for doc ${textOf(payment.inum)}`, error);
         if (isRefusal(error)) {
           const reason = refusalReason(error);
           reasons.add(reason);
@@ -424,8 +404,11 @@ export async function syncPendingCobros(): Promise<UploadResult> {
       }
       return write(next);
     });
+    log.info(
+      `Sent ${pending.length} cobros: ${result.synced} synced, ${result.waiting} waiting, ${result.refused} refused.`,
+    );
   } catch (error) {
-    log.error('[COBROS] Sync Error', error);
+    log.error('Sync Error', error);
   } finally {
     isUploading = false;
   }
@@ -474,30 +457,25 @@ function mapServerCobro(record: JsonRecord): Cobro {
  * headers. Never fails; gives false when nothing was downloaded and stored.
  */
 export async function fetchAndSaveCobrosFromApi(companyId?: number | string | null): Promise<boolean> {
-  log.info(`[COBROS] Starting Download & Replace for company: ${textOf(companyId)}`);
   try {
-    const url = `${AppSettings.API_URL}${EXTRA_PATHS.COBROS}`;
-    log.info(`[COBROS] Fetching from URL: ${url}`);
-    const answer = await apiRequest<unknown>(url, {
+    const answer = await apiRequest<unknown>(EXTRA_PATHS.COBROS, {
       method: 'GET',
       useCache: false,
       cacheKey: 'cobro_list_sync',
     });
-    log.info(
-      `[COBROS] API Response received. Type: ${answer === null ? 'null' : typeof answer}, IsArray: ${Array.isArray(answer)}`,
-    );
     const serverPayments = checkedDownload(answer, 'payments').map((record) => mapServerCobro(record));
 
-    await updateList<Cobro>(KEY, (current) => {
+    const kept = await updateList<Cobro, number>(KEY, (current) => {
       // Pending payments as they are stored now, so one saved during the request is kept.
-      const next = [...serverPayments, ...current.filter(isPending)];
-      log.info(`[COBROS] Final combined list: ${next.length} items. Syncing to storage...`);
-      return write(next);
+      const pendingNow = current.filter(isPending);
+      return write([...serverPayments, ...pendingNow], pendingNow.length);
     });
-    log.info('[COBROS] Success. Storage updated.');
+    log.info(
+      `Downloaded ${serverPayments.length} cobros for company ${textOf(companyId)}; kept ${kept ?? 0} pending.`,
+    );
     return true;
   } catch (error) {
-    log.error('[COBROS] Download Error', error);
+    log.error('Download Error', error);
     return false;
   }
 }

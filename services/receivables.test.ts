@@ -73,7 +73,6 @@ describe('the display read', () => {
     ];
     await store([good, ...ghosts]);
     expect(ids(await getCxcs())).toEqual([good.id]);
-    expect(wasLogged('[CXC] Auto-Purged 7 bad records (Ghosts).')).toBe(true);
     expect(ids(await stored())).toEqual([good.id]);
   });
 
@@ -307,7 +306,6 @@ describe('syncPendingCxcs', () => {
     expect(await syncPendingCxcs()).toEqual(emptyUploadResult());
     expect(http.requests).toHaveLength(0);
     expect(memoryKeyValue.writes()).toBe(writes);
-    expect(wasLogged('[CXC] No pending CXCs to upload.')).toBe(true);
   });
 
   test('a second upload while one runs gives zeros at once', async () => {
@@ -378,7 +376,6 @@ describe('fetchAndSaveCxcFromApi', () => {
     const after = await stored();
     expect(ids(after)).toEqual([10, 20, 1]);
     expect(after[1]).toEqual(takesServerPlace);
-    expect(wasLogged('[CXC] Replaced storage with 5 server items + 2 pending items.')).toBe(true);
   });
 
   test('an empty list leaves only the pending documents', async () => {

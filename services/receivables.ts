@@ -6,7 +6,6 @@
 // queued step of the collection store); an upload or download first talks to the
 // server and only then applies its own outcome, so a change made meanwhile survives.
 import { ENDPOINTS } from '@/config/endpoints';
-import { AppSettings } from '@/config/settings';
 import { createLogger } from '@/platform/logger';
 import { getClientes } from '@/services/clients';
 import { apiRequest, isConnectionFailure, isRefusal } from '@/services/core/apiRequest';
@@ -52,7 +51,7 @@ async function loadCustomerIndex(): Promise<CustomerIndex | null> {
     }
     return index;
   } catch (error) {
-    log.warn('[CXC] Hydration failed', error);
+    log.warn('Hydration failed', error);
     return null;
   }
 }
@@ -120,7 +119,7 @@ export async function getLocalCxcs(companyId?: number | string | null): Promise<
   try {
     stored = await readList<Cxc>(KEY);
   } catch (error) {
-    log.error('[CXC] Error reading local CXCs', error);
+    log.error('Error reading local CXCs', error);
     return [];
   }
 
@@ -131,14 +130,14 @@ export async function getLocalCxcs(companyId?: number | string | null): Promise<
       index = await loadCustomerIndex();
       documents = applyHydration(documents, index);
     } catch (error) {
-      log.warn('[CXC] Auto-hydration fail', error);
+      log.warn('Auto-hydration fail', error);
     }
   }
 
   let kept = documents.filter((document) => !isPurged(document));
   const purged = documents.length - kept.length;
   if (purged > 0) {
-    log.info(`[CXC] Auto-Purged ${purged} bad records (Ghosts).`);
+    log.info(`Auto-Purged ${purged} bad records (Ghosts).`);
     // The purge is applied to the collection as it stands now: a download or upload
     // that wrote since the read above is not undone.
     kept =
@@ -161,7 +160,7 @@ export async function getCxcs(companyId?: number | string | null): Promise<Cxc[]
   try {
     return await getLocalCxcs(companyId);
   } catch (error) {
-    log.error('[CXC] Error getting local CXCs:', error);
+    log.error('Error getting local CXCs:', error);
     return [];
   }
 }
@@ -180,7 +179,7 @@ export async function getCxcsByCliente(customerCode: string | number): Promise<C
 export async function getCxcById(id: number | string): Promise<Cxc> {
   const local = (await getCxcs()).find((document) => document.id === id);
   if (local) return local;
-  const answer = await apiRequest<JsonRecord>(`${AppSettings.API_URL}${ENDPOINTS.CXC.DETAIL(id)}`, {
+  const answer = await apiRequest<JsonRecord>(ENDPOINTS.CXC.DETAIL(id), {
     method: 'GET',
     useCache: true,
     cacheKey: `cxc_${id}`,
@@ -277,21 +276,19 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
   isUploading = true;
   const reasons = new Set<string>();
   try {
-    log.info('[CXC] Starting Sync Step 1: Upload Pending...');
     const pending = (await readList<Cxc>(KEY)).filter(
       (document) => isPending(document) && !isRefused(document),
     );
     if (pending.length === 0) {
-      log.info('[CXC] No pending CXCs to upload.');
+      log.info('No pending CXCs to upload.');
       return result;
     }
-    log.info(`[CXC] Uploading ${pending.length} pending items...`);
 
     const outcomes: DocumentOutcome[] = [];
     const at = () => new Date().toISOString();
     for (const document of pending) {
       try {
-        const answer = await apiRequest(`${AppSettings.API_URL}${ENDPOINTS.CXC.CREATE}`, {
+        const answer = await apiRequest(ENDPOINTS.CXC.CREATE, {
           method: 'POST',
           body: uploadBody(document),
           useCache: false,
@@ -318,7 +315,7 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
         outcomes.push({ id: document.id, record });
         result.synced += 1;
       } catch (error) {
-        log.error(`[CXC] Upload failed for ${textOf(document.id)}`, error);
+        log.error(`Upload failed for ${textOf(document.id)}`, error);
         if (isRefusal(error)) {
           const reason = refusalReason(error);
           reasons.add(reason);
@@ -342,8 +339,11 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
       }
       return write(next);
     });
+    log.info(
+      `Sent ${pending.length} CXCs: ${result.synced} synced, ${result.waiting} waiting, ${result.refused} refused.`,
+    );
   } catch (error) {
-    log.error('[CXC] Upload Error', error);
+    log.error('Upload Error', error);
   } finally {
     isUploading = false;
   }
@@ -357,8 +357,7 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
 /** Never fails; gives false when nothing was downloaded and stored. */
 export async function fetchAndSaveCxcFromApi(companyId?: number | string | null): Promise<boolean> {
   const query = isMissing(companyId) ? '' : `?empresaId=${encodeURIComponent(textOf(companyId))}`;
-  const url = `${AppSettings.API_URL}${ENDPOINTS.CXC.LIST}${query}`;
-  log.info('[CXC] Starting Sync Step 2: Download & Replace...');
+  const url = `${ENDPOINTS.CXC.LIST}${query}`;
   try {
     const answer = await apiRequest<unknown>(url, {
       method: 'GET',
@@ -377,11 +376,11 @@ export async function fetchAndSaveCxcFromApi(companyId?: number | string | null)
       return write(withoutDuplicateIds(joined), pending.length);
     });
     log.info(
-      `[CXC] Replaced storage with ${serverDocuments.length} server items + ${pendingCount ?? 0} pending items.`,
+      `Replaced storage with ${serverDocuments.length} server items + ${pendingCount ?? 0} pending items.`,
     );
     return true;
   } catch (error) {
-    log.error('[CXC] Download Error', error);
+    log.error('Download Error', error);
     return false;
   }
 }

@@ -451,7 +451,6 @@ export function newRecordKey(): string {
 export const newOrderLineId = (now = Date.now()) => now + Math.floor(Math.random() * 1000);
 export const newArticuloId = (now = Date.now()) => -Math.abs(now);
 export const newCxcId = (now = Date.now()) => now;
-export const newCobroId = (now = Date.now()) => now;
 
 /** Ghost records are never shown: identifier or document/order number "1001". */
 export const GHOST_ID = '1001';

@@ -25,7 +25,6 @@ export async function getAppStats({
 }: AppStatsOptions = {}): Promise<AppStats> {
   try {
     if (networkFetch) {
-      log.info('Fetching fresh app stats from backend...');
       let fromServer = true;
       const stats = await apiRequest<unknown>(ENDPOINTS.STATS.GET, {
         method: 'GET',
@@ -37,13 +36,12 @@ export async function getAppStats({
       });
       // Screens read the counters off the result: anything but an object is no answer.
       if (!isRecord(stats)) throw new Error('La respuesta de estadísticas no es un objeto');
-      log.info('Data synced and cached:', stats);
+      log.info(fromServer ? 'Stats fetched from the server.' : 'Stats answered from the cache.');
       onFetched?.(fromServer);
       return stats as AppStats;
     }
     const cached = await getCachedData<unknown>(STATS_CACHE_KEY);
     if (isRecord(cached)) {
-      log.info('Returning cached stats:', cached);
       return cached as AppStats;
     }
     log.info('No valid cache found, returning 0');

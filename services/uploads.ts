@@ -30,7 +30,7 @@ async function guarded<T>(run: () => Promise<T>, empty: () => T, name: string): 
   try {
     return await run();
   } catch (error) {
-    log.error(`[Upload] ${name} upload failed:`, error);
+    log.error(`${name} upload failed:`, error);
     return empty();
   }
 }

@@ -61,4 +61,3 @@ export const { store, persistor } = createAppStore();
 
 export type AppStore = typeof store;
 export type RootState = ReturnType<AppStore['getState']>;
-export type AppDispatch = AppStore['dispatch'];

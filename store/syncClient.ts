@@ -1,6 +1,6 @@
-// The sync service's own HTTP client: bound to the API base URL, JSON in and out, a
-// 10000 ms time-out, and none of the company headers of the data requests.
-import { AppSettings } from '@/config/settings';
+// The sync service's requests: JSON in and out through the one HTTP client, a 10000 ms
+// time-out, and none of the company headers of the data requests.
+import { ApiError, requestJson } from '@/services/core/httpClient';
 
 export const SYNC_TIMEOUT_MS = 10000;
 
@@ -8,29 +8,21 @@ export type HttpClient = {
   post<T = unknown>(path: string, body: unknown): Promise<T>;
 };
 
-export function createHttpClient(baseURL: string, timeout: number): HttpClient {
+/** `baseUrl` undefined: the API base. */
+export function createHttpClient(baseUrl: string | undefined, timeout: number): HttpClient {
   return {
     async post<T>(path: string, body: unknown): Promise<T> {
-      const controller = new AbortController();
-      const timer = setTimeout(() => controller.abort(), timeout);
       try {
-        const response = await fetch(`${baseURL}${path}`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-          body: JSON.stringify(body),
-          signal: controller.signal,
-        });
-        const text = await response.text();
-        if (!response.ok) throw new Error(`HTTP error! status: ${response.status}`);
-        return (text === '' ? null : JSON.parse(text)) as T;
+        return await requestJson<T>(path, { method: 'POST', body, timeout, baseUrl, emptyIsNull: true });
       } catch (error) {
-        if (controller.signal.aborted) throw new Error(`Request timed out after ${timeout} ms`);
-        throw error;
-      } finally {
-        clearTimeout(timer);
+        if (!(error instanceof ApiError) || !error.isTimeout) throw error;
+        throw new ApiError(`Request timed out after ${timeout} ms`, 'network', undefined, undefined, {
+          cause: error,
+          isTimeout: true,
+        });
       }
     },
   };
 }
 
-export const api = createHttpClient(AppSettings.API_URL, SYNC_TIMEOUT_MS);
+export const api = createHttpClient(undefined, SYNC_TIMEOUT_MS);

@@ -110,7 +110,7 @@ export function useCxcScreen() {
         setItems(documents.map((document) => toCxcDisplayItem(document, now)));
         setError(null);
       } catch (failure) {
-        log.error('[CXC] Error loading receivables', failure);
+        log.error('Error loading receivables', failure);
         if (isMounted.current) setError(LOAD_ERROR);
       } finally {
         if (isMounted.current) setIsLoading(false);
@@ -128,7 +128,7 @@ export function useCxcScreen() {
 
   const { refreshing, onRefresh } = useRefresh(() => load(true));
   const refresh = useCallback(() => {
-    onRefresh().catch((failure: unknown) => log.error('[CXC] Refresh failed', failure));
+    onRefresh().catch((failure: unknown) => log.error('Refresh failed', failure));
   }, [onRefresh]);
 
   const filtered = useMemo(() => filterItems(items, search, filters), [items, search, filters]);
@@ -171,12 +171,12 @@ export function useCxcScreen() {
     setIsUploading(true);
     try {
       const result = await uploadPendingRecords({ receivables: true, payments: true });
-      await onRefresh().catch((failure: unknown) => log.error('[CXC] Refresh failed', failure));
+      await onRefresh().catch((failure: unknown) => log.error('Refresh failed', failure));
       const refused = (await getCobros()).filter(isRefused).length;
       const report = uploadReport(result, refused);
       showDialog(report.title, report.message);
     } catch (failure) {
-      log.error('[CXC] Upload error', failure);
+      log.error('Upload error', failure);
       showDialog('Error', 'Ocurrió un error inesperado al subir los datos.');
     } finally {
       uploadGuard.current = false;
@@ -200,7 +200,7 @@ export function useCxcScreen() {
       ]);
     } catch (failure) {
       uploadGuard.current = false;
-      log.error('[CXC] Could not open the upload dialog', failure);
+      log.error('Could not open the upload dialog', failure);
       showDialog('Error', 'No se pudo iniciar la sincronización.');
     }
   }, [runUpload]);

@@ -70,7 +70,7 @@ export function usePaymentFixes(documentLabel: string, reload: () => Promise<voi
       await reload();
       showDialog(CORRECTED.title, CORRECTED.message);
     } catch (error) {
-      log.error('[CXC] Error correcting payment:', error);
+      log.error('Error correcting payment:', error);
       showDialog('Error', messageOf(error, 'No se pudo corregir el cobro.'));
     } finally {
       savingRef.current = false;
@@ -85,7 +85,7 @@ export function usePaymentFixes(documentLabel: string, reload: () => Promise<voi
         await reload();
         if (!isGone) showDialog('Error', 'El cobro ya no está pendiente en este dispositivo.');
       } catch (error) {
-        log.error('[CXC] Error discarding payment:', error);
+        log.error('Error discarding payment:', error);
         showDialog('Error', 'No se pudo descartar el cobro.');
       }
     },

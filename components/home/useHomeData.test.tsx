@@ -3,7 +3,6 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { keyValueStore } from '@/platform/keyValue';
 import * as articles from '@/services/articles';
 import { STORAGE_KEYS } from '@/services/records';
-import { logEntries } from '@/test/logs';
 
 import { INITIAL_HOME_DATA } from './homeData';
 import { useHomeData } from './useHomeData';
@@ -22,7 +21,12 @@ jest.mock('expo-router', () => {
 });
 
 const put = (key: string, value: unknown) => keyValueStore.setItem(key, JSON.stringify(value));
-const userLoads = () => logEntries().filter((e) => e.message.includes('[useHomeData] Raw user JSON:')).length;
+let storeReads: jest.SpyInstance;
+beforeEach(() => {
+  storeReads = jest.spyOn(keyValueStore, 'getItem');
+});
+afterEach(() => storeReads.mockRestore());
+const userLoads = () => storeReads.mock.calls.filter(([key]) => key === 'user').length;
 
 async function seedDevice(
   user: Record<string, unknown> = { name: 'Ana', enterpriseName: 'Vorna', appinventario: 0 },

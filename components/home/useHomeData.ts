@@ -14,7 +14,7 @@ import { getCxcs } from '@/services/receivables';
 import { buildRecentOrders, INITIAL_HOME_DATA, processCxcData, type HomeData } from './homeData';
 import { HOME_TEXTS } from './homeTexts';
 
-const log = createLogger();
+const log = createLogger('[useHomeData]');
 
 const filled = (value: unknown): value is string | number =>
   value !== undefined && value !== null && value !== '';
@@ -49,10 +49,9 @@ export function useHomeData() {
   const loadUser = useCallback(async () => {
     try {
       const user = await readUserRecord();
-      log.info('[useHomeData] Raw user JSON:', user === undefined ? null : JSON.stringify(user));
       if (!user) return;
       const enterpriseName = [user.enterpriseName, user.companyName].find(filled) ?? 'Empresa';
-      log.info('[useHomeData] Resolved Enterprise:', enterpriseName);
+      log.info('User loaded; enterprise:', enterpriseName);
       update((current) => ({
         ...current,
         userName: filled(user.name) ? String(user.name) : 'Usuario',

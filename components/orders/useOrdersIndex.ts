@@ -74,7 +74,7 @@ export function useOrdersIndex() {
         const lines = await getOrders({ empresaId: companyId });
         let read: Order[] = [];
         if (!Array.isArray(lines)) read = [];
-        else if (lines.length === 0) log.info('[Orders] No data received, clearing list.');
+        else if (lines.length === 0) log.info('No data received, clearing list.');
         else read = groupOrders(lines);
         setOrders(read);
         setError(null);

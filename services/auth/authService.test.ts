@@ -32,7 +32,6 @@ describe('fetchData', () => {
     const [sent] = server.requests;
     expect(sent.url).toBe(`${AppSettings.API_URL}/auth/me`);
     expect(sent.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
-    expect(wasLogged(`[AuthService] Fetching: GET ${AppSettings.API_URL}/auth/me`)).toBe(true);
   });
 
   test.each([

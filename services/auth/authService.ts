@@ -2,10 +2,10 @@
 // sign-out that removes everything the device downloaded. Requests here carry no
 // company headers: the device may not be bound to a company yet.
 import { ENDPOINTS } from '@/config/endpoints';
-import { AppSettings } from '@/config/settings';
 import { createLogger } from '@/platform/logger';
 
 import { clearCache } from '@/services/core/cache';
+import { ApiError, requestJson, type HttpMethod } from '@/services/core/httpClient';
 import { listKeys, readKey, removeKeys, writeKey } from '@/services/core/collectionStore';
 import { clearDirectory } from '@/services/core/imageService';
 import { APP_CONFIG_KEY, USER_KEY, type UserRecord } from '@/services/core/storedRecords';
@@ -15,7 +15,7 @@ const log = createLogger('[AuthService]');
 /** Downloaded collections and cache entries; everything else survives sign-out. */
 const DOWNLOADED_PREFIXES = ['local_', '@cache_', 'cache_'] as const;
 
-export type RequestSettings = { method?: string; body?: unknown };
+export type RequestSettings = { method?: HttpMethod; body?: unknown };
 
 export type AuthAnswer = {
   success?: boolean;
@@ -28,36 +28,16 @@ export type AuthAnswer = {
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-async function parseOrEmpty(response: Response): Promise<Record<string, unknown>> {
-  try {
-    const parsed: unknown = JSON.parse(await response.text());
-    return isObject(parsed) ? parsed : {};
-  } catch {
-    return {};
-  }
-}
-
+/** Fails with the server's own `message` when its error answer has one. */
 async function fetchData<T = unknown>(path: string, settings: RequestSettings = {}): Promise<T> {
   const method = settings.method ?? 'GET';
-  const url = `${AppSettings.API_URL}${path}`;
-  log.info(`Fetching: ${method} ${url}`);
-
-  // Bounded like every other request, so an unanswering server cannot hold up sign-out.
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), AppSettings.API_TIMEOUT);
+  log.info(`Fetching: ${method} ${path}`);
   try {
-    const response = await fetch(url, {
-      method,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: settings.body === undefined ? undefined : JSON.stringify(settings.body),
-      signal: controller.signal,
-    });
-    if (response.ok) return JSON.parse(await response.text()) as T;
-    const body = await parseOrEmpty(response);
-    const message = typeof body.message === 'string' && body.message !== '' ? body.message : undefined;
-    throw new Error(message ?? `HTTP error! status: ${response.status}`);
-  } finally {
-    clearTimeout(timer);
+    return await requestJson<T>(path, { method, body: settings.body });
+  } catch (error) {
+    if (!(error instanceof ApiError) || error.kind !== 'http') throw error;
+    const message = error.serverMessage ?? `HTTP error! status: ${error.status ?? 0}`;
+    throw new ApiError(message, 'http', error.status, error.serverMessage, { answer: error.answer });
   }
 }
 

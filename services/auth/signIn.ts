@@ -1,36 +1,34 @@
 // The sign-in request of the setup and login screens. Its answer is read as JSON
 // whatever the status: a refusal carries `success` false and a `message`.
 import { ENDPOINTS } from '@/config/endpoints';
-import { AppSettings } from '@/config/settings';
+import { ApiError, jsonOf, send } from '@/services/core/httpClient';
 import type { SignInAnswer, SignInData } from '@/services/core/storedRecords';
 import { forgetOrderPathAnswer } from '@/services/orderPath';
 
 /** The setup screen sends `usuario`/`password`, the login screen `username`/`clave`. */
 export type SignInBody = { usuario: string; password: string } | { username: string; clave: string };
 
-export const SIGN_IN_URL = `${AppSettings.API_URL}${ENDPOINTS.AUTH.LOGIN}`;
+const isObject = (value: unknown): value is SignInAnswer =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Fails when the server cannot be reached in time or answers with something other than a JSON object. */
 export async function sendSignInRequest(body: SignInBody): Promise<SignInAnswer> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), AppSettings.API_TIMEOUT);
-  try {
-    const response = await fetch(SIGN_IN_URL, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-      signal: controller.signal,
-    });
-    const answer: unknown = JSON.parse(await response.text());
-    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-      throw new Error(`Respuesta de inicio de sesión no válida (status ${response.status})`);
-    }
-    // A new session may speak to another server: ask it again for the order path.
-    if ((answer as SignInAnswer).success === true) forgetOrderPathAnswer();
-    return answer as SignInAnswer;
-  } finally {
-    clearTimeout(timer);
+  const reply = await send(ENDPOINTS.AUTH.LOGIN, {
+    method: 'POST',
+    body,
+    baseHeaders: { 'Content-Type': 'application/json' },
+  });
+  const answer = jsonOf(reply);
+  if (!isObject(answer)) {
+    throw new ApiError(
+      `Respuesta de inicio de sesión no válida (status ${reply.status})`,
+      'invalid',
+      reply.status,
+    );
   }
+  // A new session may speak to another server: ask it again for the order path.
+  if (answer.success === true) forgetOrderPathAnswer();
+  return answer;
 }
 
 /** The answer's `data` when the sign-in was accepted, else undefined. */

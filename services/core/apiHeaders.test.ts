@@ -46,7 +46,6 @@ describe('getApiHeaders for a configured device', () => {
   ])('$case', async ({ appConfig, expected }) => {
     await given({ appConfig });
     expect(await getApiHeaders()).toEqual(expected);
-    expect(wasLogged('Final headers:')).toBe(true);
   });
 
   test.each([

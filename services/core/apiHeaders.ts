@@ -7,7 +7,7 @@ const log = createLogger('[API]');
 
 export type ApiHeaders = Record<string, string>;
 
-const JSON_HEADERS: ApiHeaders = { 'Content-Type': 'application/json', Accept: 'application/json' };
+export const JSON_HEADERS: ApiHeaders = { 'Content-Type': 'application/json', Accept: 'application/json' };
 
 /**
  * The headers of every data request: JSON, the device's company and salesperson, and
@@ -17,24 +17,20 @@ export async function getApiHeaders(): Promise<ApiHeaders> {
   const headers: ApiHeaders = { ...JSON_HEADERS };
   try {
     const rawConfig = await keyValueStore.getItem(APP_CONFIG_KEY);
-    log.info('Stored appConfig:', rawConfig);
     if (rawConfig !== null) {
       try {
         const config = JSON.parse(rawConfig) as AppConfig;
-        log.info('Parsed appConfig:', config);
         if (config.companyId === undefined || config.companyId === null) {
           log.warn('No companyId found in config');
         } else {
           const company = String(config.companyId);
           headers['id_apk'] = company;
           headers['x-company-id'] = company;
-          log.info('Added company headers:', company);
         }
         if (!isUnset(config.salespersonId)) {
           const salesperson = String(config.salespersonId);
           headers['vendedor_apk'] = salesperson;
           headers['x-salesperson-id'] = salesperson;
-          log.info('Added salesperson headers:', salesperson);
         }
       } catch (error) {
         log.warn('Could not parse appConfig:', error);
@@ -54,7 +50,6 @@ export async function getApiHeaders(): Promise<ApiHeaders> {
       log.warn('Error parsing user for app-existencia header:', error);
     }
 
-    log.info('Final headers:', headers);
     return headers;
   } catch (error) {
     log.error('Error in getApiHeaders:', error);

@@ -3,7 +3,6 @@ import { keyValueStore } from '@/platform/keyValue';
 import { AppSettings } from '@/config/settings';
 import { installFakeFetch } from '@/test/fakeFetch';
 import { setNetworkState } from '@/test/fakes/netinfo';
-import { wasLogged } from '@/test/logs';
 
 import { ApiError, apiRequest, isConnectionFailure, isRefusal, OFFLINE_MESSAGE } from './apiRequest';
 
@@ -36,7 +35,6 @@ describe('apiRequest offline', () => {
     if ('answered' in expected) await expect(request).resolves.toEqual(expected.answered);
     else await expect(request).rejects.toThrow(expected.error);
     expect(server.requests).toHaveLength(0);
-    expect(wasLogged(`[API] Device is offline, skipping fetch for ${URL_CLIENTES}`)).toBe(true);
   });
 
   test('does not read the cache when it is switched off', async () => {
@@ -140,22 +138,25 @@ describe('apiRequest online', () => {
   ])('%s with a valid cache answers the cache', async (_name, reply) => {
     await seedCache('k', ['cached'], HOUR);
     server.on('GET', '/clientes', reply);
-    await expect(apiRequest(URL_CLIENTES, { cacheKey: 'k' })).resolves.toEqual(['cached']);
-    expect(wasLogged('Usando datos en caché debido a error de red para k')).toBe(true);
+    const onCacheAnswer = jest.fn();
+    await expect(apiRequest(URL_CLIENTES, { cacheKey: 'k', onCacheAnswer })).resolves.toEqual(['cached']);
+    expect(onCacheAnswer).toHaveBeenCalledTimes(1);
   });
 
   test('a stale cache does not hide the failure', async () => {
     await seedCache('k', ['old'], 25 * HOUR);
     server.on('GET', '/clientes', { status: 503 });
     await expect(apiRequest(URL_CLIENTES, { cacheKey: 'k' })).rejects.toThrow('HTTP error! status: 503');
-    expect(wasLogged(`Error en la petición a ${URL_CLIENTES}:`, 'warn')).toBe(true);
   });
 
   test('a time-out aborts the request and falls back to the cache, or fails without one', async () => {
     server.on('GET', '/clientes', { json: ['late'], delayMs: 5000 });
     await seedCache('k', ['cached'], HOUR);
-    await expect(apiRequest(URL_CLIENTES, { cacheKey: 'k', timeout: 20 })).resolves.toEqual(['cached']);
-    expect(wasLogged(`[API] Network issue on ${URL_CLIENTES}:`)).toBe(true);
+    const onCacheAnswer = jest.fn();
+    await expect(apiRequest(URL_CLIENTES, { cacheKey: 'k', timeout: 20, onCacheAnswer })).resolves.toEqual([
+      'cached',
+    ]);
+    expect(onCacheAnswer).toHaveBeenCalledTimes(1);
 
     await expect(apiRequest(URL_CLIENTES, { cacheKey: 'none', timeout: 20 })).rejects.toThrow('Aborted');
   });

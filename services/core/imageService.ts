@@ -88,19 +88,12 @@ export async function fetchArticleImage(
   const target = `${ARTICLES_IMAGES_DIR}${code}.jpg`;
   let isDownloading = false;
   try {
-    if ((await fileSystem.getInfo(target)).exists) {
-      log.info(`✅ Imagen ${code} ya existe localmente. Omitiendo descarga.`);
-      return { kind: 'saved', path: target };
-    }
+    // One line per image would bury the batch's own summary; only failures are logged.
+    if ((await fileSystem.getInfo(target)).exists) return { kind: 'saved', path: target };
     const url = articleImageUrl(code, company);
-    log.info(`⬇️ Descargando imagen ${code}`);
-    log.info(`URL remota: ${url}`);
     isDownloading = true;
     const result = await fileSystem.download(url, target);
-    if (result.status === 200) {
-      log.info(`✨ Descarga exitosa: ${code} -> ${target}`);
-      return { kind: 'saved', path: target };
-    }
+    if (result.status === 200) return { kind: 'saved', path: target };
     log.warn(`❌ Error al descargar imagen ${code}. Status HTTP: ${result.status}`);
     // Some file layers keep the error page; it must not pass for the photo next time.
     await removeQuietly(target);
