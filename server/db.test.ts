@@ -163,3 +163,25 @@ INSERT INTO cobros (xxx, company_id, inum, cdoc, ccli, cven, dfec, cref, cinf, n
     after.close();
   });
 });
+
+test('a file whose articles have no barcode column gets one, empty, and keeps its articles', async () => {
+  const file = path.join(dir, 'demo.db');
+  const made = await open(file);
+  await made.close();
+  const older = new Database(file);
+  older.exec(`INSERT INTO companies (id, name) VALUES (1, 'Distribuidora');
+    INSERT INTO articulos (xxx, company_id, ccod, cdet, fecha_creacion, fecha_actualizacion)
+      VALUES (4, 1, 'ART-1', 'Harina', '2025-01-01', '2025-01-01');
+    ALTER TABLE articulos DROP COLUMN codigo_barras;`);
+  older.pragma('user_version = 2');
+  older.close();
+
+  const db = await open(file);
+  expect(await db.all(sql`SELECT xxx, ccod, codigo_barras FROM articulos`)).toEqual([
+    { xxx: 4, ccod: 'ART-1', codigo_barras: '' },
+  ]);
+  const fresh = await open(':memory:');
+  const columns = (d: Db) => d.all(sql`PRAGMA table_info(articulos)`);
+  expect(await columns(db)).toEqual(await columns(fresh));
+  await Promise.all([db.close(), fresh.close()]);
+});
