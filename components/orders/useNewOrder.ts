@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { otherCodesOf } from '@/components/scan/matchCode';
 import { showDialog } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
 import { getArticulos } from '@/services/articles';
@@ -56,9 +57,15 @@ function itemProblem(item: Pick<NewOrderItem, 'articulo' | 'cantidad' | 'descuen
 const textOrEmpty = (value: unknown) =>
   value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);
 
-/** Code and name of every article in lower case, worked out once per catalogue. */
+/**
+ * Codes (the article's own, its alternative one and its barcode, one per line) and name
+ * of every article in lower case, worked out once per catalogue.
+ */
 const searchTextsOf = (catalogue: readonly Articulo[]) =>
-  catalogue.map((a) => ({ code: articleCode(a).toLowerCase(), name: articleName(a).toLowerCase() }));
+  catalogue.map((a) => ({
+    code: [articleCode(a), ...otherCodesOf(a)].join('\n').toLowerCase(),
+    name: articleName(a).toLowerCase(),
+  }));
 
 export function filterArticles(
   catalogue: readonly Articulo[],

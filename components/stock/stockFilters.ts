@@ -1,5 +1,6 @@
 // The stock list's search, brand and category filters and their option lists. Pure, so
 // the screen can memoise each step on its own inputs.
+import { otherCodesOf } from '@/components/scan/matchCode';
 import type { Articulo } from '@/services/records';
 
 export type ActiveFilters = { marcas: string[]; categorias: string[] };
@@ -8,16 +9,20 @@ export type FilterKind = 'marca' | 'categoria';
 export const NO_FILTERS: ActiveFilters = { marcas: [], categorias: [] };
 export const PAGE_SIZE = 20;
 
-type StockArticle = Pick<Articulo, 'codigo' | 'descripcion' | 'marca' | 'cmar' | 'categoria' | 'ccat'>;
+type StockArticle = Pick<Articulo, 'codigo' | 'descripcion' | 'marca' | 'cmar' | 'categoria' | 'ccat'> &
+  Partial<Pick<Articulo, 'ccodx' | 'codigo_barras'>>;
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
-/** Lower-cased code and description per article, worked out once per catalogue read. */
+/**
+ * Lower-cased codes (the article's own, its alternative one and its barcode, one per
+ * line) and description per article, worked out once per catalogue read.
+ */
 export type SearchIndex = { codigo: string; descripcion: string }[];
 
 export function buildSearchIndex(articles: readonly StockArticle[]): SearchIndex {
   return articles.map((a) => ({
-    codigo: textOf(a.codigo).toLowerCase(),
+    codigo: [textOf(a.codigo), ...otherCodesOf(a)].join('\n').toLowerCase(),
     descripcion: textOf(a.descripcion).toLowerCase(),
   }));
 }
