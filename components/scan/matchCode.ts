@@ -11,6 +11,17 @@ export function otherCodesOf(article: CodedArticle): string[] {
   return [textOf(article.ccodx), textOf(article.codigo_barras)].filter((code) => code.trim() !== '');
 }
 
+/** Codes kept for a search, one per line: `hasCode` tells an exact one from a part of one. */
+export const CODE_SEPARATOR = '\n';
+
+/** Whether `wanted` is one whole code of the lines `joined`. */
+export function hasCode(joined: string, wanted: string): boolean {
+  if (wanted === '' || !joined.includes(wanted)) return false;
+  return `${CODE_SEPARATOR}${joined}${CODE_SEPARATOR}`.includes(
+    `${CODE_SEPARATOR}${wanted}${CODE_SEPARATOR}`,
+  );
+}
+
 /** The article's codes that are set: its code, its alternative code, its barcode. */
 export function codesOf(article: CodedArticle): string[] {
   const own = (textOf(article.ccod) || textOf(article.codigo)).trim();

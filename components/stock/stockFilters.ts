@@ -1,6 +1,6 @@
 // The stock list's search, brand and category filters and their option lists. Pure, so
 // the screen can memoise each step on its own inputs.
-import { otherCodesOf } from '@/components/scan/matchCode';
+import { CODE_SEPARATOR, hasCode, otherCodesOf } from '@/components/scan/matchCode';
 import type { Articulo } from '@/services/records';
 
 export type ActiveFilters = { marcas: string[]; categorias: string[] };
@@ -22,7 +22,7 @@ export type SearchIndex = { codigo: string; descripcion: string }[];
 
 export function buildSearchIndex(articles: readonly StockArticle[]): SearchIndex {
   return articles.map((a) => ({
-    codigo: [textOf(a.codigo), ...otherCodesOf(a)].join('\n').toLowerCase(),
+    codigo: [textOf(a.codigo), ...otherCodesOf(a)].join(CODE_SEPARATOR).toLowerCase(),
     descripcion: textOf(a.descripcion).toLowerCase(),
   }));
 }
@@ -35,7 +35,7 @@ const inSelection = (value: unknown, selected: ReadonlySet<string>) => {
 /**
  * The articles that pass the search (as typed, not trimmed, in code or description), the
  * brand filter (by `marca` or `cmar`) and the category filter (by `categoria` or `ccat`),
- * in their order.
+ * in their order, except that the articles with the search as one whole code come first.
  */
 export function filterArticles<T extends StockArticle>(
   articles: readonly T[],
@@ -47,11 +47,14 @@ export function filterArticles<T extends StockArticle>(
   const brands = new Set(filters.marcas);
   const categories = new Set(filters.categorias);
   const out: T[] = [];
+  const exact: T[] = [];
   for (let i = 0; i < articles.length; i += 1) {
     const article = articles[i];
+    let isExact = false;
     if (wanted !== '') {
       const { codigo, descripcion } = index[i];
       if (!codigo.includes(wanted) && !descripcion.includes(wanted)) continue;
+      isExact = hasCode(codigo, wanted);
     }
     if (brands.size > 0 && !inSelection(article.marca, brands) && !inSelection(article.cmar, brands))
       continue;
@@ -62,9 +65,9 @@ export function filterArticles<T extends StockArticle>(
     ) {
       continue;
     }
-    out.push(article);
+    (isExact ? exact : out).push(article);
   }
-  return out;
+  return exact.length === 0 ? out : [...exact, ...out];
 }
 
 // Character-code order: capitals before small letters, accented letters after z.
