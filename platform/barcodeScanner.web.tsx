@@ -22,6 +22,11 @@ type BarcodeDetectorClass = {
 /** Reads codes from the playing video until `stop` is called. */
 type Reader = { stop: () => void };
 
+// ZXing's two packages through one module, so the build puts them in one script of
+// their own, fetched on the first scan.
+const readWithZxing = (video: HTMLVideoElement, onCode: (code: string) => void): Promise<Reader> =>
+  import('./barcodeZxing.web').then((zxing) => zxing.readWithZxing(video, onCode));
+
 async function nativeDetector(): Promise<BarcodeDetectorLike | null> {
   const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
   if (!Detector) return null;
@@ -58,33 +63,6 @@ function readWithDetector(
       clearTimeout(timer);
     },
   };
-}
-
-async function readWithZxing(video: HTMLVideoElement, onCode: (code: string) => void): Promise<Reader> {
-  const [{ BrowserMultiFormatReader }, { BarcodeFormat, DecodeHintType }] = await Promise.all([
-    import('@zxing/browser'),
-    import('@zxing/library'),
-  ]);
-  const hints = new Map<unknown, unknown>([
-    [
-      DecodeHintType.POSSIBLE_FORMATS,
-      [
-        BarcodeFormat.EAN_13,
-        BarcodeFormat.EAN_8,
-        BarcodeFormat.UPC_A,
-        BarcodeFormat.CODE_128,
-        BarcodeFormat.QR_CODE,
-      ],
-    ],
-    [DecodeHintType.TRY_HARDER, true],
-  ]);
-  const reader = new BrowserMultiFormatReader(hints as Map<never, unknown>, {
-    delayBetweenScanAttempts: DETECT_EVERY_MS,
-  });
-  return reader.scan(video, (result) => {
-    const code = result?.getText();
-    if (code) onCode(code);
-  });
 }
 
 const problemOf = (error: unknown): CameraProblem => {
