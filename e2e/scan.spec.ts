@@ -1,6 +1,7 @@
 // Scanning a seeded article's barcode with Chromium's fake camera: the new order adds
 // the article, the stock list filters to it, and a refused camera is explained.
 import { articleBarcode } from '../server/seed/barcodes';
+import { checkScreen, SIZES } from './axeGate';
 
 import {
   ARTICLE_BARCODE,
@@ -94,4 +95,39 @@ test.describe("a camera showing a seeded article's barcode", () => {
     await expect(page.getByText(/No hay permiso para usar la cámara/)).toBeHidden();
     await expect(articleSearch(page)).toHaveValue('');
   });
+});
+
+test.describe('the accessibility gate with a camera', () => {
+  for (const size of SIZES) {
+    test(`the scan buttons and the open scanner at ${size.width}×${size.height}`, async ({ page }) => {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      // A camera that never starts keeps the scanner open with its hint; the second
+      // opening is refused, for its message.
+      await page.addInitScript(() => {
+        let openings = 0;
+        navigator.mediaDevices.getUserMedia = () =>
+          (openings += 1) === 1
+            ? new Promise<MediaStream>(() => undefined)
+            : Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+      });
+      await signInWithCatalogue(page);
+      await page.getByRole('tab', { name: /Stock/ }).click();
+      await expect(page.getByRole('button', SCAN)).toBeVisible();
+      await checkScreen(page, 'stock-with-scan', size);
+
+      await page.getByRole('button', SCAN).click();
+      await expect(page.getByText('Apunta la cámara al código de barras')).toBeVisible();
+      await checkScreen(page, 'scanner', size);
+      await page.getByRole('button', { name: 'Cerrar escáner' }).click();
+
+      await page.getByRole('button', SCAN).click();
+      await expect(page.getByText(/No hay permiso para usar la cámara/)).toBeVisible();
+      await checkScreen(page, 'scanner-refused', size);
+      await page.getByRole('button', { name: 'Cerrar escáner' }).click();
+
+      await openNewOrder(page);
+      await expect(page.getByRole('button', SCAN)).toBeVisible();
+      await checkScreen(page, 'new-order-with-scan', size);
+    });
+  }
 });
