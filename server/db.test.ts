@@ -8,6 +8,7 @@ import { sql } from 'kysely';
 import { type Db, isUnseeded, openDatabase, SCHEMA_VERSION } from './db';
 import { seedDatabase } from './seed';
 import { readSettings } from './settings';
+import { freshPostgresSchema } from '../test/postgres';
 
 let dir: string;
 beforeEach(() => {
@@ -185,3 +186,29 @@ test('a file whose articles have no barcode column gets one, empty, and keeps it
   expect(await columns(db)).toEqual(await columns(fresh));
   await Promise.all([db.close(), fresh.close()]);
 });
+
+const postgresUrl = process.env.DATABASE_URL;
+(postgresUrl ? test : test.skip)(
+  'a PostgreSQL database at the version before barcodes gets the column, empty, and keeps its articles',
+  async () => {
+    const schema = await freshPostgresSchema(postgresUrl!);
+    try {
+      const made = await openDatabase({ databaseUrl: schema.url, dbPath: '' });
+      await made.run(sql`INSERT INTO companies (id, name) VALUES (1, 'Distribuidora')`);
+      await made.run(sql`INSERT INTO articulos (company_id, ccod, cdet, fecha_creacion, fecha_actualizacion)
+        VALUES (1, 'ART-1', 'Harina', '2025-01-01', '2025-01-01')`);
+      await made.run(sql`ALTER TABLE articulos DROP COLUMN codigo_barras`);
+      await made.run(sql`UPDATE vorna_schema SET version = 2`);
+      await made.close();
+
+      const db = await openDatabase({ databaseUrl: schema.url, dbPath: '' });
+      expect(await db.all(sql`SELECT ccod, codigo_barras FROM articulos`)).toEqual([
+        { ccod: 'ART-1', codigo_barras: '' },
+      ]);
+      expect(await db.get(sql`SELECT version FROM vorna_schema`)).toEqual({ version: SCHEMA_VERSION });
+      await db.close();
+    } finally {
+      await schema.drop();
+    }
+  },
+);
