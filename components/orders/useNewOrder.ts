@@ -5,7 +5,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { CODE_SEPARATOR, hasCode, otherCodesOf } from '@/components/scan/matchCode';
+import { codeLines, hasCode } from '@/components/scan/matchCode';
 import { showDialog } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
 import { getArticulos } from '@/services/articles';
@@ -63,7 +63,7 @@ const textOrEmpty = (value: unknown) =>
  */
 const searchTextsOf = (catalogue: readonly Articulo[]) =>
   catalogue.map((a) => ({
-    code: [articleCode(a), ...otherCodesOf(a)].join(CODE_SEPARATOR).toLowerCase(),
+    code: codeLines(articleCode(a), a).toLowerCase(),
     name: articleName(a).toLowerCase(),
   }));
 

@@ -1,4 +1,4 @@
-import { matchCode, singleMatch } from './matchCode';
+import { codeLines, hasCode, matchCode, singleMatch } from './matchCode';
 
 const CATALOGUE = [
   { ccod: 'ART-00001', ccodx: 'ART00001', codigo_barras: '7590100000015' },
@@ -61,5 +61,27 @@ describe('singleMatch', () => {
     ['no match', 'XYZ', undefined],
   ])('with %s gives %p', (_, code, expected) => {
     expect(singleMatch(matchCode(CATALOGUE, code))?.ccod).toBe(expected);
+  });
+});
+
+describe('the search lines of codes', () => {
+  test('hold the alternative code and the barcode only when set', () => {
+    expect(codeLines('A-1', { ccodx: 'A1', codigo_barras: '759' })).toBe('A-1\nA1\n759');
+    expect(codeLines('A-1', { ccodx: ' ', codigo_barras: undefined })).toBe('A-1');
+    expect(codeLines('A-1', { codigo_barras: 7501234567893 as unknown as string })).toBe(
+      'A-1\n7501234567893',
+    );
+  });
+
+  test.each([
+    ['the first line', 'a-1\na1\n759', 'a-1', true],
+    ['a middle line', 'a-1\na1\n759', 'a1', true],
+    ['the last line', 'a-1\na1\n759', '759', true],
+    ['a part of a line', 'a-1\na1\n759', '75', false],
+    ['a part of the first line before the whole of a later one', 'ab\nb', 'b', true],
+    ['across two lines', 'a-1\na1', '1\na', false],
+    ['nothing', 'a-1', '', false],
+  ])('hasCode finds %s: %p has %p is %p', (_, lines, wanted, expected) => {
+    expect(hasCode(lines, wanted)).toBe(expected);
   });
 });

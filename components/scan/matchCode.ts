@@ -6,26 +6,38 @@ export type CodedArticle = Pick<Partial<Articulo>, 'ccod' | 'codigo' | 'ccodx' |
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
-/** The alternative code and the barcode, those that are set. */
-export function otherCodesOf(article: CodedArticle): string[] {
-  return [textOf(article.ccodx), textOf(article.codigo_barras)].filter((code) => code.trim() !== '');
-}
-
 /** Codes kept for a search, one per line: `hasCode` tells an exact one from a part of one. */
 export const CODE_SEPARATOR = '\n';
 
-/** Whether `wanted` is one whole code of the lines `joined`. */
-export function hasCode(joined: string, wanted: string): boolean {
-  if (wanted === '' || !joined.includes(wanted)) return false;
-  return `${CODE_SEPARATOR}${joined}${CODE_SEPARATOR}`.includes(
-    `${CODE_SEPARATOR}${wanted}${CODE_SEPARATOR}`,
-  );
+/** `own` followed by the alternative code and the barcode that are set, one per line. */
+export function codeLines(own: string, article: CodedArticle): string {
+  let lines = own;
+  const alternative = textOf(article.ccodx);
+  if (alternative.trim() !== '') lines += CODE_SEPARATOR + alternative;
+  const barcode = textOf(article.codigo_barras);
+  if (barcode.trim() !== '') lines += CODE_SEPARATOR + barcode;
+  return lines;
+}
+
+/** Whether `wanted` is one whole line of `lines`; run on every keystroke, so no copies. */
+export function hasCode(lines: string, wanted: string): boolean {
+  if (wanted === '') return false;
+  for (let at = lines.indexOf(wanted); at !== -1; at = lines.indexOf(wanted, at + 1)) {
+    const end = at + wanted.length;
+    const startsLine = at === 0 || lines[at - 1] === CODE_SEPARATOR;
+    if (startsLine && (end === lines.length || lines[end] === CODE_SEPARATOR)) return true;
+  }
+  return false;
 }
 
 /** The article's codes that are set: its code, its alternative code, its barcode. */
 export function codesOf(article: CodedArticle): string[] {
-  const own = (textOf(article.ccod) || textOf(article.codigo)).trim();
-  return [...(own === '' ? [] : [own]), ...otherCodesOf(article).map((code) => code.trim())];
+  const codes = [
+    textOf(article.ccod) || textOf(article.codigo),
+    textOf(article.ccodx),
+    textOf(article.codigo_barras),
+  ];
+  return codes.map((code) => code.trim()).filter((code) => code !== '');
 }
 
 /**

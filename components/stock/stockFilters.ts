@@ -1,6 +1,6 @@
 // The stock list's search, brand and category filters and their option lists. Pure, so
 // the screen can memoise each step on its own inputs.
-import { CODE_SEPARATOR, hasCode, otherCodesOf } from '@/components/scan/matchCode';
+import { codeLines, hasCode } from '@/components/scan/matchCode';
 import type { Articulo } from '@/services/records';
 
 export type ActiveFilters = { marcas: string[]; categorias: string[] };
@@ -22,7 +22,7 @@ export type SearchIndex = { codigo: string; descripcion: string }[];
 
 export function buildSearchIndex(articles: readonly StockArticle[]): SearchIndex {
   return articles.map((a) => ({
-    codigo: [textOf(a.codigo), ...otherCodesOf(a)].join(CODE_SEPARATOR).toLowerCase(),
+    codigo: codeLines(textOf(a.codigo), a).toLowerCase(),
     descripcion: textOf(a.descripcion).toLowerCase(),
   }));
 }
