@@ -5,12 +5,11 @@ import { checkScreen, SIZES } from './axeGate';
 
 import {
   ARTICLE_BARCODE,
-  ARTICLE_CODE,
-  articleNamed,
   articleSearch,
   expect,
   openNewOrder,
   SCAN,
+  seededArticleName,
   signInWithCatalogue,
   STOCK_SEARCH,
   test,
@@ -27,7 +26,7 @@ test.describe("a camera showing a seeded article's barcode", () => {
       if (/barcodeZxing[^/]*\.js$/.test(request.url())) decoderScripts.push(request.url());
     });
     await signInWithCatalogue(page);
-    const name = await articleNamed(page, ARTICLE_CODE);
+    const name = await seededArticleName(page);
     await openNewOrder(page);
     expect(decoderScripts).toEqual([]);
 
@@ -72,7 +71,7 @@ test.describe("a camera showing a seeded article's barcode", () => {
 
   test('on the stock list the scan filters to the article and adds nothing', async ({ page }) => {
     await signInWithCatalogue(page);
-    const name = await articleNamed(page, ARTICLE_CODE);
+    const name = await seededArticleName(page);
     await page.getByRole('tab', { name: /Stock/ }).click();
     await expect(page.getByRole('heading', { name: 'Listado de Artículos' })).toBeVisible();
 

@@ -35,11 +35,12 @@ export const test = base.extend<object, CameraOption>({
 const API = '/empresas/vornak/android/api';
 export const SCAN = { name: 'Escanear código de barras' };
 
-export async function articleNamed(page: Page, code: string): Promise<string> {
+/** The first demo article's name, as the server gives it with its barcode. */
+export async function seededArticleName(page: Page): Promise<string> {
   const answer = await page.request.get(`${API}/articulos`, { headers: { 'x-company-id': '1' } });
   const articles = (await answer.json()) as { ccod: string; cdet: string; codigo_barras: string }[];
-  const found = articles.find((a) => a.ccod === code);
-  if (!found) throw new Error(`No seeded article ${code}`);
+  const found = articles.find((a) => a.ccod === ARTICLE_CODE);
+  if (!found) throw new Error(`No seeded article ${ARTICLE_CODE}`);
   expect(found.codigo_barras).toBe(ARTICLE_BARCODE);
   return found.cdet;
 }
