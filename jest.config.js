@@ -1,6 +1,7 @@
 // Two projects: the app (jest-expo, React Native environment, platform layers swapped
 // for their in-memory forms) and, in plain Node, the reference server and the build scripts.
 const platformMemoryForms = {
+  '^@/platform/barcodeScanner$': '<rootDir>/platform/barcodeScanner.memory.tsx',
   '^@/platform/fileSystem$': '<rootDir>/platform/fileSystem.memory.ts',
   '^@/platform/dialogs$': '<rootDir>/platform/dialogs.memory.ts',
   '^@/platform/datePicker$': '<rootDir>/platform/datePicker.memory.tsx',

@@ -8,6 +8,7 @@ import { sql } from 'kysely';
 import { type Db, isUnseeded, openDatabase, SCHEMA_VERSION } from './db';
 import { seedDatabase } from './seed';
 import { readSettings } from './settings';
+import { freshPostgresSchema } from '../test/postgres';
 
 let dir: string;
 beforeEach(() => {
@@ -163,3 +164,51 @@ INSERT INTO cobros (xxx, company_id, inum, cdoc, ccli, cven, dfec, cref, cinf, n
     after.close();
   });
 });
+
+test('a file whose articles have no barcode column gets one, empty, and keeps its articles', async () => {
+  const file = path.join(dir, 'demo.db');
+  const made = await open(file);
+  await made.close();
+  const older = new Database(file);
+  older.exec(`INSERT INTO companies (id, name) VALUES (1, 'Distribuidora');
+    INSERT INTO articulos (xxx, company_id, ccod, cdet, fecha_creacion, fecha_actualizacion)
+      VALUES (4, 1, 'ART-1', 'Harina', '2025-01-01', '2025-01-01');
+    ALTER TABLE articulos DROP COLUMN codigo_barras;`);
+  older.pragma('user_version = 2');
+  older.close();
+
+  const db = await open(file);
+  expect(await db.all(sql`SELECT xxx, ccod, codigo_barras FROM articulos`)).toEqual([
+    { xxx: 4, ccod: 'ART-1', codigo_barras: '' },
+  ]);
+  const fresh = await open(':memory:');
+  const columns = (d: Db) => d.all(sql`PRAGMA table_info(articulos)`);
+  expect(await columns(db)).toEqual(await columns(fresh));
+  await Promise.all([db.close(), fresh.close()]);
+});
+
+const postgresUrl = process.env.DATABASE_URL;
+(postgresUrl ? test : test.skip)(
+  'a PostgreSQL database at the version before barcodes gets the column, empty, and keeps its articles',
+  async () => {
+    const schema = await freshPostgresSchema(postgresUrl!);
+    try {
+      const made = await openDatabase({ databaseUrl: schema.url, dbPath: '' });
+      await made.run(sql`INSERT INTO companies (id, name) VALUES (1, 'Distribuidora')`);
+      await made.run(sql`INSERT INTO articulos (company_id, ccod, cdet, fecha_creacion, fecha_actualizacion)
+        VALUES (1, 'ART-1', 'Harina', '2025-01-01', '2025-01-01')`);
+      await made.run(sql`ALTER TABLE articulos DROP COLUMN codigo_barras`);
+      await made.run(sql`UPDATE vorna_schema SET version = 2`);
+      await made.close();
+
+      const db = await openDatabase({ databaseUrl: schema.url, dbPath: '' });
+      expect(await db.all(sql`SELECT ccod, codigo_barras FROM articulos`)).toEqual([
+        { ccod: 'ART-1', codigo_barras: '' },
+      ]);
+      expect(await db.get(sql`SELECT version FROM vorna_schema`)).toEqual({ version: SCHEMA_VERSION });
+      await db.close();
+    } finally {
+      await schema.drop();
+    }
+  },
+);

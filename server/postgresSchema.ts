@@ -65,6 +65,7 @@ CREATE TABLE articulos (
   estado ${T} NOT NULL DEFAULT 'activo',
   fecha_creacion ${T} NOT NULL,
   fecha_actualizacion ${T} NOT NULL,
+  codigo_barras ${T} NOT NULL DEFAULT '',
   UNIQUE (company_id, ccod)
 );
 CREATE TABLE pedidos (
@@ -180,7 +181,9 @@ CREATE TABLE sync_usage (
  * Step n brings a database from version n - 1 to n, as the SQLite steps of the same
  * number do. The first PostgreSQL databases were made at version 2, so steps start at 3.
  */
-const MIGRATIONS: Record<number, string> = {};
+const MIGRATIONS: Record<number, string> = {
+  3: `ALTER TABLE articulos ADD COLUMN codigo_barras ${T} NOT NULL DEFAULT ''`,
+};
 
 /** Creates the schema in an empty database or brings an older one up to it, in one transaction. */
 export async function migratePostgres(db: Db) {

@@ -47,6 +47,8 @@ export type ArticuloRow = {
   estado: string;
   fecha_creacion: string;
   fecha_actualizacion: string;
+  /** EAN-13 or another printed code; '' when the article has none. */
+  codigo_barras: string;
 };
 
 export function articuloAnswer(row: ArticuloRow) {

@@ -61,6 +61,7 @@ CREATE TABLE articulos (
   estado TEXT NOT NULL DEFAULT 'activo',
   fecha_creacion TEXT NOT NULL,
   fecha_actualizacion TEXT NOT NULL,
+  codigo_barras TEXT NOT NULL DEFAULT '',
   UNIQUE (company_id, ccod)
 );
 CREATE TABLE pedidos (
@@ -276,6 +277,12 @@ CREATE TABLE sync_usage (
     // The oldest files have no change log yet.
     if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sync_changes'").get()) {
       db.exec(SYNC_USAGE_FROM_ROWS);
+    }
+  },
+  // 3: articles carry a barcode; those stored before have none.
+  (db) => {
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'articulos'").get()) {
+      db.exec("ALTER TABLE articulos ADD COLUMN codigo_barras TEXT NOT NULL DEFAULT ''");
     }
   },
 ];

@@ -81,6 +81,8 @@ export type Articulo = JsonRecord &
     vendedorId?: string;
     cmar?: string;
     ccat?: string;
+    /** The printed barcode; servers before it was added send none. */
+    codigo_barras?: string;
   };
 
 export type OrderLineCliente = JsonRecord & { ccod: string; cdet: string; cdir?: string; ctel?: string };

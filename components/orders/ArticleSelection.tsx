@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { ScanButton } from '@/components/scan/ScanButton';
 import { readableShade } from '@/components/ui/contrast';
 import { Glyph } from '@/components/ui/glyphs';
 import { IconButton } from '@/components/ui/IconButton';
@@ -32,6 +33,8 @@ export type ArticleSelectionProps = {
   handleAddItem: (article: ArticleToAdd) => void;
   isSubmitting: boolean;
   priceList: number;
+  /** A code read by the scanner; without it there is no scan button. */
+  onScannedCode?: (code: string) => void;
 };
 
 type RowProps = {
@@ -118,6 +121,7 @@ export function ArticleSelection({
   handleAddItem,
   isSubmitting,
   priceList,
+  onScannedCode,
 }: ArticleSelectionProps) {
   const [quantities, setQuantities] = useState<Record<string, string>>({});
   const inOrder = useMemo(() => new Set(orderItems.map((item) => item.articulo.id)), [orderItems]);
@@ -156,16 +160,21 @@ export function ArticleSelection({
           Agregar Artículos
         </Text>
       </View>
-      <View style={stepStyles.search}>
-        <SearchBar
-          showFilterButton={false}
-          placeholder="Buscar artículo por código o descripción..."
-          value={articleSearchQuery}
-          onChangeText={setArticleSearchQuery}
-          backgroundColor="#ffffff"
-          borderColor={COLORS.border}
-          style={stepStyles.searchEntry}
-        />
+      <View style={[stepStyles.search, styles.searchRow]}>
+        <View style={styles.searchFill}>
+          <SearchBar
+            showFilterButton={false}
+            placeholder="Buscar artículo por código o descripción..."
+            value={articleSearchQuery}
+            onChangeText={setArticleSearchQuery}
+            backgroundColor="#ffffff"
+            borderColor={COLORS.border}
+            style={stepStyles.searchEntry}
+          />
+        </View>
+        {onScannedCode ? (
+          <ScanButton onScanned={onScannedCode} disabled={isSubmitting} style={styles.scan} />
+        ) : null}
       </View>
       {articleSearchQuery !== '' && total > 0 ? (
         <FoundList
@@ -198,6 +207,19 @@ export function ArticleSelection({
 }
 
 const styles = StyleSheet.create({
+  // The kit's search bar keeps its own margins; the button takes the same one on its right.
+  searchRow: { flexDirection: 'row', alignItems: 'center' },
+  searchFill: { flex: 1 },
+  scan: {
+    marginLeft: -6,
+    marginRight: 16,
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: '#ffffff',
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

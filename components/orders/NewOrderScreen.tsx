@@ -13,12 +13,14 @@ import { ClientSelection } from './ClientSelection';
 import { OrderSummary } from './OrderSummary';
 import { PriceListSelection } from './PriceListSelection';
 import { useNewOrder } from './useNewOrder';
+import { useOrderScan } from './useOrderScan';
 
 export default function NewOrderScreen() {
   useHideTabBar();
   const router = useRouter();
   const { top } = useSafeAreaInsets();
   const order = useNewOrder();
+  const onScannedCode = useOrderScan(order);
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
@@ -77,6 +79,7 @@ export default function NewOrderScreen() {
             handleAddItem={order.handleAddItem}
             isSubmitting={order.isSubmitting}
             priceList={order.priceList}
+            onScannedCode={onScannedCode}
           />
           <OrderSummary
             orderItems={order.orderItems}

@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { codeLines, hasCode } from '@/components/scan/matchCode';
 import { showDialog } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
 import { getArticulos } from '@/services/articles';
@@ -56,9 +57,15 @@ function itemProblem(item: Pick<NewOrderItem, 'articulo' | 'cantidad' | 'descuen
 const textOrEmpty = (value: unknown) =>
   value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);
 
-/** Code and name of every article in lower case, worked out once per catalogue. */
+/**
+ * Codes (the article's own, its alternative one and its barcode, one per line) and name
+ * of every article in lower case, worked out once per catalogue.
+ */
 const searchTextsOf = (catalogue: readonly Articulo[]) =>
-  catalogue.map((a) => ({ code: articleCode(a).toLowerCase(), name: articleName(a).toLowerCase() }));
+  catalogue.map((a) => ({
+    code: codeLines(articleCode(a), a).toLowerCase(),
+    name: articleName(a).toLowerCase(),
+  }));
 
 export function filterArticles(
   catalogue: readonly Articulo[],
@@ -68,10 +75,14 @@ export function filterArticles(
   if (query.trim() === '') return catalogue as Articulo[];
   const wanted = query.toLowerCase();
   const found: Articulo[] = [];
+  // An article with the query as one whole code (a scanned one, say) is listed first.
+  const exact: Articulo[] = [];
   for (let i = 0; i < catalogue.length; i += 1) {
-    if (texts[i].code.includes(wanted) || texts[i].name.includes(wanted)) found.push(catalogue[i]);
+    const { code, name } = texts[i];
+    if (hasCode(code, wanted)) exact.push(catalogue[i]);
+    else if (code.includes(wanted) || name.includes(wanted)) found.push(catalogue[i]);
   }
-  return found;
+  return exact.length === 0 ? found : [...exact, ...found];
 }
 
 export function useNewOrder() {
@@ -189,7 +200,8 @@ export function useNewOrder() {
   const itemsRef = useRef<NewOrderItem[]>([]);
 
   const handleAddItem = useCallback(
-    (article: ArticleToAdd) => {
+    /** Whether the article went into the order; a refusal has been shown when not. */
+    (article: ArticleToAdd): boolean => {
       const requested = numberOr(article.customQuantity) || 1;
       const stock = stockOf(article);
       const { customQuantity: _, ...articulo } = article;
@@ -200,7 +212,7 @@ export function useNewOrder() {
         const problem = itemProblem({ ...items[at], cantidad: next });
         if (problem) {
           showDialog('Error', problem);
-          return;
+          return false;
         }
         if (isLimited && next > stock) {
           const shown = plainNumber(stock);
@@ -208,13 +220,13 @@ export function useNewOrder() {
             'Existencia Insuficiente',
             `No puede agregar más de ${shown} unidades. (Existencia actual: ${shown})`,
           );
-          return;
+          return false;
         }
         const updated = [...items];
         updated[at] = { ...items[at], cantidad: Math.round(next * 100) / 100 };
         itemsRef.current = updated;
         setOrderItems(updated);
-        return;
+        return true;
       }
       const problem = itemProblem({
         articulo: articulo as Articulo,
@@ -224,14 +236,14 @@ export function useNewOrder() {
       });
       if (problem) {
         showDialog('Error', problem);
-        return;
+        return false;
       }
       if (isLimited && requested > stock) {
         showDialog(
           'Existencia Insuficiente',
           `No puede vender este artículo sin existencia. (Existencia actual: ${plainNumber(stock)})`,
         );
-        return;
+        return false;
       }
       const updated = [
         ...items,
@@ -245,6 +257,7 @@ export function useNewOrder() {
       ];
       itemsRef.current = updated;
       setOrderItems(updated);
+      return true;
     },
     [isLimited, priceList],
   );

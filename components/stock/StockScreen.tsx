@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { PALE_BACKGROUND, PaleBackdrop } from '@/components/profile/PaleBackdrop';
+import { ScanButton } from '@/components/scan/ScanButton';
 import { FilterModal, type FilterType } from '@/components/ui/FilterModal';
 import { FilterTag } from '@/components/ui/FilterTag';
 import { AddButton, HEADER_BUTTON_SIZE } from '@/components/ui/HeaderButtons';
@@ -17,6 +18,7 @@ import { ArticleSkeleton } from './ArticleSkeleton';
 import { BrandFilterView, FilterOptionList } from './BrandFilterView';
 import type { FilterKind } from './stockFilters';
 import { useStock } from './useStock';
+import { useStockScan } from './useStockScan';
 
 const FILTER_TYPES: FilterType[] = [
   { value: 'marca', label: 'Marca', icon: 'branding-watermark' },
@@ -31,6 +33,7 @@ const articleKey = (articulo: Articulo) => String(articulo.id);
 export function StockScreen() {
   const stock = useStock();
   const { company } = stock;
+  const onScannedCode = useStockScan(stock.articles, stock.setSearchText);
 
   const renderItem = useCallback<ListRenderItem<Articulo>>(
     ({ item }) => <ArticleCard articulo={item} company={company} />,
@@ -119,15 +122,18 @@ export function StockScreen() {
         </Text>
         <AddButton label="Nuevo artículo" onPress={stock.openNewArticle} />
       </View>
-      <View style={styles.search}>
-        <SearchBar
-          placeholder="Buscar por código, nombre..."
-          value={stock.searchText}
-          onChangeText={stock.setSearchText}
-          onClear={() => stock.setSearchText('')}
-          returnKeyType="search"
-          onFilterPress={stock.openSheet}
-        />
+      <View style={[styles.search, styles.searchRow]}>
+        <View style={styles.searchFill}>
+          <SearchBar
+            placeholder="Buscar por código, nombre..."
+            value={stock.searchText}
+            onChangeText={stock.setSearchText}
+            onClear={() => stock.setSearchText('')}
+            returnKeyType="search"
+            onFilterPress={stock.openSheet}
+          />
+        </View>
+        <ScanButton onScanned={onScannedCode} style={styles.scan} />
       </View>
       {stock.filtersActive ? (
         <View style={styles.tags}>
@@ -164,6 +170,19 @@ const styles = StyleSheet.create({
   headerSide: { width: HEADER_SIDE },
   title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '700', color: COLORS.text.primary },
   search: { paddingHorizontal: 16, marginBottom: 8 },
+  // The kit's search bar keeps its own margins; the button takes the same one on its right.
+  searchRow: { flexDirection: 'row', alignItems: 'center' },
+  searchFill: { flex: 1 },
+  scan: {
+    marginLeft: -6,
+    marginRight: 16,
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, marginBottom: 8 },
   footer: { height: 120 },
 });

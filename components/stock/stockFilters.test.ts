@@ -20,6 +20,8 @@ const CATALOGUE = [
   article('X-4', { descripcion: 'Sin marca' }),
   article('X-5', { descripcion: 'Marca por código', marca: '', cmar: 'Zeta', ccat: 'Oficina' }),
   article('X-6', { descripcion: 'Taladro', marca: 'Bosch', categoria: 'Ferretería' }),
+  article('X-70', { descripcion: 'Lija fina' }),
+  article('X-7', { descripcion: 'Lija', ccodx: 'LJ7', codigo_barras: '7590100000077' }),
 ];
 
 const codes = (search: string, filters: ActiveFilters = NO_FILTERS) =>
@@ -37,6 +39,15 @@ describe('filterArticles', () => {
     ['brand and category show both only', '', { marcas: ['Bosch'], categorias: ['Ferretería'] }, ['X-6']],
     ['category by ccat', '', { marcas: [], categorias: ['Oficina'] }, ['X-5']],
     ['search and filter together', 'ta', { marcas: ['Bosch'], categorias: [] }, ['X-6']],
+    ['the barcode', '7590100000077', NO_FILTERS, ['X-7']],
+    ['the alternative code', 'lj7', NO_FILTERS, ['X-7']],
+    ['a whole code first, then codes that hold it', 'x-7', NO_FILTERS, ['X-7', 'X-70']],
+    [
+      'no whole code: in catalogue order',
+      'x-',
+      NO_FILTERS,
+      ['X-2', 'X-3', 'X-4', 'X-5', 'X-6', 'X-70', 'X-7'],
+    ],
   ])('%s', (_name, search, filters, expected) => {
     expect(codes(search, filters)).toEqual(expected);
   });

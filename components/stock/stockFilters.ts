@@ -1,5 +1,6 @@
 // The stock list's search, brand and category filters and their option lists. Pure, so
 // the screen can memoise each step on its own inputs.
+import { codeLines, hasCode } from '@/components/scan/matchCode';
 import type { Articulo } from '@/services/records';
 
 export type ActiveFilters = { marcas: string[]; categorias: string[] };
@@ -8,16 +9,20 @@ export type FilterKind = 'marca' | 'categoria';
 export const NO_FILTERS: ActiveFilters = { marcas: [], categorias: [] };
 export const PAGE_SIZE = 20;
 
-type StockArticle = Pick<Articulo, 'codigo' | 'descripcion' | 'marca' | 'cmar' | 'categoria' | 'ccat'>;
+type StockArticle = Pick<Articulo, 'codigo' | 'descripcion' | 'marca' | 'cmar' | 'categoria' | 'ccat'> &
+  Partial<Pick<Articulo, 'ccodx' | 'codigo_barras'>>;
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
-/** Lower-cased code and description per article, worked out once per catalogue read. */
+/**
+ * Lower-cased codes (the article's own, its alternative one and its barcode, one per
+ * line) and description per article, worked out once per catalogue read.
+ */
 export type SearchIndex = { codigo: string; descripcion: string }[];
 
 export function buildSearchIndex(articles: readonly StockArticle[]): SearchIndex {
   return articles.map((a) => ({
-    codigo: textOf(a.codigo).toLowerCase(),
+    codigo: codeLines(textOf(a.codigo), a).toLowerCase(),
     descripcion: textOf(a.descripcion).toLowerCase(),
   }));
 }
@@ -30,7 +35,7 @@ const inSelection = (value: unknown, selected: ReadonlySet<string>) => {
 /**
  * The articles that pass the search (as typed, not trimmed, in code or description), the
  * brand filter (by `marca` or `cmar`) and the category filter (by `categoria` or `ccat`),
- * in their order.
+ * in their order, except that the articles with the search as one whole code come first.
  */
 export function filterArticles<T extends StockArticle>(
   articles: readonly T[],
@@ -42,11 +47,14 @@ export function filterArticles<T extends StockArticle>(
   const brands = new Set(filters.marcas);
   const categories = new Set(filters.categorias);
   const out: T[] = [];
+  const exact: T[] = [];
   for (let i = 0; i < articles.length; i += 1) {
     const article = articles[i];
+    let isExact = false;
     if (wanted !== '') {
       const { codigo, descripcion } = index[i];
       if (!codigo.includes(wanted) && !descripcion.includes(wanted)) continue;
+      isExact = hasCode(codigo, wanted);
     }
     if (brands.size > 0 && !inSelection(article.marca, brands) && !inSelection(article.cmar, brands))
       continue;
@@ -57,9 +65,9 @@ export function filterArticles<T extends StockArticle>(
     ) {
       continue;
     }
-    out.push(article);
+    (isExact ? exact : out).push(article);
   }
-  return out;
+  return exact.length === 0 ? out : [...exact, ...out];
 }
 
 // Character-code order: capitals before small letters, accented letters after z.

@@ -115,6 +115,7 @@ describeEachEngine((engine) => {
           'estado',
           'fecha_creacion',
           'fecha_actualizacion',
+          'codigo_barras',
         ].sort(),
       );
       type A = Record<string, number | string>;
@@ -122,6 +123,8 @@ describeEachEngine((engine) => {
       expect(articles.some((a: A) => Number(a.npre2) > 0 && Number(a.npre3) > 0)).toBe(true);
       expect(articles.some((a: A) => Number(a.npre6) > 0)).toBe(true);
       expect(articles.some((a: A) => a.ccodx === '')).toBe(true);
+      expect(articles.every((a: A) => /^\d{13}$/.test(String(a.codigo_barras)))).toBe(true);
+      expect(new Set(articles.map((a: A) => a.codigo_barras)).size).toBe(articles.length);
       const one = articles[5];
       expect(await list(`/articulos/${one.xxx}`)).toEqual(one);
     });

@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import { type Db, insertRows } from '../db';
 import { hashPassword } from '../passwords';
 import type { DemoLogin, SeedKind, Settings } from '../settings';
+import { articleBarcode } from './barcodes';
 import { cataloguePhoto, receiptPhoto } from './images';
 import { BRANDS, CATEGORIES, CITIES, SHOP_KINDS, SHOP_NAMES, SIZES, STREETS } from './names';
 
@@ -230,6 +231,7 @@ async function seedArticles(db: Db, plan: CompanyPlan, rng: ReturnType<typeof ra
       estado: 'activo',
       fecha_creacion: fecha,
       fecha_actualizacion: fecha,
+      codigo_barras: articleBarcode(plan.id, i),
     });
     if (hasPhoto) {
       images.push({

@@ -1,0 +1,17 @@
+// A code scanned on the stock list only becomes the search; a code no article has is said.
+import { useCallback } from 'react';
+import Toast from 'react-native-toast-message';
+
+import { matchCode, noMatchText } from '@/components/scan/matchCode';
+import type { Articulo } from '@/services/records';
+
+export function useStockScan(articles: readonly Articulo[], setSearchText: (text: string) => void) {
+  return useCallback(
+    (code: string) => {
+      setSearchText(code);
+      if (matchCode(articles, code).found.length === 0)
+        Toast.show({ type: 'error', text1: noMatchText(code) });
+    },
+    [articles, setSearchText],
+  );
+}
