@@ -9,7 +9,12 @@ import type { Articulo, Cliente } from '@/services/records';
 import { useNewOrder } from './useNewOrder';
 
 const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace, push: jest.fn() }) }));
+const mockSetParams = jest.fn();
+let mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ replace: mockReplace, push: jest.fn(), setParams: mockSetParams }),
+  useLocalSearchParams: () => mockParams,
+}));
 
 type Doc = Record<string, unknown>;
 
