@@ -8,7 +8,7 @@
 // draft whose id is already in the orders is dropped on the next read, so a draft can
 // never be confirmed twice.
 import { createLogger } from '@/platform/logger';
-import { listKeys, readKey, removeKeys, writeKey } from '@/services/core/collectionStore';
+import { listKeys, onKeysChanged, readKey, removeKeys, writeKey } from '@/services/core/collectionStore';
 import { draftIdsInOrders } from '@/services/orders';
 import { isRecord, newRecordKey, type Articulo, type Cliente } from '@/services/records';
 
@@ -149,4 +149,24 @@ export function deleteDraft(customerCode: string): Promise<void> {
 /** Resolves once every save and removal asked so far has been applied. */
 export function draftsSettled(): Promise<void> {
   return inTurn(async () => undefined);
+}
+
+/**
+ * Calls `listener` after every save or removal of a draft, in this tab or another; a
+ * burst of them once. Gives what stops it.
+ */
+export function watchDrafts(listener: () => void, settleMs = 100): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = onKeysChanged((keys) => {
+    if (!keys.some((key) => key.startsWith(DRAFT_PREFIX))) return;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = undefined;
+      listener();
+    }, settleMs);
+  });
+  return () => {
+    if (timer !== undefined) clearTimeout(timer);
+    stop();
+  };
 }

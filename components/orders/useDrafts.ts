@@ -2,7 +2,7 @@
 // screen, removed after a confirmation, and made from an earlier order ("Repetir
 // pedido") at today's prices and stock.
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { showDialog } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
@@ -15,6 +15,7 @@ import {
   listDrafts,
   readDraft,
   saveDraft,
+  watchDrafts,
   type OrderDraft,
 } from '@/services/drafts';
 import { isRecord, type Cliente, type JsonRecord, type Order } from '@/services/records';
@@ -45,6 +46,8 @@ export function useDrafts() {
       void reload();
     }, [reload]),
   );
+  // The form writes its draft as it is left, which may land after the list is back.
+  useEffect(() => watchDrafts(() => void reload()), [reload]);
 
   const openDraft = useCallback(
     (customerCode: string) =>
