@@ -17,7 +17,10 @@ const log = createLogger('[Drafts]');
 export const DRAFT_PREFIX = 'local_draft_';
 
 export type DraftLine = {
-  /** The article as it was when added; reopening looks it up again in the catalogue. */
+  /**
+   * The article when it was added; reopening looks it up again in the catalogue. Stored
+   * as its id, code and name only, which is all a line whose article vanished shows.
+   */
   articulo: Articulo;
   /** A number, or the decimal text as typed. */
   cantidad: number | string;
@@ -136,9 +139,41 @@ export async function readDraft(customerCode: string): Promise<OrderDraft | null
   }
 }
 
-/** Stores the draft under its customer, replacing what that customer had. */
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+// One snapshot per catalogue record, so building the draft on every change is cheap.
+const snapshots = new WeakMap<Articulo, Articulo>();
+
+/** The article as a draft keeps it: its id, code and name. */
+function articleSnapshot(articulo: Articulo): Articulo {
+  let kept = snapshots.get(articulo);
+  if (!kept) {
+    kept = {
+      id: articulo.id,
+      ccod: text(articulo.ccod || articulo.codigo),
+      cdet: text(articulo.cdet || articulo.descripcion),
+    } as Articulo;
+    snapshots.set(articulo, kept);
+  }
+  return kept;
+}
+
+/** A line as a draft keeps it, whatever else the given line carries. */
+export function draftLine(line: DraftLine): DraftLine {
+  const kept: DraftLine = {
+    articulo: articleSnapshot(line.articulo),
+    cantidad: line.cantidad,
+    precioVenta: line.precioVenta,
+    descuento: line.descuento,
+    comentario: line.comentario,
+  };
+  if (line.aviso !== undefined) kept.aviso = line.aviso;
+  return kept;
+}
+
+/** Stores the draft under its customer, replacing what that customer had; its lines as `draftLine` gives them. */
 export function saveDraft(draft: OrderDraft): Promise<void> {
-  const stored = { ...draft, guardado: new Date().toISOString() };
+  const stored: OrderDraft = { ...draft, guardado: new Date().toISOString() };
   return inTurn(() => writeKey(draftKey(draft.clienteCodigo), stored));
 }
 

@@ -1,7 +1,7 @@
 // The lines of a draft against today's catalogue: reopened at today's prices with what
 // no longer holds flagged (never silently changed), and an earlier order's lines taken
 // again for a new draft under today's stock rules.
-import type { DraftLine, OrderDraft } from '@/services/drafts';
+import { draftLine, type DraftLine, type OrderDraft } from '@/services/drafts';
 import type { Articulo, JsonRecord } from '@/services/records';
 
 import { articleCode, lineAmount, numberOr, plainNumber, stockOf, unitPriceOf } from './orderMath';
@@ -92,7 +92,7 @@ export function repeatLines(
       descuento: 0,
       comentario: '',
     };
-    return isHeld ? { ...line, aviso: heldToStock(quantity) } : line;
+    return draftLine(isHeld ? { ...line, aviso: heldToStock(quantity) } : line);
   });
   return { lines, missing };
 }

@@ -12,7 +12,7 @@ import { getArticulos } from '@/services/articles';
 import { useAuth } from '@/services/auth/useAuth';
 import { getClientes, searchClientes } from '@/services/clients';
 import { orderLineProblem } from '@/services/fieldChecks';
-import { newDraftId, readDraft, type OrderDraft } from '@/services/drafts';
+import { draftLine, newDraftId, readDraft, type OrderDraft } from '@/services/drafts';
 import { createOrderLines } from '@/services/orders';
 import { getCxcsByCliente } from '@/services/receivables';
 import type { Articulo, Cliente, Cxc, JsonRecord } from '@/services/records';
@@ -208,19 +208,22 @@ export function useNewOrder() {
   // The items as last set, for handlers called several times before a render.
   const itemsRef = useRef<NewOrderItem[]>([]);
 
+  // The draft's own copy of the customer, made once on choosing: it never shares the
+  // catalogue's record, which other readers hold too.
+  const draftCustomer = useMemo(() => (selectedClient ? { ...selectedClient } : null), [selectedClient]);
   const draft = useMemo<OrderDraft | null>(() => {
     if (customerCode === '' && orderItems.length === 0) return null;
     return {
       id: draftId,
       clienteCodigo: customerCode,
-      cliente: selectedClient,
+      cliente: draftCustomer,
       listaPrecios: priceList,
-      lineas: orderItems.map(({ isUnavailable: _, ...line }) => line),
-      busquedaCliente: selectedClient ? '' : clientSearchQuery,
+      lineas: orderItems.map(draftLine),
+      busquedaCliente: draftCustomer ? '' : clientSearchQuery,
       busquedaArticulo: articleSearchQuery,
       guardado: '',
     };
-  }, [draftId, customerCode, selectedClient, priceList, orderItems, clientSearchQuery, articleSearchQuery]);
+  }, [draftId, customerCode, draftCustomer, priceList, orderItems, clientSearchQuery, articleSearchQuery]);
   const saver = useDraftSaver(isDraftRead ? draft : undefined);
 
   /** Puts a kept draft on the form, at today's prices and stock. */
@@ -364,10 +367,11 @@ export function useNewOrder() {
           return;
         }
       }
-      const updated = [...items];
-      updated[at] = { ...items[at], ...changes };
       // The note tells of the quantity as it was taken again; a new one makes it stale.
-      if (changes.cantidad !== undefined) delete updated[at].aviso;
+      // (Left out rather than deleted: a deleted key slows every later serialisation.)
+      const { aviso: _, ...rest } = items[at];
+      const updated = [...items];
+      updated[at] = changes.cantidad === undefined ? { ...items[at], ...changes } : { ...rest, ...changes };
       itemsRef.current = updated;
       setOrderItems(updated);
     },
