@@ -138,7 +138,7 @@ test.describe('sharing an order', () => {
     expect(await page.evaluate(() => typeof navigator.canShare)).toBe('undefined');
     const [download] = await Promise.all([
       page.waitForEvent('download'),
-      page.getByRole('button', { name: `Compartir pedido ${PENDING_NUM}` }).click(),
+      page.getByRole('button', { name: `Compartir pedido número ${PENDING_NUM}` }).click(),
     ]);
     expect(download.suggestedFilename()).toBe(`pedido-${PENDING_NUM}.pdf`);
     await expect(page.getByText('PDF descargado')).toBeVisible();
@@ -189,7 +189,7 @@ test.describe('sharing an order', () => {
     const { num } = await openFirstOrder(page);
     let downloads = 0;
     page.on('download', () => downloads++);
-    await page.getByRole('button', { name: `Compartir pedido ${num}` }).click();
+    await page.getByRole('button', { name: `Compartir pedido número ${num}` }).click();
     await expect(page.getByText('Pedido compartido')).toBeVisible();
     const shared = await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
     expect(shared).toEqual([
@@ -224,7 +224,7 @@ test.describe('sharing an order', () => {
       const { num } = await openFirstOrder(page);
       const downloads: string[] = [];
       page.on('download', (download) => downloads.push(download.suggestedFilename()));
-      const button = page.getByRole('button', { name: `Compartir pedido ${num}` });
+      const button = page.getByRole('button', { name: `Compartir pedido número ${num}` });
       await button.click();
       // The sheet was asked and the share has ended.
       await page.waitForFunction(() => '__asked' in window);
@@ -260,7 +260,7 @@ test.describe('sharing an order', () => {
 
     const [popup] = await Promise.all([
       page.waitForEvent('popup'),
-      page.getByRole('button', { name: `Enviar por WhatsApp el pedido ${num}` }).click(),
+      page.getByRole('button', { name: `Enviar por WhatsApp el pedido número ${num}` }).click(),
     ]);
     const url = popup.url();
     expect(url.startsWith(`${MESSAGING_LINK}?text=`)).toBe(true);

@@ -40,7 +40,7 @@ const ORDER = {
   ],
 } as Order;
 
-const shareButton = () => screen.getByRole('button', { name: `Compartir pedido ${NUM}` });
+const shareButton = () => screen.getByRole('button', { name: `Compartir pedido número ${NUM}` });
 
 let toast: jest.SpyInstance;
 let openURL: jest.SpyInstance;
@@ -65,7 +65,7 @@ describe('sharing from the card', () => {
     const toggle = screen.getByRole('button', { name: `Pedido ${NUM}` });
     fireEvent.press(toggle);
     expect(shareButton()).toBeVisible();
-    expect(screen.getByRole('button', { name: `Enviar por WhatsApp el pedido ${NUM}` })).toBeVisible();
+    expect(screen.getByRole('button', { name: `Enviar por WhatsApp el pedido número ${NUM}` })).toBeVisible();
     expect(toggle).toBeExpanded();
   });
 
@@ -122,7 +122,7 @@ describe('sharing from the card', () => {
 describe('sending the order as a message', () => {
   test('opens the configured address with the summary as its text', async () => {
     renderWithProviders(<OrderShareActions order={ORDER} messagingLink="https://wa.me/584140000000" />);
-    fireEvent.press(screen.getByRole('button', { name: `Enviar por WhatsApp el pedido ${NUM}` }));
+    fireEvent.press(screen.getByRole('button', { name: `Enviar por WhatsApp el pedido número ${NUM}` }));
     await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
     const url = String(openURL.mock.calls[0][0]);
     expect(url.startsWith('https://wa.me/584140000000?text=')).toBe(true);
@@ -136,7 +136,7 @@ describe('sending the order as a message', () => {
   test('an address of another app is named after it; one that cannot open is said in Spanish', async () => {
     openURL.mockRejectedValue(new Error('no handler'));
     renderWithProviders(<OrderShareActions order={ORDER} messagingLink="https://t.me/vorna" />);
-    fireEvent.press(screen.getByRole('button', { name: `Enviar por Telegram el pedido ${NUM}` }));
+    fireEvent.press(screen.getByRole('button', { name: `Enviar por Telegram el pedido número ${NUM}` }));
     await waitFor(() => expect(memoryDialogs.last()?.message).toBe('No se pudo abrir Telegram'));
   });
 });

@@ -22,7 +22,8 @@ function OrderShareActionsInner({ order, messagingLink = ENV.messagingLink }: Pr
     <View style={styles.actions}>
       <Pressable
         role="button"
-        aria-label={`Compartir pedido ${order.num}`}
+        // "número" keeps a search for the card's own name "Pedido {num}" from finding these too.
+        aria-label={`Compartir pedido número ${order.num}`}
         aria-busy={isSharing}
         disabled={isSharing}
         onPress={() => void sharePdf()}
@@ -37,7 +38,7 @@ function OrderShareActionsInner({ order, messagingLink = ENV.messagingLink }: Pr
       </Pressable>
       <Pressable
         role="button"
-        aria-label={`${chatText} el pedido ${order.num}`}
+        aria-label={`${chatText} el pedido número ${order.num}`}
         onPress={() => void sendMessage()}
         style={[styles.action, { borderColor: CHAT_COLOR }]}
       >
