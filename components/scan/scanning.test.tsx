@@ -11,7 +11,14 @@ import { renderWithProviders } from '@/test/render';
 jest.mock('expo-router', () => {
   const { useEffect } = require('react');
   return {
-    useRouter: () => ({ back: jest.fn(), canGoBack: () => true, replace: jest.fn(), push: jest.fn() }),
+    useRouter: () => ({
+      back: jest.fn(),
+      canGoBack: () => true,
+      replace: jest.fn(),
+      push: jest.fn(),
+      setParams: jest.fn(),
+    }),
+    useLocalSearchParams: () => ({}),
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
