@@ -33,6 +33,7 @@ async function bundlePage() {
       '@': ROOT,
       // The app asks it whether it is online; the bench page always is.
       '@react-native-community/netinfo': path.join(__dirname, 'web', 'online.ts'),
+      'expo-crypto': path.join(__dirname, 'web', 'crypto.ts'),
     },
     define: {
       'process.env.EXPO_PUBLIC_API_URL': JSON.stringify(API_PATH),
