@@ -16,7 +16,7 @@ import { OPENAPI_PATH } from './openapi';
 const API = '/empresas/vornak/android/api';
 const METHODS = ['get', 'post', 'patch', 'delete', 'put'];
 /** Operations that refuse nothing of their own. */
-const REFUSE_NOTHING = ['ping', 'getOpenApi', 'logout'];
+const REFUSE_NOTHING = ['ping', 'getOpenApi'];
 // Words of Ajv's and Fastify's English messages.
 const ENGLISH = /\b(must|should|the|is|not|invalid|property|required|body|querystring)\b/i;
 

@@ -18,6 +18,7 @@ import {
   Open,
   SCOPE_REFUSALS as SCOPE,
   ScopeHeaders,
+  shaped,
   Text,
   UploadHeaders,
 } from './schemas';
@@ -33,12 +34,26 @@ export type Operation = FastifySchema & {
 
 const BODY_400 = [
   'El cuerpo de la petición debe ser un objeto JSON',
-  'El cuerpo de la petición no es JSON válido',
   'El campo num es requerido',
   'El campo can debe ser mayor que 0',
   'El campo des admite como máximo 300 caracteres',
 ];
-const TOO_LARGE = { 413: ['El cuerpo de la petición es demasiado grande'] };
+/** What any call with a body can be refused for before a route reads it. */
+const BODY = {
+  400: [
+    'El cuerpo de la petición no es JSON válido',
+    'El cuerpo de la petición no es texto UTF-8 válido',
+    'El texto enviado contiene caracteres no válidos (sustitutos UTF-16 sueltos)',
+    'El cuerpo contiene claves no permitidas',
+  ],
+  413: ['El cuerpo de la petición es demasiado grande'],
+  415: ['Tipo de contenido no admitido; envíe JSON'],
+};
+/** A path part over 100 characters, refused by the router. */
+const LONG_PATH = { 414: ['Una parte de la dirección es demasiado larga'] };
+/** Sign-in refusals say `success: false` besides the message. */
+const authRefusals = (...sets: Parameters<typeof answers>[1][]) =>
+  shaped(Type.Object({ success: Type.Literal(false) }), answers({}, ...sets), { success: false });
 const KEY_REFUSALS = {
   400: ['La cabecera Idempotency-Key no es válida'],
   422: ['La clave Idempotency-Key ya se usó con otro contenido'],
@@ -96,8 +111,8 @@ export const LOGIN: Operation = {
   ),
   response: {
     200: Open({ success: Type.Literal(true), data: Type.Ref('Sesion') }),
-    ...answers(
-      {},
+    ...authRefusals(
+      BODY,
       { 400: ['Envíe usuario y contraseña', 'Usuario y contraseña son requeridos'] },
       { 401: ['Usuario o contraseña incorrectos'] },
       {
@@ -135,8 +150,8 @@ export const REGISTER: Operation = {
   ),
   response: {
     201: Open({ success: Type.Literal(true), user: Type.Ref('Sesion') }),
-    ...answers(
-      {},
+    ...authRefusals(
+      BODY,
       {
         400: [
           'El campo username es requerido',
@@ -157,7 +172,7 @@ export const LOGOUT: Operation = {
   tags: ['Sesión'],
   summary: 'Cerrar sesión',
   description: 'No se guarda nada por sesión: solo confirma.',
-  response: { 200: Open({ success: Type.Literal(true) }) },
+  response: { 200: Open({ success: Type.Literal(true) }), ...authRefusals(BODY) },
 };
 
 // ── Catalogue ──────────────────────────────────────────────────────────────────
@@ -196,6 +211,7 @@ export const GET_CLIENTE: Operation = {
     ...answers(
       {},
       SCOPE,
+      LONG_PATH,
       { 400: ['Identificador de cliente no válido', 'El parámetro companyId debe ser un número'] },
       { 404: ['Cliente no encontrado'] },
     ),
@@ -223,6 +239,7 @@ export const GET_ARTICULO: Operation = {
     ...answers(
       {},
       SCOPE,
+      LONG_PATH,
       { 400: ['Identificador de artículo no válido'] },
       { 404: ['Artículo no encontrado'] },
     ),
@@ -323,7 +340,7 @@ export const GET_PEDIDO: Operation = {
   params: idParams('pedido'),
   response: {
     200: Type.Ref('Pedido'),
-    ...answers({}, ORDER_SCOPE, { 400: ['Identificador de pedido no válido'] }),
+    ...answers({}, ORDER_SCOPE, LONG_PATH, { 400: ['Identificador de pedido no válido'] }),
   },
 };
 
@@ -339,7 +356,7 @@ export const CREATE_PEDIDO: Operation = {
   response: {
     201: Type.Ref('Pedido', { description: 'La línea guardada' }),
     200: Type.Ref('Pedido', { description: 'Un reintento: la línea ya guardada' }),
-    ...answers({}, SCOPE, { 400: BODY_400 }, KEY_REFUSALS, LINE_UPLOAD_REFUSALS, TOO_LARGE),
+    ...answers({}, SCOPE, { 400: BODY_400 }, KEY_REFUSALS, LINE_UPLOAD_REFUSALS, BODY),
   },
 };
 
@@ -365,6 +382,15 @@ const LineOutcome = Open({
 
 export const BATCH_LINE_PREFIX = '/lines/';
 
+/** A refused order says, when its lines were read, what became of each. */
+const BATCH_REFUSED = Type.Object({
+  lines: Type.Optional(
+    Type.Array(Open({ status: Type.Integer(), message: Type.String() }), {
+      description: 'Cada línea: su propio rechazo, o 424 si no se guardó por otra',
+    }),
+  ),
+});
+
 export const CREATE_PEDIDO_LOTE: Operation = {
   operationId: 'createPedidoLote',
   tags: ['Pedidos'],
@@ -386,19 +412,23 @@ export const CREATE_PEDIDO_LOTE: Operation = {
       { lines: Type.Array(LineOutcome) },
       { description: 'Todas las líneas guardadas o ya guardadas' },
     ),
-    ...answers(
-      {},
-      SCOPE,
-      {
-        400: [
-          'El campo lines debe ser una lista',
-          'Se admiten como máximo 500 líneas por envío',
-          'El pedido no se guardó: una de sus líneas fue rechazada',
-        ],
-      },
-      LINE_UPLOAD_REFUSALS,
-      { 422: ['El pedido no se guardó: una de sus líneas fue rechazada'] },
-      TOO_LARGE,
+    ...shaped(
+      BATCH_REFUSED,
+      answers(
+        {},
+        SCOPE,
+        BODY,
+        {
+          400: [
+            BODY_400[0],
+            'El campo lines debe ser una lista',
+            'Se admiten como máximo 500 líneas por envío',
+            'El pedido no se guardó: una de sus líneas fue rechazada',
+          ],
+        },
+        LINE_UPLOAD_REFUSALS,
+        { 422: ['El pedido no se guardó: una de sus líneas fue rechazada'] },
+      ),
     ),
   },
 };
@@ -416,7 +446,9 @@ export const UPDATE_PEDIDO: Operation = {
     ...answers(
       {},
       ORDER_SCOPE,
-      { 400: ['Identificador de pedido no válido', ...BODY_400.slice(0, 2)] },
+      LONG_PATH,
+      BODY,
+      { 400: ['Identificador de pedido no válido', BODY_400[0]] },
       { 403: ['El registro pertenece a otro vendedor'] },
       {
         409: [
@@ -441,6 +473,7 @@ export const DELETE_PEDIDO: Operation = {
     ...answers(
       {},
       ORDER_SCOPE,
+      LONG_PATH,
       { 400: ['Identificador de pedido no válido'] },
       { 409: ['El pedido ya fue procesado en la empresa y no se puede eliminar'] },
     ),
@@ -475,6 +508,7 @@ export const GET_CXC: Operation = {
     ...answers(
       {},
       SCOPE,
+      LONG_PATH,
       { 400: ['Identificador de documento no válido'] },
       { 404: ['Documento no encontrado'] },
     ),
@@ -523,8 +557,10 @@ export const CREATE_CXC: Operation = {
     ...answers(
       {},
       SCOPE,
+      BODY,
       {
         400: [
+          BODY_400[0],
           'El campo tipoDocumento es requerido',
           'El campo numero debe ser un número de documento',
           'El campo monto es requerido',
@@ -599,8 +635,10 @@ export const CREATE_COBRO: Operation = {
     ...answers(
       {},
       SCOPE,
+      BODY,
       {
         400: [
+          BODY_400[0],
           'El campo inum es requerido',
           'El campo nmon debe ser mayor que 0',
           'El campo imagen no es un nombre válido',
@@ -612,7 +650,7 @@ export const CREATE_COBRO: Operation = {
       KEY_REFUSALS,
       { 403: ['El registro pertenece a otro vendedor'] },
       { 409: ['Ese cobro ya existe para otro vendedor', 'Ya existe una imagen con ese nombre'] },
-      { 413: ['La imagen supera el tamaño máximo de 5242880 bytes', ...TOO_LARGE[413]] },
+      { 413: ['La imagen supera el tamaño máximo de 5242880 bytes', ...BODY[413]] },
       {
         422: [
           'Documento por cobrar desconocido: FAC-1001',
@@ -661,13 +699,14 @@ export const SYNC_PUSH: Operation = {
       {},
       {
         400: [
+          BODY_400[0],
           'El campo deviceId es requerido',
           'El campo changes debe ser una lista',
           'Se admiten como máximo 1000 cambios por envío',
           'Cada cambio debe ser un objeto JSON',
         ],
       },
-      TOO_LARGE,
+      BODY,
     ),
   },
 };
@@ -709,11 +748,13 @@ export const SYNC_PULL: Operation = {
       {},
       {
         400: [
+          BODY_400[0],
           'El campo deviceId es requerido',
           'El campo lastSyncTime debe ser una fecha ISO 8601 o null',
           'El campo cursor no es válido',
         ],
       },
+      BODY,
     ),
   },
 };
@@ -747,6 +788,6 @@ export const IMAGE = (root: 'company' | 'android'): Operation => ({
       },
     },
     304: { type: 'null', description: 'La copia del cliente sigue valiendo' },
-    ...answers({}, { 404: ['Imagen no encontrada'] }),
+    ...answers({}, LONG_PATH, { 404: ['Imagen no encontrada'] }),
   },
 });
