@@ -143,6 +143,18 @@ describe('the server', () => {
 
   test('answers the calls the other tests leave out as the document says', async () => {
     expect((await server.api('/auth/logout', { method: 'POST', headers: {} })).status).toBe(200);
+    const badJson = await server.api('/auth/logout', { method: 'POST', body: '{', headers: {} });
+    expect(await badJson.json()).toEqual({
+      success: false,
+      message: 'El cuerpo de la petición no es JSON válido',
+    });
+    const xml = await server.request(`${API}/pedidos`, {
+      method: 'POST',
+      headers: { id_apk: '1', 'Content-Type': 'application/xml' },
+      body: '<pedido/>',
+    });
+    expect(xml.status).toBe(415);
+    expect((await server.api(`/pedidos/${'1'.repeat(101)}`)).status).toBe(414);
     expect((await server.api('/cuentas-por-cobrar/999999')).status).toBe(404);
     expect((await server.api('/cuentas-por-cobrar/0')).status).toBe(400);
     const photo = `/empresas/vornak/imagen/catalogo_1/${article.ccodx}.jpg`;
@@ -150,6 +162,11 @@ describe('the server', () => {
     expect(first.status).toBe(200);
     const etag = first.headers.get('etag') as string;
     expect((await server.request(photo, { headers: { 'If-None-Match': etag } })).status).toBe(304);
+    const receipt = (await (await server.api('/cobros')).json()).find(
+      (c: { url_imagen?: string }) => c.url_imagen,
+    );
+    const underAndroid = new URL(receipt.url_imagen).pathname.replace('/vornak/', '/vornak/android/');
+    expect((await server.request(underAndroid)).status).toBe(200);
     expect((await server.request('/empresas/vornak/android/imagen/cobro_1/nada.jpg')).status).toBe(404);
     expect((await server.request('/empresas/vornak/imagen/otra_1/x.jpg')).status).toBe(404);
   });
