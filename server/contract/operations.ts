@@ -1,6 +1,6 @@
 // Every operation of the interface: its headers, query, path, body and answers. The
 // routes take these as their Fastify schemas; @fastify/swagger makes the document of them.
-import { Type } from '@sinclair/typebox';
+import { type TSchema, Type } from '@sinclair/typebox';
 import type { FastifySchema } from 'fastify';
 
 import {
@@ -274,37 +274,40 @@ export const STATS: Operation = {
 const CODE = LINE.code;
 
 /** One order line as uploaded; `required` only for a new line. */
-const lineProperties = (isNew: boolean) => ({
-  num: Type.Optional(Text(CODE, { required: isNew, description: 'Número del pedido' })),
-  cod: Type.Optional(Text(CODE, { required: isNew, description: 'Código del artículo' })),
-  can: Type.Optional(
-    Num({ positive: true, max: LINE.quantity, required: isNew, description: 'Cantidad, mayor que 0' }),
-  ),
-  bac: Type.Optional(Num({ min: 0, max: LINE.quantity, description: 'Si falta, la cantidad' })),
-  pre: Type.Optional(Num({ min: 0, max: LINE.price, required: isNew, description: 'Precio unitario' })),
-  pvp: Type.Optional(Num({ min: 0, max: LINE.price, description: 'Precio de lista; si falta, el precio' })),
-  cli: Type.Optional(Text(CODE, { required: isNew, description: 'Código del cliente' })),
-  ven: Type.Optional(
-    Text(LINE.salesperson, { description: 'Vendedor; si falta o es "00", el del dispositivo' }),
-  ),
-  des: Type.Optional(Text(LINE.description, { description: 'Descripción; si falta, la del artículo' })),
-  fecha: Type.Optional(DateText()),
-  usuario: Type.Optional(Text(LINE.user)),
-  obs: Type.Optional(Text(LINE.notes, { description: 'Observaciones' })),
-  ccho: Type.Optional(Num({ min: 0, max: LINE.discount, description: 'Descuento en porcentaje' })),
-  cche: Type.Optional(Text(LINE.origin, { description: 'Dónde se tomó; si falta, APP' })),
-  cayu: Type.Optional(Num({ integer: true, min: 1, max: LINE.priceLists, description: 'Lista de precios' })),
-  itip: Type.Optional(Num({ integer: true, min: 1, max: 2, description: '1 factura, 2 nota de entrega' })),
-  estado: Type.Optional(Num({ integer: true, min: 0, max: 99 })),
-});
-
-const NEW_LINE_REQUIRED = ['num', 'cod', 'can', 'pre', 'cli'];
+const lineProperties = (isNew: boolean) => {
+  // A new line needs these; a change may leave any out.
+  const needed = <T extends TSchema>(schema: T) => (isNew ? schema : Type.Optional(schema));
+  return {
+    num: needed(Text(CODE, { required: isNew, description: 'Número del pedido' })),
+    cod: needed(Text(CODE, { required: isNew, description: 'Código del artículo' })),
+    can: needed(
+      Num({ positive: true, max: LINE.quantity, required: isNew, description: 'Cantidad, mayor que 0' }),
+    ),
+    bac: Type.Optional(Num({ min: 0, max: LINE.quantity, description: 'Si falta, la cantidad' })),
+    pre: needed(Num({ min: 0, max: LINE.price, required: isNew, description: 'Precio unitario' })),
+    pvp: Type.Optional(Num({ min: 0, max: LINE.price, description: 'Precio de lista; si falta, el precio' })),
+    cli: needed(Text(CODE, { required: isNew, description: 'Código del cliente' })),
+    ven: Type.Optional(
+      Text(LINE.salesperson, { description: 'Vendedor; si falta o es "00", el del dispositivo' }),
+    ),
+    des: Type.Optional(Text(LINE.description, { description: 'Descripción; si falta, la del artículo' })),
+    fecha: Type.Optional(DateText()),
+    usuario: Type.Optional(Text(LINE.user)),
+    obs: Type.Optional(Text(LINE.notes, { description: 'Observaciones' })),
+    ccho: Type.Optional(Num({ min: 0, max: LINE.discount, description: 'Descuento en porcentaje' })),
+    cche: Type.Optional(Text(LINE.origin, { description: 'Dónde se tomó; si falta, APP' })),
+    cayu: Type.Optional(
+      Num({ integer: true, min: 1, max: LINE.priceLists, description: 'Lista de precios' }),
+    ),
+    itip: Type.Optional(Num({ integer: true, min: 1, max: 2, description: '1 factura, 2 nota de entrega' })),
+    estado: Type.Optional(Num({ integer: true, min: 0, max: 99 })),
+  };
+};
 
 export const OrderLine = Type.Object(lineProperties(true), {
   additionalProperties: true,
   description: 'Una línea de pedido nueva',
 });
-(OrderLine as { required?: string[] }).required = NEW_LINE_REQUIRED;
 
 const LINE_UPLOAD_REFUSALS = {
   403: ['El registro pertenece a otro vendedor'],
@@ -372,7 +375,6 @@ const BatchLine = Type.Object(
   },
   { additionalProperties: true },
 );
-(BatchLine as { required?: string[] }).required = NEW_LINE_REQUIRED;
 
 const LineOutcome = Open({
   status: Type.Integer({ description: 'El estado que la línea habría tenido sola' }),
