@@ -38,6 +38,7 @@ type Operation = {
   responses: Record<
     string,
     {
+      description?: string;
       content?: Record<
         string,
         { example?: { message: string }; examples?: Record<string, { value: { message: string } }> }
@@ -70,6 +71,18 @@ describe('the document', () => {
     }
     // Nothing of the web build or of the test switch.
     expect(Object.keys(document.paths).filter((path) => !path.startsWith('/empresas/vornak/'))).toEqual([]);
+  });
+
+  test('describes every answer in Spanish, not with the generator’s English default', () => {
+    for (const operation of operations) {
+      for (const [status, answer] of Object.entries(operation.responses)) {
+        expect([operation.operationId, status, answer.description]).not.toEqual([
+          operation.operationId,
+          status,
+          'Default Response',
+        ]);
+      }
+    }
   });
 
   test('names every refusal of an operation with Spanish messages', () => {

@@ -110,7 +110,7 @@ export const LOGIN: Operation = {
     { additionalProperties: true, description: 'usuario y password, o username y clave' },
   ),
   response: {
-    200: Open({ success: Type.Literal(true), data: Type.Ref('Sesion') }),
+    200: Open({ success: Type.Literal(true), data: Type.Ref('Sesion') }, { description: 'Sesión iniciada' }),
     ...authRefusals(
       BODY,
       { 400: ['Envíe usuario y contraseña', 'Usuario y contraseña son requeridos'] },
@@ -149,7 +149,10 @@ export const REGISTER: Operation = {
     { additionalProperties: true },
   ),
   response: {
-    201: Open({ success: Type.Literal(true), user: Type.Ref('Sesion') }),
+    201: Open(
+      { success: Type.Literal(true), user: Type.Ref('Sesion') },
+      { description: 'Usuario registrado' },
+    ),
     ...authRefusals(
       BODY,
       {
@@ -172,7 +175,10 @@ export const LOGOUT: Operation = {
   tags: ['Sesión'],
   summary: 'Cerrar sesión',
   description: 'No se guarda nada por sesión: solo confirma.',
-  response: { 200: Open({ success: Type.Literal(true) }), ...authRefusals(BODY) },
+  response: {
+    200: Open({ success: Type.Literal(true) }, { description: 'Sesión cerrada' }),
+    ...authRefusals(BODY),
+  },
 };
 
 // ── Catalogue ──────────────────────────────────────────────────────────────────
@@ -192,7 +198,7 @@ export const LIST_CLIENTES: Operation = {
     { additionalProperties: true },
   ),
   response: {
-    200: Type.Array(Type.Ref('Cliente')),
+    200: Type.Array(Type.Ref('Cliente'), { description: 'Los clientes, por código' }),
     ...answers({}, SCOPE, {
       400: ['El parámetro companyId debe ser un número', 'El parámetro salespersonId no es válido'],
     }),
@@ -207,7 +213,7 @@ export const GET_CLIENTE: Operation = {
   params: idParams('cliente'),
   querystring: Type.Object({ companyId: companyQuery('companyId') }, { additionalProperties: true }),
   response: {
-    200: Type.Ref('Cliente'),
+    200: Type.Ref('Cliente', { description: 'El cliente' }),
     ...answers(
       {},
       SCOPE,
@@ -225,7 +231,10 @@ export const LIST_ARTICULOS: Operation = {
   description:
     'La foto de cada artículo es imagen/catalogo_{empresa}/{ccodx}.jpg bajo la raíz de la empresa.',
   headers: ScopeHeaders,
-  response: { 200: Type.Array(Type.Ref('Articulo')), ...answers({}, SCOPE) },
+  response: {
+    200: Type.Array(Type.Ref('Articulo'), { description: 'Los artículos, por código' }),
+    ...answers({}, SCOPE),
+  },
 };
 
 export const GET_ARTICULO: Operation = {
@@ -235,7 +244,7 @@ export const GET_ARTICULO: Operation = {
   headers: ScopeHeaders,
   params: idParams('artículo'),
   response: {
-    200: Type.Ref('Articulo'),
+    200: Type.Ref('Articulo', { description: 'El artículo' }),
     ...answers(
       {},
       SCOPE,
@@ -251,7 +260,10 @@ export const LIST_CUENTAS: Operation = {
   tags: ['Cobranza'],
   summary: 'Cuentas donde se reciben cobros',
   headers: ScopeHeaders,
-  response: { 200: Type.Array(Type.Ref('Cuenta')), ...answers({}, SCOPE) },
+  response: {
+    200: Type.Array(Type.Ref('Cuenta'), { description: 'Las cuentas, por código' }),
+    ...answers({}, SCOPE),
+  },
 };
 
 export const STATS: Operation = {
@@ -260,11 +272,14 @@ export const STATS: Operation = {
   summary: 'Contadores de la empresa',
   headers: ScopeHeaders,
   response: {
-    200: Open({
-      totalOrders: Type.Integer({ description: 'Números de pedido, sin los eliminados' }),
-      totalClients: Type.Integer(),
-      totalProducts: Type.Integer(),
-    }),
+    200: Open(
+      {
+        totalOrders: Type.Integer({ description: 'Números de pedido, sin los eliminados' }),
+        totalClients: Type.Integer(),
+        totalProducts: Type.Integer(),
+      },
+      { description: 'Los contadores' },
+    ),
     ...answers({}, SCOPE),
   },
 };
@@ -332,7 +347,10 @@ export const LIST_PEDIDOS: Operation = {
   summary: 'Líneas de pedido',
   description: 'Las más nuevas primero; con vendedor, solo las suyas.',
   headers: ScopeHeaders,
-  response: { 200: Type.Array(Type.Ref('Pedido')), ...answers({}, SCOPE) },
+  response: {
+    200: Type.Array(Type.Ref('Pedido'), { description: 'Las líneas, las más nuevas primero' }),
+    ...answers({}, SCOPE),
+  },
 };
 
 export const GET_PEDIDO: Operation = {
@@ -342,7 +360,7 @@ export const GET_PEDIDO: Operation = {
   headers: ScopeHeaders,
   params: idParams('pedido'),
   response: {
-    200: Type.Ref('Pedido'),
+    200: Type.Ref('Pedido', { description: 'La línea' }),
     ...answers({}, ORDER_SCOPE, LONG_PATH, { 400: ['Identificador de pedido no válido'] }),
   },
 };
@@ -494,7 +512,9 @@ export const LIST_CXC: Operation = {
   headers: ScopeHeaders,
   querystring: Type.Object({ empresaId: companyQuery('empresaId') }, { additionalProperties: true }),
   response: {
-    200: Type.Array(Type.Ref('CuentaPorCobrar')),
+    200: Type.Array(Type.Ref('CuentaPorCobrar'), {
+      description: 'Los documentos con saldo, los más nuevos primero',
+    }),
     ...answers({}, SCOPE, { 400: ['El parámetro empresaId debe ser un número'] }),
   },
 };
@@ -506,7 +526,7 @@ export const GET_CXC: Operation = {
   headers: ScopeHeaders,
   params: idParams('documento'),
   response: {
-    200: Type.Ref('CuentaPorCobrar'),
+    200: Type.Ref('CuentaPorCobrar', { description: 'El documento' }),
     ...answers(
       {},
       SCOPE,
@@ -588,7 +608,10 @@ export const LIST_COBROS: Operation = {
   summary: 'Cobros registrados',
   description: 'Los más nuevos primero; con vendedor, solo los suyos.',
   headers: ScopeHeaders,
-  response: { 200: Type.Array(Type.Ref('Cobro')), ...answers({}, SCOPE) },
+  response: {
+    200: Type.Array(Type.Ref('Cobro'), { description: 'Los cobros, los más nuevos primero' }),
+    ...answers({}, SCOPE),
+  },
 };
 
 export const CREATE_COBRO: Operation = {
@@ -696,7 +719,10 @@ export const SYNC_PUSH: Operation = {
     { additionalProperties: true },
   ),
   response: {
-    200: Open({ success: Type.Literal(true), received: Type.Integer(), serverTime: Type.String() }),
+    200: Open(
+      { success: Type.Literal(true), received: Type.Integer(), serverTime: Type.String() },
+      { description: 'Los cambios recibidos' },
+    ),
     ...answers(
       {},
       {
@@ -739,13 +765,16 @@ export const SYNC_PULL: Operation = {
     { additionalProperties: true },
   ),
   response: {
-    200: Open({
-      success: Type.Literal(true),
-      serverTime: Type.String(),
-      changes: Type.Array(Type.Object({}, { additionalProperties: true })),
-      hasMore: Type.Boolean(),
-      cursor: Type.Optional(Type.String()),
-    }),
+    200: Open(
+      {
+        success: Type.Literal(true),
+        serverTime: Type.String(),
+        changes: Type.Array(Type.Object({}, { additionalProperties: true })),
+        hasMore: Type.Boolean(),
+        cursor: Type.Optional(Type.String({ description: 'Para pedir la página siguiente, cuando hasMore' })),
+      },
+      { description: 'Una página de cambios' },
+    ),
     ...answers(
       {},
       {
