@@ -131,7 +131,7 @@ describe('the document', () => {
     for (const [field, schema] of Object.entries(single.properties ?? {})) {
       expect([field, line.properties?.[field]]).toEqual([field, schema]);
     }
-    const key = byId('createPedido').parameters?.find((p) => p.name === 'idempotency-key');
+    const key = byId('createPedido').parameters?.find((p) => p.name === 'Idempotency-Key');
     expect(key?.schema.pattern).toContain(`{1,${IDEMPOTENCY_KEY_MAX}}`);
   });
 });

@@ -113,7 +113,7 @@ export const ScopeHeaders = Type.Object(companyHeaders, { additionalProperties: 
 export const UploadHeaders = Type.Object(
   {
     ...companyHeaders,
-    'idempotency-key': Type.Optional(
+    'Idempotency-Key': Type.Optional(
       Type.String({
         pattern: KEY_PATTERN,
         description:
