@@ -36,6 +36,7 @@ module.exports = defineConfig([
       'coverage/**',
       'server/data/**',
       'bench/results/**',
+      'test-results/**',
     ],
   },
   {
