@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 
 import type { Db } from '../db';
-import { badRequest, HttpError, notFound } from './errors';
+import { badRequest, HttpError, notFound, unprocessable } from './errors';
 
 export type Scope = { companyId: number; salesperson: string | null };
 
@@ -63,3 +63,31 @@ export async function optionalCompany(db: Db, request: FastifyRequest): Promise<
 
 /** Route options of a data call: its company headers are read before anything else. */
 export const SCOPED = { config: { scoped: true } } as const;
+
+/** The salesperson a record names, or null when it leaves it to the device. */
+export function namedSalesperson(named: string | undefined): string | null {
+  // "00" is what the app sends when it does not know its salesperson code.
+  return named === undefined || named.trim() === '' || named === '00' ? null : named;
+}
+
+/** The salesperson of a record: the one named in it, else the device's. */
+export async function salespersonFor(
+  db: Db,
+  scope: Scope,
+  named: string | undefined,
+  field: string,
+): Promise<string> {
+  const salesperson = namedSalesperson(named) ?? scope.salesperson;
+  if (salesperson === null) throw unprocessable(`El campo ${field} es requerido`);
+  if (
+    !(await db.get(
+      sql`SELECT 1 AS one FROM vendedores WHERE company_id = ${scope.companyId} AND ccod = ${salesperson}`,
+    ))
+  ) {
+    throw unprocessable(`Vendedor desconocido: ${salesperson}`);
+  }
+  if (scope.salesperson !== null && salesperson !== scope.salesperson) {
+    throw new HttpError(403, 'El registro pertenece a otro vendedor');
+  }
+  return salesperson;
+}

@@ -138,3 +138,13 @@ export function idParam(value: unknown, what: string): number {
   if (!/^\d{1,15}$/.test(text) || Number(text) === 0) throw badRequest(`Identificador de ${what} no válido`);
   return Number(text);
 }
+
+export type Query = Record<string, string | string[] | undefined>;
+
+/** A company id given in the query, as the company headers carry it: digits only. */
+export function checkCompanyQuery(query: Query, name: string) {
+  const value = query[name];
+  if (value === undefined || value === '') return;
+  if (typeof value !== 'string' || !/^\d{1,9}$/.test(value))
+    throw badRequest(`El parámetro ${name} debe ser un número`);
+}

@@ -14,19 +14,10 @@ import {
 } from '../contract/operations';
 import { spanishErrors } from '../contract/validation';
 import { readScope, SCOPED } from '../http/scope';
-import { idParam } from '../http/validate';
+import { checkCompanyQuery, idParam, type Query } from '../http/validate';
 import { articuloAnswer, type ArticuloRow, clienteAnswer, type ClienteRow } from '../records';
 
-type Query = Record<string, string | string[] | undefined>;
-
 /** A company query parameter must be a number; the headers decide the company all the same. */
-export function checkCompanyQuery(query: Query, name: string) {
-  const value = query[name];
-  if (value === undefined || value === '') return;
-  if (typeof value !== 'string' || !/^\d{1,9}$/.test(value))
-    throw badRequest(`El parámetro ${name} debe ser un número`);
-}
-
 const QUERY = {
   companyId: 'El parámetro companyId debe ser un número',
   salespersonId: 'El parámetro salespersonId no es válido',

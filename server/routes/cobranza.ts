@@ -15,9 +15,11 @@ import { badRequest, conflict, HttpError, notFound, unprocessable } from '../htt
 import { fingerprintOf, readIdempotencyKey, replayOf, runUpload } from '../http/idempotency';
 import { CREATE_COBRO, CREATE_CXC, GET_CXC, LIST_COBROS, LIST_CXC } from '../contract/operations';
 import { spanishErrors } from '../contract/validation';
-import { readScope, SCOPED } from '../http/scope';
+import { imageMime, isImageName } from '../http/images';
+import { readScope, salespersonFor, SCOPED } from '../http/scope';
 import {
   asBody,
+  checkCompanyQuery,
   documentNumber,
   idParam,
   optionalDate,
@@ -29,17 +31,7 @@ import {
   toCents,
 } from '../http/validate';
 import { cobroAnswer, type CobroRow, cxcAnswer, type CxcRow } from '../records';
-import { imageMime } from '../seed/images';
 import { COMPANY_ROOT } from '../settings';
-import { checkCompanyQuery } from './catalog';
-import { salespersonFor } from './pedidos';
-
-/** Image names: letters, digits, blank, "_", "-" and "."; never a path. */
-export const IMAGE_NAME = new RegExp(`^[A-Za-z0-9_-][A-Za-z0-9 _.-]{0,${PAYMENT_LIMITS.imageName - 1}}$`);
-
-export function isImageName(name: string): boolean {
-  return IMAGE_NAME.test(name) && !name.includes('..');
-}
 
 // One character class and a length check rather than groups of four: a grouped pattern
 // backtracks per group and overflows the stack on a photo of a few megabytes.

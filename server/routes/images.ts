@@ -12,8 +12,8 @@ import { sql } from 'kysely';
 import type { ServerContext } from '../context';
 import { IMAGE } from '../contract/operations';
 import { notFound } from '../http/errors';
+import { isImageName } from '../http/images';
 import { ANDROID_ROOT, COMPANY_ROOT } from '../settings';
-import { isImageName } from './cobranza';
 
 const FOLDER = /^(catalogo|cobro)_(\d{1,9})$/;
 const YEAR_S = 365 * 24 * 3600;

@@ -27,7 +27,7 @@ import {
   UPDATE_PEDIDO,
 } from '../contract/operations';
 import { spanishErrors } from '../contract/validation';
-import { readScope, type Scope, SCOPED } from '../http/scope';
+import { namedSalesperson, readScope, salespersonFor, type Scope, SCOPED } from '../http/scope';
 import {
   asBody,
   type Body,
@@ -44,34 +44,6 @@ const PENDING_STATES = [0, 3];
 const CODE = { max: LIMITS.code };
 const QUANTITY = { positive: true, max: LIMITS.quantity };
 const PRICE = { min: 0, max: LIMITS.price };
-
-/** The salesperson a record names, or null when it leaves it to the device. */
-function namedSalesperson(named: string | undefined): string | null {
-  // "00" is what the app sends when it does not know its salesperson code.
-  return named === undefined || named.trim() === '' || named === '00' ? null : named;
-}
-
-/** The salesperson of a record: the one named in it, else the device's. */
-export async function salespersonFor(
-  db: Db,
-  scope: Scope,
-  named: string | undefined,
-  field: string,
-): Promise<string> {
-  const salesperson = namedSalesperson(named) ?? scope.salesperson;
-  if (salesperson === null) throw unprocessable(`El campo ${field} es requerido`);
-  if (
-    !(await db.get(
-      sql`SELECT 1 AS one FROM vendedores WHERE company_id = ${scope.companyId} AND ccod = ${salesperson}`,
-    ))
-  ) {
-    throw unprocessable(`Vendedor desconocido: ${salesperson}`);
-  }
-  if (scope.salesperson !== null && salesperson !== scope.salesperson) {
-    throw new HttpError(403, 'El registro pertenece a otro vendedor');
-  }
-  return salesperson;
-}
 
 async function article(db: Db, companyId: number, code: string) {
   const row = await db.get<{ cdet: string }>(
