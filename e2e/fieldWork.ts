@@ -31,7 +31,13 @@ export async function prepareOrder(page: Page, lines: readonly OrderLineInput[])
   await expect(page.getByRole('heading', { name: 'Nuevo Pedido' })).toBeVisible();
   await page.getByRole('searchbox', { name: 'Buscar cliente por nombre o código...' }).fill('C0001');
   await page.getByRole('button', { name: /.+/ }).filter({ hasText: 'C0001' }).first().click();
-  await expect(page.getByText('Código: C0001')).toBeVisible();
+  // Another tab of the app may be taking an order for the same customer: its draft is
+  // offered here, and this order starts on its own.
+  const chosen = page.getByText('Código: C0001');
+  const draftOffer = dialog(page, 'Borrador guardado');
+  await expect(chosen.or(draftOffer)).toBeVisible();
+  if (await draftOffer.isVisible()) await pressDialogButton(page, 'Borrador guardado', 'Empezar de nuevo');
+  await expect(chosen).toBeVisible();
 
   const search = page.getByRole('searchbox', { name: 'Buscar artículo por código o descripción...' });
   let total = 0;
