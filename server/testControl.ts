@@ -68,6 +68,8 @@ export function registerTestControl(app: FastifyInstance, context: ServerContext
       answersToLose.add(request);
       return;
     }
+    // Checks against the interface document leave these made-up answers out.
+    if (fault.nonJson || fault.status) reply.header('x-vorna-fault', String(fault.id));
     if (fault.nonJson) {
       return reply
         .code(fault.status ?? 200)

@@ -1,5 +1,5 @@
 // Customers, articles, payment accounts and statistics of the device's company.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 
 import type { ServerContext } from '../context';
@@ -18,9 +18,14 @@ export function checkCompanyQuery(query: Query, name: string) {
     throw badRequest(`El parámetro ${name} debe ser un número`);
 }
 
-export function catalogRoutes(app: FastifyInstance, { db, answers }: ServerContext) {
+export function catalogRoutes(app: FastifyInstance, { db, answers, settings }: ServerContext) {
+  // The deliberately wrong server of the conformance tests lists company 1's customers to anyone.
+  const customersScope = settings.breakContract
+    ? async () => ({ companyId: 1 })
+    : (request: FastifyRequest) => readScope(db, request);
+
   app.get('/clientes', async (request, reply) => {
-    const { companyId } = await readScope(db, request);
+    const { companyId } = await customersScope(request);
     const query = request.query as Query;
     checkCompanyQuery(query, 'companyId');
     const salesperson = query.salespersonId;
@@ -70,8 +75,10 @@ export function catalogRoutes(app: FastifyInstance, { db, answers }: ServerConte
 
   app.get('/cobros/cuentas', async (request, reply) => {
     const { companyId } = await readScope(db, request);
+    // The deliberately wrong server leaves out the accounts' required name.
+    const columns = settings.breakContract ? sql`ccod` : sql`ccod, cdet`;
     return answers.send(request, reply, { list: 'cuentas', companyId, salesperson: null }, (tx) =>
-      tx.all(sql`SELECT ccod, cdet FROM cuentas WHERE company_id = ${companyId} ORDER BY ccod`),
+      tx.all(sql`SELECT ${columns} FROM cuentas WHERE company_id = ${companyId} ORDER BY ccod`),
     );
   });
 
