@@ -6,7 +6,6 @@
 import { randomUUID } from 'node:crypto';
 
 import {
-  answerPointer,
   createValidator,
   documentedAnswer,
   type OpenApiDocument,
@@ -308,8 +307,8 @@ function documentProblems(validator: SchemaValidator, op: Operation, answer: Ans
   if (!documented.content) return [];
   const mediaType = Object.keys(documented.content).find((type) => answer.contentType.includes(type));
   if (!mediaType) return [`tipo de contenido ${answer.contentType || 'ninguno'} no documentado`];
-  if (!documented.content[mediaType].schema) return [];
-  return validator.check(answerPointer(op, documented.key, mediaType), answer.body);
+  const schema = documented.content[mediaType].schema;
+  return schema === undefined ? [] : validator.check(schema, answer.body);
 }
 
 function finish(results: CheckResult[], print: (line: string) => void): CheckResult[] {

@@ -19,11 +19,9 @@ export type Operation = {
   method: string;
   /** The path as the server serves it: the document's server base and the path template. */
   path: string;
-  /** A JSON pointer into the document, for the validator. */
-  pointer: string;
   operationId?: string;
   parameters: Parameter[];
-  requestBody?: { required?: boolean; content: Content; pointer: string };
+  requestBody?: { required?: boolean; content: Content };
   responses: Record<string, { content?: Content }>;
 };
 
@@ -36,8 +34,6 @@ export type OpenApiDocument = {
 };
 
 const METHODS = ['get', 'head', 'post', 'put', 'patch', 'delete', 'options'];
-
-const escapePointer = (part: string) => part.replace(/~/g, '~0').replace(/\//g, '~1');
 
 function resolvePointer(document: unknown, ref: string): unknown {
   if (!ref.startsWith('#/')) throw new Error(`Only local references are read: ${ref}`);
@@ -73,7 +69,6 @@ export function operations(document: OpenApiDocument): Operation[] {
     for (const method of METHODS) {
       const raw = item[method] as Record<string, unknown> | undefined;
       if (!raw) continue;
-      const pointer = `#/paths/${escapePointer(template)}/${method}`;
       const own = ((raw.parameters as unknown[]) ?? []).map((p) => deref<Parameter>(document, p));
       const parameters = [
         ...shared.filter((s) => !own.some((o) => o.name === s.name && o.in === s.in)),
@@ -89,13 +84,9 @@ export function operations(document: OpenApiDocument): Operation[] {
       found.push({
         method: method.toUpperCase(),
         path: `${base}${template}`,
-        pointer,
         operationId: raw.operationId as string | undefined,
         parameters,
-        requestBody: body && {
-          ...body,
-          pointer: `${pointer}/requestBody/content/${escapePointer('application/json')}/schema`,
-        },
+        requestBody: body,
         responses,
       });
     }
@@ -154,10 +145,6 @@ export function documentedAnswer(op: Operation, status: number): { key: string; 
   return null;
 }
 
-export function answerPointer(op: Operation, key: string, mediaType: string): string {
-  return `${op.pointer}/responses/${escapePointer(key)}/content/${escapePointer(mediaType)}/schema`;
-}
-
 type AjvValidate = ((data: unknown) => boolean) & {
   errors?: { instancePath: string; message?: string }[] | null;
 };
@@ -183,10 +170,8 @@ function loadAjv(): {
 }
 
 export type SchemaValidator = {
-  /** Problems of a value against the schema at a pointer of the document; empty when it matches. */
-  check(pointer: string, value: unknown): string[];
-  /** Problems of a value against a schema given inline (its references point into the document). */
-  checkSchema(schema: Schema, value: unknown): string[];
+  /** Problems of a value against a schema of the document (its references point into it); empty when it matches. */
+  check(schema: Schema, value: unknown): string[];
 };
 
 export function createValidator(document: OpenApiDocument): SchemaValidator {
@@ -194,19 +179,18 @@ export function createValidator(document: OpenApiDocument): SchemaValidator {
   const ajv = new Ajv2020({ strict: false, allErrors: true, validateFormats: true });
   addFormats(ajv);
   ajv.addSchema(document, 'openapi');
-  const compiled = new Map<string, AjvValidate>();
-  const run = (key: string, schema: () => unknown, value: unknown) => {
-    let validate = compiled.get(key);
-    if (!validate) {
-      validate = ajv.compile(schema());
-      compiled.set(key, validate);
-    }
-    if (validate(value)) return [];
-    return (validate.errors ?? []).map((e) => `${e.instancePath || '(raíz)'} ${e.message ?? ''}`.trim());
-  };
+  // The document's schema objects stay the same, so each is compiled once.
+  const compiled = new Map<Schema, AjvValidate>();
   return {
-    check: (pointer, value) => run(pointer, () => ({ $ref: `openapi${pointer}` }), value),
-    checkSchema: (schema, value) => run(JSON.stringify(schema), () => rebase(schema), value),
+    check(schema, value) {
+      let validate = compiled.get(schema);
+      if (!validate) {
+        validate = ajv.compile(rebase(schema));
+        compiled.set(schema, validate);
+      }
+      if (validate(value)) return [];
+      return (validate.errors ?? []).map((e) => `${e.instancePath || '(raíz)'} ${e.message ?? ''}`.trim());
+    },
   };
 }
 
