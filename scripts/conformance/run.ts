@@ -6,6 +6,7 @@
 import { randomUUID } from 'node:crypto';
 
 import {
+  basePath,
   createValidator,
   documentedAnswer,
   type OpenApiDocument,
@@ -95,7 +96,7 @@ export async function runConformance(
   check(true, `Documento de la interfaz: ${source}`);
   const validator = createValidator(document);
   const list = operations(document);
-  const base = list.length > 0 ? commonBase(list) : '';
+  const base = basePath(document);
   const find = (method: string, relative: string) =>
     list.find((op) => op.method === method && op.path === `${base}${relative}`);
 
@@ -294,11 +295,6 @@ export async function runConformance(
 
 function needsCompany(op: Operation): boolean {
   return op.parameters.some((p) => p.in === 'header' && (p.name === 'id_apk' || p.name === 'x-company-id'));
-}
-
-function commonBase(list: Operation[]): string {
-  const login = list.find((op) => op.path.endsWith('/auth/login'));
-  return login ? login.path.slice(0, -'/auth/login'.length) : '';
 }
 
 function documentProblems(validator: SchemaValidator, op: Operation, answer: Answer): string[] {
