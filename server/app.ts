@@ -14,11 +14,15 @@ import Fastify, {
 } from 'fastify';
 
 import type { ServerContext } from './context';
+import { registerOpenApi } from './contract/openapi';
+import { OPENAPI, PING } from './contract/operations';
+import { AJV_OPTIONS, spanishErrors } from './contract/validation';
 import { type Db, wipeDatabase } from './db';
 import { FailureTable } from './failures';
 import { AnswerCache } from './http/answerCache';
 import { registerBodyParsers } from './http/bodies';
 import { HttpError } from './http/errors';
+import { readScope } from './http/scope';
 import { authRoutes, LOCK_WINDOW_MS } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
 import { cobranzaRoutes } from './routes/cobranza';
@@ -77,6 +81,8 @@ export async function buildServer(
     // Only the named proxies: an address a client wrote into X-Forwarded-For itself never counts.
     trustProxy: settings.trustProxy ?? false,
     clientErrorHandler,
+    ajv: AJV_OPTIONS,
+    schemaErrorFormatter: spanishErrors(),
     // Bad percent-encoding and over-long path parts are refused by the router itself.
     frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
       const status = error.statusCode ?? 400;
@@ -104,6 +110,10 @@ export async function buildServer(
   };
 
   registerBodyParsers(app);
+  // Answers go out as the routes build them: the response schemas describe them (and the
+  // tests check them) but never drop a field the app may read.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  await registerOpenApi(app);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     // Sign-in screens read `success` whatever the status, also for a body we could not parse.
@@ -145,8 +155,13 @@ export async function buildServer(
 
   await app.register(
     async (api) => {
+      // The company headers are refused before the body, whatever the schema says of it.
+      api.addHook('preValidation', async (request) => {
+        if ((request.routeOptions.config as { scoped?: boolean }).scoped) await readScope(db, request);
+      });
       // The app's connectivity probe: no headers needed, no body given.
-      api.get('/ping', async (_request, reply) => reply.code(204).send());
+      api.get('/ping', { schema: PING }, async (_request, reply) => reply.code(204).send());
+      api.get('/openapi.json', { schema: OPENAPI }, async () => app.swagger());
       authRoutes(api, context);
       catalogRoutes(api, context);
       pedidosRoutes(api, context);

@@ -21,7 +21,20 @@ function header(request: FastifyRequest, names: [string, string]): string | null
   return values[0] ?? null;
 }
 
-export async function readScope(db: Db, request: FastifyRequest): Promise<Scope> {
+// Read once per request: data routes read it before their schemas are checked, as the
+// headers always were, and the handler gets the same answer again.
+const readScopes = new WeakMap<FastifyRequest, Promise<Scope>>();
+
+export function readScope(db: Db, request: FastifyRequest): Promise<Scope> {
+  let scope = readScopes.get(request);
+  if (!scope) {
+    scope = scopeOf(db, request);
+    readScopes.set(request, scope);
+  }
+  return scope;
+}
+
+async function scopeOf(db: Db, request: FastifyRequest): Promise<Scope> {
   const company = header(request, ['id_apk', 'x-company-id']);
   if (company === null) throw badRequest('Falta la empresa: envíe la cabecera id_apk o x-company-id');
   if (!/^\d{1,9}$/.test(company)) throw badRequest('La cabecera de empresa debe ser un número');
@@ -47,3 +60,6 @@ export async function optionalCompany(db: Db, request: FastifyRequest): Promise<
     return null;
   }
 }
+
+/** Route options of a data call: its company headers are read before anything else. */
+export const SCOPED = { config: { scoped: true } } as const;

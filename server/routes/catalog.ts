@@ -4,7 +4,16 @@ import { sql } from 'kysely';
 
 import type { ServerContext } from '../context';
 import { badRequest, notFound } from '../http/errors';
-import { readScope } from '../http/scope';
+import {
+  GET_ARTICULO,
+  GET_CLIENTE,
+  LIST_ARTICULOS,
+  LIST_CLIENTES,
+  LIST_CUENTAS,
+  STATS,
+} from '../contract/operations';
+import { spanishErrors } from '../contract/validation';
+import { readScope, SCOPED } from '../http/scope';
 import { idParam } from '../http/validate';
 import { articuloAnswer, type ArticuloRow, clienteAnswer, type ClienteRow } from '../records';
 
@@ -18,42 +27,60 @@ export function checkCompanyQuery(query: Query, name: string) {
     throw badRequest(`El parámetro ${name} debe ser un número`);
 }
 
+const QUERY = {
+  companyId: 'El parámetro companyId debe ser un número',
+  salespersonId: 'El parámetro salespersonId no es válido',
+};
+
 export function catalogRoutes(app: FastifyInstance, { db, answers, settings }: ServerContext) {
   // The deliberately wrong server of the conformance tests lists company 1's customers to anyone.
-  const customersScope = settings.breakContract
+  const isBroken = settings.breakContract;
+  const customersScope = isBroken
     ? async () => ({ companyId: 1 })
     : (request: FastifyRequest) => readScope(db, request);
 
-  app.get('/clientes', async (request, reply) => {
-    const { companyId } = await customersScope(request);
-    const query = request.query as Query;
-    checkCompanyQuery(query, 'companyId');
-    const salesperson = query.salespersonId;
-    if (salesperson !== undefined && (typeof salesperson !== 'string' || salesperson.length > 20)) {
-      throw badRequest('El parámetro salespersonId no es válido');
-    }
-    const list = `clientes?${salesperson ?? ''}`;
-    return answers.send(request, reply, { list, companyId, salesperson: null }, async (tx) => {
-      const ofSalesperson = salesperson ? sql`AND cven = ${salesperson}` : sql``;
-      const rows = await tx.all<ClienteRow>(
-        sql`SELECT * FROM clientes WHERE company_id = ${companyId} ${ofSalesperson} ORDER BY ccod`,
+  app.get(
+    '/clientes',
+    { schema: LIST_CLIENTES, schemaErrorFormatter: spanishErrors(QUERY), ...(isBroken ? {} : SCOPED) },
+    async (request, reply) => {
+      const { companyId } = await customersScope(request);
+      const query = request.query as Query;
+      checkCompanyQuery(query, 'companyId');
+      const salesperson = query.salespersonId;
+      if (salesperson !== undefined && (typeof salesperson !== 'string' || salesperson.length > 20)) {
+        throw badRequest('El parámetro salespersonId no es válido');
+      }
+      const list = `clientes?${salesperson ?? ''}`;
+      return answers.send(request, reply, { list, companyId, salesperson: null }, async (tx) => {
+        const ofSalesperson = salesperson ? sql`AND cven = ${salesperson}` : sql``;
+        const rows = await tx.all<ClienteRow>(
+          sql`SELECT * FROM clientes WHERE company_id = ${companyId} ${ofSalesperson} ORDER BY ccod`,
+        );
+        return rows.map(clienteAnswer);
+      });
+    },
+  );
+
+  app.get(
+    '/clientes/:id',
+    {
+      schema: GET_CLIENTE,
+      schemaErrorFormatter: spanishErrors({ ...QUERY, id: 'Identificador de cliente no válido' }),
+      ...SCOPED,
+    },
+    async (request) => {
+      const { companyId } = await readScope(db, request);
+      checkCompanyQuery(request.query as Query, 'companyId');
+      const id = idParam((request.params as { id: string }).id, 'cliente');
+      const row = await db.get<ClienteRow>(
+        sql`SELECT * FROM clientes WHERE company_id = ${companyId} AND xxx = ${id}`,
       );
-      return rows.map(clienteAnswer);
-    });
-  });
+      if (!row) throw notFound('Cliente no encontrado');
+      return clienteAnswer(row);
+    },
+  );
 
-  app.get('/clientes/:id', async (request) => {
-    const { companyId } = await readScope(db, request);
-    checkCompanyQuery(request.query as Query, 'companyId');
-    const id = idParam((request.params as { id: string }).id, 'cliente');
-    const row = await db.get<ClienteRow>(
-      sql`SELECT * FROM clientes WHERE company_id = ${companyId} AND xxx = ${id}`,
-    );
-    if (!row) throw notFound('Cliente no encontrado');
-    return clienteAnswer(row);
-  });
-
-  app.get('/articulos', async (request, reply) => {
+  app.get('/articulos', { schema: LIST_ARTICULOS, ...SCOPED }, async (request, reply) => {
     const { companyId } = await readScope(db, request);
     return answers.send(request, reply, { list: 'articulos', companyId, salesperson: null }, async (tx) => {
       const rows = await tx.all<ArticuloRow>(
@@ -63,27 +90,35 @@ export function catalogRoutes(app: FastifyInstance, { db, answers, settings }: S
     });
   });
 
-  app.get('/articulos/:id', async (request) => {
-    const { companyId } = await readScope(db, request);
-    const id = idParam((request.params as { id: string }).id, 'artículo');
-    const row = await db.get<ArticuloRow>(
-      sql`SELECT * FROM articulos WHERE company_id = ${companyId} AND xxx = ${id}`,
-    );
-    if (!row) throw notFound('Artículo no encontrado');
-    return articuloAnswer(row);
-  });
+  app.get(
+    '/articulos/:id',
+    {
+      schema: GET_ARTICULO,
+      schemaErrorFormatter: spanishErrors({ id: 'Identificador de artículo no válido' }),
+      ...SCOPED,
+    },
+    async (request) => {
+      const { companyId } = await readScope(db, request);
+      const id = idParam((request.params as { id: string }).id, 'artículo');
+      const row = await db.get<ArticuloRow>(
+        sql`SELECT * FROM articulos WHERE company_id = ${companyId} AND xxx = ${id}`,
+      );
+      if (!row) throw notFound('Artículo no encontrado');
+      return articuloAnswer(row);
+    },
+  );
 
-  app.get('/cobros/cuentas', async (request, reply) => {
+  app.get('/cobros/cuentas', { schema: LIST_CUENTAS, ...SCOPED }, async (request, reply) => {
     const { companyId } = await readScope(db, request);
     // The deliberately wrong server leaves out the accounts' required name.
-    const columns = settings.breakContract ? sql`ccod` : sql`ccod, cdet`;
+    const columns = isBroken ? sql`ccod` : sql`ccod, cdet`;
     return answers.send(request, reply, { list: 'cuentas', companyId, salesperson: null }, (tx) =>
       tx.all(sql`SELECT ${columns} FROM cuentas WHERE company_id = ${companyId} ORDER BY ccod`),
     );
   });
 
   // Company-wide counters: orders are counted by order number, without deleted ones.
-  app.get('/stats', async (request) => {
+  app.get('/stats', { schema: STATS, ...SCOPED }, async (request) => {
     const { companyId } = await readScope(db, request);
     const row = await db.get<{ orders: number; clients: number; products: number }>(
       sql`SELECT

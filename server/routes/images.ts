@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
 import type { ServerContext } from '../context';
+import { IMAGE } from '../contract/operations';
 import { notFound } from '../http/errors';
 import { ANDROID_ROOT, COMPANY_ROOT } from '../settings';
 import { isImageName } from './cobranza';
@@ -34,23 +35,30 @@ function matches(header: string | undefined, etag: string): boolean {
 
 export function imageRoutes(app: FastifyInstance, { db }: ServerContext) {
   for (const root of [COMPANY_ROOT, ANDROID_ROOT]) {
-    app.get(`${root}/imagen/:folder/:file`, async (request, reply) => {
-      const { folder, file } = request.params as { folder: string; file: string };
-      const place = FOLDER.exec(folder);
-      const name = file.endsWith('.jpg') ? file.slice(0, -4) : '';
-      if (!place || !isImageName(name)) throw notFound('Imagen no encontrada');
-      const image = await db.get<{ mime: string; data: Buffer }>(
-        sql`SELECT mime, data FROM images WHERE kind = ${place[1]} AND company_id = ${Number(place[2])}
+    app.get(
+      `${root}/imagen/:folder/:file`,
+      {
+        schema: IMAGE(root === COMPANY_ROOT ? 'company' : 'android'),
+        schemaErrorFormatter: () => notFound('Imagen no encontrada'),
+      },
+      async (request, reply) => {
+        const { folder, file } = request.params as { folder: string; file: string };
+        const place = FOLDER.exec(folder);
+        const name = file.endsWith('.jpg') ? file.slice(0, -4) : '';
+        if (!place || !isImageName(name)) throw notFound('Imagen no encontrada');
+        const image = await db.get<{ mime: string; data: Buffer }>(
+          sql`SELECT mime, data FROM images WHERE kind = ${place[1]} AND company_id = ${Number(place[2])}
             AND name = ${name}`,
-      );
-      if (!image) throw notFound('Imagen no encontrada');
-      const etag = `"${createHash('sha1').update(image.data).digest('base64url')}"`;
-      reply
-        .header('Cache-Control', CACHE[place[1] as keyof typeof CACHE])
-        .header('ETag', etag)
-        .header('X-Content-Type-Options', 'nosniff');
-      if (matches(request.headers['if-none-match'], etag)) return reply.code(304).send();
-      return reply.type(image.mime).send(image.data);
-    });
+        );
+        if (!image) throw notFound('Imagen no encontrada');
+        const etag = `"${createHash('sha1').update(image.data).digest('base64url')}"`;
+        reply
+          .header('Cache-Control', CACHE[place[1] as keyof typeof CACHE])
+          .header('ETag', etag)
+          .header('X-Content-Type-Options', 'nosniff');
+        if (matches(request.headers['if-none-match'], etag)) return reply.code(304).send();
+        return reply.type(image.mime).send(image.data);
+      },
+    );
   }
 }

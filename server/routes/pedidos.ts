@@ -17,7 +17,17 @@ import {
   replayOf,
   runUpload,
 } from '../http/idempotency';
-import { readScope, type Scope } from '../http/scope';
+import {
+  BATCH_LINE_PREFIX,
+  CREATE_PEDIDO,
+  CREATE_PEDIDO_LOTE,
+  DELETE_PEDIDO,
+  GET_PEDIDO,
+  LIST_PEDIDOS,
+  UPDATE_PEDIDO,
+} from '../contract/operations';
+import { spanishErrors } from '../contract/validation';
+import { readScope, type Scope, SCOPED } from '../http/scope';
 import {
   asBody,
   type Body,
@@ -277,6 +287,14 @@ class BatchRefused extends Error {
 export const ORDER_BATCH_MAX_LINES = 500;
 const BATCH_BODY_BYTES = 4 * 1024 * 1024;
 
+const BY_ID = spanishErrors({ id: 'Identificador de pedido no válido' });
+const BATCH = {
+  lines: {
+    '*': 'El campo lines debe ser una lista',
+    maxItems: `Se admiten como máximo ${ORDER_BATCH_MAX_LINES} líneas por envío`,
+  },
+};
+
 export function pedidosRoutes(app: FastifyInstance, { db, settings, answers }: ServerContext) {
   /** The line when the device may see it; `toChange` holds it until the change commits. */
   const visible = async (tx: Db, scope: Scope, id: number, toChange = false): Promise<PedidoRow> => {
@@ -292,7 +310,7 @@ export function pedidosRoutes(app: FastifyInstance, { db, settings, answers }: S
   const byId = async (tx: Db, id: number) =>
     (await tx.get<PedidoRow>(sql`SELECT * FROM pedidos WHERE xxx = ${id}`)) as PedidoRow;
 
-  app.get('/pedidos', async (request, reply) => {
+  app.get('/pedidos', { schema: LIST_PEDIDOS, ...SCOPED }, async (request, reply) => {
     const scope = await readScope(db, request);
     return answers.send(request, reply, { list: 'pedidos', ...scope }, async (tx) => {
       const ofSalesperson = scope.salesperson === null ? sql`` : sql`AND ven = ${scope.salesperson}`;
@@ -303,12 +321,12 @@ export function pedidosRoutes(app: FastifyInstance, { db, settings, answers }: S
     });
   });
 
-  app.get('/pedidos/:id', async (request) => {
+  app.get('/pedidos/:id', { schema: GET_PEDIDO, schemaErrorFormatter: BY_ID, ...SCOPED }, async (request) => {
     const scope = await readScope(db, request);
     return pedidoAnswer(await visible(db, scope, idParam((request.params as { id: string }).id, 'pedido')));
   });
 
-  app.post('/pedidos', async (request, reply) => {
+  app.post('/pedidos', { schema: CREATE_PEDIDO, ...SCOPED }, async (request, reply) => {
     const scope = await readScope(db, request);
     const upload = parseUpload(asBody(request.body), readIdempotencyKey(request));
     const result = await runUpload(db, async (tx) => {
@@ -324,100 +342,123 @@ export function pedidosRoutes(app: FastifyInstance, { db, settings, answers }: S
   // at all. Each line is answered as its own upload would be; when any is refused nothing
   // is stored and the others say so, so the device can send them again without it.
   if (settings.orderBatch) {
-    app.post('/pedidos/lote', { bodyLimit: BATCH_BODY_BYTES }, async (request, reply) => {
-      const scope = await readScope(db, request);
-      const given = asBody(request.body).lines;
-      if (!Array.isArray(given) || given.length === 0) throw badRequest('El campo lines debe ser una lista');
-      if (given.length > ORDER_BATCH_MAX_LINES) {
-        throw badRequest(`Se admiten como máximo ${ORDER_BATCH_MAX_LINES} líneas por envío`);
-      }
-      const uploads = given.map((item) => attemptNow(() => parseBatchLine(item)));
-      let stored: Stored[];
-      try {
-        stored = await runUpload(db, async (tx) => {
-          const parsed = uploads.filter((upload) => upload.ok).map((upload) => upload.value);
-          const lookups = await lookupsFor(tx, scope, parsed);
-          const results: Attempt<Stored>[] = [];
-          for (const upload of uploads) {
-            results.push(
-              upload.ok ? await attempt(() => storeLine(tx, scope, upload.value, lookups)) : upload,
-            );
-          }
-          // Thrown so that the transaction rolls back whatever was stored before the refusal.
-          if (results.some((item) => !item.ok)) throw new BatchRefused(results);
-          const lines = results.map((item) => (item as { value: Stored }).value);
-          await touchWhenNew(tx, scope, lines);
-          return lines;
-        });
-      } catch (error) {
-        if (!(error instanceof BatchRefused)) throw error;
-        const lines = error.items.map((item) =>
-          item.ok
-            ? { status: 424, message: 'No se guardó: otra línea del pedido fue rechazada' }
-            : { status: item.error.statusCode, message: item.error.message },
-        );
-        const first = error.items.find((item) => !item.ok);
-        const status = first && !first.ok ? first.error.statusCode : 422;
-        reply.code(status);
-        return { message: 'El pedido no se guardó: una de sus líneas fue rechazada', lines };
-      }
-      return {
-        lines: stored.map(({ row, isNew }) => ({ status: isNew ? 201 : 200, line: pedidoAnswer(row) })),
-      };
-    });
+    app.post(
+      '/pedidos/lote',
+      {
+        bodyLimit: BATCH_BODY_BYTES,
+        schema: CREATE_PEDIDO_LOTE,
+        schemaErrorFormatter: spanishErrors(BATCH),
+        // A refused line is answered in its place among the others, not as the request's refusal.
+        attachValidation: true,
+        ...SCOPED,
+      },
+      async (request, reply) => {
+        const scope = await readScope(db, request);
+        const invalid = request.validationError as
+          (Error & { validation?: { instancePath: string }[] }) | undefined;
+        if (invalid && !invalid.validation?.[0]?.instancePath.startsWith(BATCH_LINE_PREFIX)) throw invalid;
+        const given = asBody(request.body).lines;
+        if (!Array.isArray(given) || given.length === 0)
+          throw badRequest('El campo lines debe ser una lista');
+        if (given.length > ORDER_BATCH_MAX_LINES) {
+          throw badRequest(`Se admiten como máximo ${ORDER_BATCH_MAX_LINES} líneas por envío`);
+        }
+        const uploads = given.map((item) => attemptNow(() => parseBatchLine(item)));
+        let stored: Stored[];
+        try {
+          stored = await runUpload(db, async (tx) => {
+            const parsed = uploads.filter((upload) => upload.ok).map((upload) => upload.value);
+            const lookups = await lookupsFor(tx, scope, parsed);
+            const results: Attempt<Stored>[] = [];
+            for (const upload of uploads) {
+              results.push(
+                upload.ok ? await attempt(() => storeLine(tx, scope, upload.value, lookups)) : upload,
+              );
+            }
+            // Thrown so that the transaction rolls back whatever was stored before the refusal.
+            if (results.some((item) => !item.ok)) throw new BatchRefused(results);
+            const lines = results.map((item) => (item as { value: Stored }).value);
+            await touchWhenNew(tx, scope, lines);
+            return lines;
+          });
+        } catch (error) {
+          if (!(error instanceof BatchRefused)) throw error;
+          const lines = error.items.map((item) =>
+            item.ok
+              ? { status: 424, message: 'No se guardó: otra línea del pedido fue rechazada' }
+              : { status: item.error.statusCode, message: item.error.message },
+          );
+          const first = error.items.find((item) => !item.ok);
+          const status = first && !first.ok ? first.error.statusCode : 422;
+          reply.code(status);
+          return { message: 'El pedido no se guardó: una de sus líneas fue rechazada', lines };
+        }
+        return {
+          lines: stored.map(({ row, isNew }) => ({ status: isNew ? 201 : 200, line: pedidoAnswer(row) })),
+        };
+      },
+    );
   }
 
-  app.patch('/pedidos/:id', async (request) => {
-    const scope = await readScope(db, request);
-    const id = idParam((request.params as { id: string }).id, 'pedido');
-    const fields = lineFields(asBody(request.body));
-    const row = await db.transaction(async (tx) => {
-      const current = await visible(tx, scope, id, true);
-      if (!PENDING_STATES.includes(current.rep)) {
-        throw conflict('El pedido ya fue procesado en la empresa y no se puede modificar');
-      }
-      const { ven: _ven, usuario: _usuario, ...changes } = fields;
-      const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
-      const next: PedidoRow = { ...current, ...given };
-      if (fields.ven !== undefined) next.ven = await salespersonFor(tx, scope, fields.ven, 'ven');
-      if (next.cod !== current.cod) await article(tx, scope.companyId, next.cod);
-      if (next.cli !== current.cli) await checkCustomer(tx, scope.companyId, next.cli);
-      if (next.num !== current.num || next.cod !== current.cod) {
-        await tx.serialize(`pedidos ${scope.companyId}`);
-        const clash = await tx.get(
-          sql`SELECT 1 AS one FROM pedidos WHERE company_id = ${scope.companyId} AND num = ${next.num}
+  app.patch(
+    '/pedidos/:id',
+    { schema: UPDATE_PEDIDO, schemaErrorFormatter: BY_ID, ...SCOPED },
+    async (request) => {
+      const scope = await readScope(db, request);
+      const id = idParam((request.params as { id: string }).id, 'pedido');
+      const fields = lineFields(asBody(request.body));
+      const row = await db.transaction(async (tx) => {
+        const current = await visible(tx, scope, id, true);
+        if (!PENDING_STATES.includes(current.rep)) {
+          throw conflict('El pedido ya fue procesado en la empresa y no se puede modificar');
+        }
+        const { ven: _ven, usuario: _usuario, ...changes } = fields;
+        const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
+        const next: PedidoRow = { ...current, ...given };
+        if (fields.ven !== undefined) next.ven = await salespersonFor(tx, scope, fields.ven, 'ven');
+        if (next.cod !== current.cod) await article(tx, scope.companyId, next.cod);
+        if (next.cli !== current.cli) await checkCustomer(tx, scope.companyId, next.cli);
+        if (next.num !== current.num || next.cod !== current.cod) {
+          await tx.serialize(`pedidos ${scope.companyId}`);
+          const clash = await tx.get(
+            sql`SELECT 1 AS one FROM pedidos WHERE company_id = ${scope.companyId} AND num = ${next.num}
               AND cod = ${next.cod} AND xxx <> ${id}`,
-        );
-        if (clash) throw conflict('Ya existe una línea con ese pedido y artículo');
-      }
-      if (next.num.trim() === '' || next.cod.trim() === '' || next.cli.trim() === '') {
-        throw unprocessable('num, cod y cli no pueden quedar vacíos');
-      }
-      await tx.run(
-        sql`UPDATE pedidos SET num = ${next.num}, cod = ${next.cod}, can = ${next.can}, bac = ${next.bac},
+          );
+          if (clash) throw conflict('Ya existe una línea con ese pedido y artículo');
+        }
+        if (next.num.trim() === '' || next.cod.trim() === '' || next.cli.trim() === '') {
+          throw unprocessable('num, cod y cli no pueden quedar vacíos');
+        }
+        await tx.run(
+          sql`UPDATE pedidos SET num = ${next.num}, cod = ${next.cod}, can = ${next.can}, bac = ${next.bac},
             pre = ${next.pre}, pvp = ${next.pvp}, cli = ${next.cli}, ven = ${next.ven}, des = ${next.des},
             fecha = ${next.fecha}, obs = ${next.obs}, ccho = ${next.ccho}, cche = ${next.cche}, cayu = ${next.cayu},
             itip = ${next.itip}, estado = ${next.estado} WHERE xxx = ${id}`,
-      );
-      await touchCompany(tx, scope.companyId);
-      return byId(tx, id);
-    });
-    return pedidoAnswer(row);
-  });
+        );
+        await touchCompany(tx, scope.companyId);
+        return byId(tx, id);
+      });
+      return pedidoAnswer(row);
+    },
+  );
 
-  app.delete('/pedidos/:id', async (request) => {
-    const scope = await readScope(db, request);
-    const id = idParam((request.params as { id: string }).id, 'pedido');
-    const row = await db.transaction(async (tx) => {
-      const current = await visible(tx, scope, id, true);
-      if (current.rep === 2) return current;
-      if (!PENDING_STATES.includes(current.rep)) {
-        throw conflict('El pedido ya fue procesado en la empresa y no se puede eliminar');
-      }
-      await tx.run(sql`UPDATE pedidos SET rep = 2 WHERE xxx = ${id}`);
-      await touchCompany(tx, scope.companyId);
-      return byId(tx, id);
-    });
-    return pedidoAnswer(row);
-  });
+  app.delete(
+    '/pedidos/:id',
+    { schema: DELETE_PEDIDO, schemaErrorFormatter: BY_ID, ...SCOPED },
+    async (request) => {
+      const scope = await readScope(db, request);
+      const id = idParam((request.params as { id: string }).id, 'pedido');
+      const row = await db.transaction(async (tx) => {
+        const current = await visible(tx, scope, id, true);
+        if (current.rep === 2) return current;
+        if (!PENDING_STATES.includes(current.rep)) {
+          throw conflict('El pedido ya fue procesado en la empresa y no se puede eliminar');
+        }
+        await tx.run(sql`UPDATE pedidos SET rep = 2 WHERE xxx = ${id}`);
+        await touchCompany(tx, scope.companyId);
+        return byId(tx, id);
+      });
+      return pedidoAnswer(row);
+    },
+  );
 }

@@ -1,0 +1,751 @@
+// Every operation of the interface: its headers, query, path, body and answers. The
+// routes take these as their Fastify schemas; @fastify/swagger makes the document of them.
+import { Type } from '@sinclair/typebox';
+import type { FastifySchema } from 'fastify';
+
+import {
+  ORDER_LINE_LIMITS as LINE,
+  PAYMENT_LIMITS as PAYMENT,
+  RECEIVABLE_LIMITS as RECEIVABLE,
+} from '../../config/fieldLimits';
+import {
+  answers,
+  COMPANY_PATTERN,
+  DateText,
+  DocumentNumber,
+  ID_PATTERN,
+  Num,
+  Open,
+  SCOPE_REFUSALS as SCOPE,
+  ScopeHeaders,
+  Text,
+  UploadHeaders,
+} from './schemas';
+
+/** A route's schema with what the document says of it. */
+export type Operation = FastifySchema & {
+  operationId: string;
+  tags: string[];
+  summary: string;
+  description?: string;
+  consumes?: string[];
+};
+
+const BODY_400 = [
+  'El cuerpo de la petición debe ser un objeto JSON',
+  'El cuerpo de la petición no es JSON válido',
+  'El campo num es requerido',
+  'El campo can debe ser mayor que 0',
+  'El campo des admite como máximo 300 caracteres',
+];
+const TOO_LARGE = { 413: ['El cuerpo de la petición es demasiado grande'] };
+const KEY_REFUSALS = {
+  400: ['La cabecera Idempotency-Key no es válida'],
+  422: ['La clave Idempotency-Key ya se usó con otro contenido'],
+};
+
+const idParams = (what: string) =>
+  Type.Object({
+    id: Type.String({ pattern: ID_PATTERN, description: `Identificador del servidor (xxx) del ${what}` }),
+  });
+
+const companyQuery = (name: string) =>
+  Type.Optional(
+    Type.String({
+      pattern: `^(${COMPANY_PATTERN.slice(1, -1)})?$`,
+      description: 'Empresa; debe ser un número, pero las cabeceras deciden la empresa',
+    }),
+  );
+
+// ── State ──────────────────────────────────────────────────────────────────────
+
+export const PING: Operation = {
+  operationId: 'ping',
+  tags: ['Estado'],
+  summary: 'Prueba de conexión',
+  description: 'Sin cabeceras ni cuerpo; la app la usa para saber si el servidor responde.',
+  response: { 204: { type: 'null', description: 'El servidor responde' } },
+};
+
+export const OPENAPI: Operation = {
+  operationId: 'getOpenApi',
+  tags: ['Estado'],
+  summary: 'Este documento OpenAPI',
+  response: { 200: Type.Object({}, { additionalProperties: true, description: 'El documento OpenAPI 3.1' }) },
+};
+
+// ── Sign-in ────────────────────────────────────────────────────────────────────
+
+export const LOGIN: Operation = {
+  operationId: 'login',
+  tags: ['Sesión'],
+  summary: 'Iniciar sesión',
+  description:
+    'Sin cabeceras de empresa: el usuario basta, y la respuesta dice al dispositivo su empresa y su vendedor. ' +
+    'Cada rechazo lleva además `success: false`. Un nombre de usuario se bloquea tras varios intentos fallidos ' +
+    'en 15 minutos, y también una dirección (429), aun con la contraseña correcta.',
+  body: Type.Object(
+    {
+      usuario: Type.Optional(Type.String({ description: 'Usuario (o username)' })),
+      password: Type.Optional(Type.String({ description: 'Contraseña (o clave)' })),
+      username: Type.Optional(Type.String()),
+      clave: Type.Optional(Type.String()),
+    },
+    { additionalProperties: true, description: 'usuario y password, o username y clave' },
+  ),
+  response: {
+    200: Open({ success: Type.Literal(true), data: Type.Ref('Sesion') }),
+    ...answers(
+      {},
+      { 400: ['Envíe usuario y contraseña', 'Usuario y contraseña son requeridos'] },
+      { 401: ['Usuario o contraseña incorrectos'] },
+      {
+        429: [
+          'Demasiados intentos fallidos. Intente de nuevo en unos minutos.',
+          'Demasiados intentos fallidos desde esta dirección. Intente de nuevo en unos minutos.',
+        ],
+      },
+    ),
+  },
+};
+
+export const REGISTER: Operation = {
+  operationId: 'register',
+  tags: ['Sesión'],
+  summary: 'Registrar un usuario',
+  description: 'Solo cuando el servidor lo permite (VORNA_ALLOW_REGISTER). JSON o formulario.',
+  consumes: ['application/json', 'application/x-www-form-urlencoded'],
+  body: Type.Object(
+    {
+      usuario: Type.Optional(Text(100, { description: 'Usuario (o username)' })),
+      username: Type.Optional(Text(100)),
+      password: Type.Optional(Text(200, { description: 'Contraseña de 8 caracteres o más (o clave)' })),
+      clave: Type.Optional(Text(200)),
+      detalle: Type.Optional(Text(100, { description: 'Nombre (o name); si falta, el usuario' })),
+      name: Type.Optional(Text(100)),
+      companyId: Type.Optional(
+        Type.Unsafe<number | string>({
+          type: ['integer', 'string', 'null'],
+          description: 'Empresa, 1 si falta; en un formulario, como texto',
+        }),
+      ),
+    },
+    { additionalProperties: true },
+  ),
+  response: {
+    201: Open({ success: Type.Literal(true), user: Type.Ref('Sesion') }),
+    ...answers(
+      {},
+      {
+        400: [
+          'El campo username es requerido',
+          'El campo clave es requerido',
+          'La contraseña debe tener al menos 8 caracteres',
+          'El campo companyId debe ser al menos 1',
+        ],
+      },
+      { 403: ['El registro de usuarios está desactivado; solicite su cuenta a la empresa'] },
+      { 404: ['Empresa desconocida'] },
+      { 409: ['Ese usuario ya existe'] },
+    ),
+  },
+};
+
+export const LOGOUT: Operation = {
+  operationId: 'logout',
+  tags: ['Sesión'],
+  summary: 'Cerrar sesión',
+  description: 'No se guarda nada por sesión: solo confirma.',
+  response: { 200: Open({ success: Type.Literal(true) }) },
+};
+
+// ── Catalogue ──────────────────────────────────────────────────────────────────
+
+export const LIST_CLIENTES: Operation = {
+  operationId: 'listClientes',
+  tags: ['Catálogo'],
+  summary: 'Clientes de la empresa',
+  headers: ScopeHeaders,
+  querystring: Type.Object(
+    {
+      companyId: companyQuery('companyId'),
+      salespersonId: Type.Optional(
+        Type.String({ maxLength: 20, description: 'Solo los clientes de este vendedor' }),
+      ),
+    },
+    { additionalProperties: true },
+  ),
+  response: {
+    200: Type.Array(Type.Ref('Cliente')),
+    ...answers({}, SCOPE, {
+      400: ['El parámetro companyId debe ser un número', 'El parámetro salespersonId no es válido'],
+    }),
+  },
+};
+
+export const GET_CLIENTE: Operation = {
+  operationId: 'getCliente',
+  tags: ['Catálogo'],
+  summary: 'Un cliente',
+  headers: ScopeHeaders,
+  params: idParams('cliente'),
+  querystring: Type.Object({ companyId: companyQuery('companyId') }, { additionalProperties: true }),
+  response: {
+    200: Type.Ref('Cliente'),
+    ...answers(
+      {},
+      SCOPE,
+      { 400: ['Identificador de cliente no válido', 'El parámetro companyId debe ser un número'] },
+      { 404: ['Cliente no encontrado'] },
+    ),
+  },
+};
+
+export const LIST_ARTICULOS: Operation = {
+  operationId: 'listArticulos',
+  tags: ['Catálogo'],
+  summary: 'Artículos del catálogo',
+  description:
+    'La foto de cada artículo es imagen/catalogo_{empresa}/{ccodx}.jpg bajo la raíz de la empresa.',
+  headers: ScopeHeaders,
+  response: { 200: Type.Array(Type.Ref('Articulo')), ...answers({}, SCOPE) },
+};
+
+export const GET_ARTICULO: Operation = {
+  operationId: 'getArticulo',
+  tags: ['Catálogo'],
+  summary: 'Un artículo',
+  headers: ScopeHeaders,
+  params: idParams('artículo'),
+  response: {
+    200: Type.Ref('Articulo'),
+    ...answers(
+      {},
+      SCOPE,
+      { 400: ['Identificador de artículo no válido'] },
+      { 404: ['Artículo no encontrado'] },
+    ),
+  },
+};
+
+export const LIST_CUENTAS: Operation = {
+  operationId: 'listCuentas',
+  tags: ['Cobranza'],
+  summary: 'Cuentas donde se reciben cobros',
+  headers: ScopeHeaders,
+  response: { 200: Type.Array(Type.Ref('Cuenta')), ...answers({}, SCOPE) },
+};
+
+export const STATS: Operation = {
+  operationId: 'getStats',
+  tags: ['Catálogo'],
+  summary: 'Contadores de la empresa',
+  headers: ScopeHeaders,
+  response: {
+    200: Open({
+      totalOrders: Type.Integer({ description: 'Números de pedido, sin los eliminados' }),
+      totalClients: Type.Integer(),
+      totalProducts: Type.Integer(),
+    }),
+    ...answers({}, SCOPE),
+  },
+};
+
+// ── Orders ─────────────────────────────────────────────────────────────────────
+
+const CODE = LINE.code;
+
+/** One order line as uploaded; `required` only for a new line. */
+const lineProperties = (isNew: boolean) => ({
+  num: Type.Optional(Text(CODE, { required: isNew, description: 'Número del pedido' })),
+  cod: Type.Optional(Text(CODE, { required: isNew, description: 'Código del artículo' })),
+  can: Type.Optional(
+    Num({ positive: true, max: LINE.quantity, required: isNew, description: 'Cantidad, mayor que 0' }),
+  ),
+  bac: Type.Optional(Num({ min: 0, max: LINE.quantity, description: 'Si falta, la cantidad' })),
+  pre: Type.Optional(Num({ min: 0, max: LINE.price, required: isNew, description: 'Precio unitario' })),
+  pvp: Type.Optional(Num({ min: 0, max: LINE.price, description: 'Precio de lista; si falta, el precio' })),
+  cli: Type.Optional(Text(CODE, { required: isNew, description: 'Código del cliente' })),
+  ven: Type.Optional(
+    Text(LINE.salesperson, { description: 'Vendedor; si falta o es "00", el del dispositivo' }),
+  ),
+  des: Type.Optional(Text(LINE.description, { description: 'Descripción; si falta, la del artículo' })),
+  fecha: Type.Optional(DateText()),
+  usuario: Type.Optional(Text(LINE.user)),
+  obs: Type.Optional(Text(LINE.notes, { description: 'Observaciones' })),
+  ccho: Type.Optional(Num({ min: 0, max: LINE.discount, description: 'Descuento en porcentaje' })),
+  cche: Type.Optional(Text(LINE.origin, { description: 'Dónde se tomó; si falta, APP' })),
+  cayu: Type.Optional(Num({ integer: true, min: 1, max: LINE.priceLists, description: 'Lista de precios' })),
+  itip: Type.Optional(Num({ integer: true, min: 1, max: 2, description: '1 factura, 2 nota de entrega' })),
+  estado: Type.Optional(Num({ integer: true, min: 0, max: 99 })),
+});
+
+const NEW_LINE_REQUIRED = ['num', 'cod', 'can', 'pre', 'cli'];
+
+export const OrderLine = Type.Object(lineProperties(true), {
+  additionalProperties: true,
+  description: 'Una línea de pedido nueva',
+});
+(OrderLine as { required?: string[] }).required = NEW_LINE_REQUIRED;
+
+const LINE_UPLOAD_REFUSALS = {
+  403: ['El registro pertenece a otro vendedor'],
+  409: ['Esa línea de pedido ya existe para otro vendedor'],
+  422: [
+    'Artículo desconocido: A-0001',
+    'Cliente desconocido: C-0001',
+    'Vendedor desconocido: 09',
+    'El campo ven es requerido',
+    'El campo fecha no es una fecha real del calendario',
+  ],
+};
+
+const ORDER_SCOPE = {
+  ...SCOPE,
+  404: [...SCOPE[404], 'Pedido no encontrado'],
+};
+
+export const LIST_PEDIDOS: Operation = {
+  operationId: 'listPedidos',
+  tags: ['Pedidos'],
+  summary: 'Líneas de pedido',
+  description: 'Las más nuevas primero; con vendedor, solo las suyas.',
+  headers: ScopeHeaders,
+  response: { 200: Type.Array(Type.Ref('Pedido')), ...answers({}, SCOPE) },
+};
+
+export const GET_PEDIDO: Operation = {
+  operationId: 'getPedido',
+  tags: ['Pedidos'],
+  summary: 'Una línea de pedido',
+  headers: ScopeHeaders,
+  params: idParams('pedido'),
+  response: {
+    200: Type.Ref('Pedido'),
+    ...answers({}, ORDER_SCOPE, { 400: ['Identificador de pedido no válido'] }),
+  },
+};
+
+export const CREATE_PEDIDO: Operation = {
+  operationId: 'createPedido',
+  tags: ['Pedidos'],
+  summary: 'Subir una línea de pedido',
+  description:
+    'Con Idempotency-Key, un reintento con la misma clave y el mismo contenido responde la línea guardada (200). ' +
+    'Sin ella, una línea con el número y el artículo de una guardada es un reintento de esa.',
+  headers: UploadHeaders,
+  body: OrderLine,
+  response: {
+    201: Type.Ref('Pedido', { description: 'La línea guardada' }),
+    200: Type.Ref('Pedido', { description: 'Un reintento: la línea ya guardada' }),
+    ...answers({}, SCOPE, { 400: BODY_400 }, KEY_REFUSALS, LINE_UPLOAD_REFUSALS, TOO_LARGE),
+  },
+};
+
+const BatchLine = Type.Object(
+  {
+    ...lineProperties(true),
+    idempotencyKey: Type.Optional(
+      Type.Unsafe<string | null>({
+        type: ['string', 'null'],
+        description: 'Clave de la línea; una mal formada rechaza esa línea (400)',
+      }),
+    ),
+  },
+  { additionalProperties: true },
+);
+(BatchLine as { required?: string[] }).required = NEW_LINE_REQUIRED;
+
+const LineOutcome = Open({
+  status: Type.Integer({ description: 'El estado que la línea habría tenido sola' }),
+  line: Type.Optional(Type.Ref('Pedido')),
+  message: Type.Optional(Type.String()),
+});
+
+export const BATCH_LINE_PREFIX = '/lines/';
+
+export const CREATE_PEDIDO_LOTE: Operation = {
+  operationId: 'createPedidoLote',
+  tags: ['Pedidos'],
+  summary: 'Subir todas las líneas de un pedido',
+  description:
+    'Todas las líneas en una transacción: se guardan todas o ninguna. Cada línea se responde como la ' +
+    'respondería POST /pedidos (201 guardada, 200 reintento). Si alguna se rechaza, la respuesta tiene el ' +
+    'estado de la primera rechazada y `lines` dice el de cada una (424 para las que no se guardaron por otra). ' +
+    'Un servidor sin esta ruta responde 404, y la app sube las líneas una a una.',
+  headers: ScopeHeaders,
+  body: Type.Object(
+    {
+      lines: Type.Array(BatchLine, { minItems: 1, maxItems: 500, description: 'Las líneas, a lo sumo 500' }),
+    },
+    { additionalProperties: true },
+  ),
+  response: {
+    200: Open(
+      { lines: Type.Array(LineOutcome) },
+      { description: 'Todas las líneas guardadas o ya guardadas' },
+    ),
+    ...answers(
+      {},
+      SCOPE,
+      {
+        400: [
+          'El campo lines debe ser una lista',
+          'Se admiten como máximo 500 líneas por envío',
+          'El pedido no se guardó: una de sus líneas fue rechazada',
+        ],
+      },
+      LINE_UPLOAD_REFUSALS,
+      { 422: ['El pedido no se guardó: una de sus líneas fue rechazada'] },
+      TOO_LARGE,
+    ),
+  },
+};
+
+export const UPDATE_PEDIDO: Operation = {
+  operationId: 'updatePedido',
+  tags: ['Pedidos'],
+  summary: 'Cambiar una línea pendiente',
+  description: 'Solo mientras la línea está pendiente en la empresa (rep 0 o 3).',
+  headers: ScopeHeaders,
+  params: idParams('pedido'),
+  body: Type.Object(lineProperties(false), { additionalProperties: true }),
+  response: {
+    200: Type.Ref('Pedido', { description: 'La línea cambiada' }),
+    ...answers(
+      {},
+      ORDER_SCOPE,
+      { 400: ['Identificador de pedido no válido', ...BODY_400.slice(0, 2)] },
+      { 403: ['El registro pertenece a otro vendedor'] },
+      {
+        409: [
+          'El pedido ya fue procesado en la empresa y no se puede modificar',
+          'Ya existe una línea con ese pedido y artículo',
+        ],
+      },
+      { 422: ['Artículo desconocido: A-0001', 'num, cod y cli no pueden quedar vacíos'] },
+    ),
+  },
+};
+
+export const DELETE_PEDIDO: Operation = {
+  operationId: 'deletePedido',
+  tags: ['Pedidos'],
+  summary: 'Eliminar una línea pendiente',
+  description: 'Marca la línea con rep 2; también si ya lo estaba.',
+  headers: ScopeHeaders,
+  params: idParams('pedido'),
+  response: {
+    200: Type.Ref('Pedido', { description: 'La línea, con rep 2' }),
+    ...answers(
+      {},
+      ORDER_SCOPE,
+      { 400: ['Identificador de pedido no válido'] },
+      { 409: ['El pedido ya fue procesado en la empresa y no se puede eliminar'] },
+    ),
+  },
+};
+
+// ── Receivables and payments ───────────────────────────────────────────────────
+
+const MONEY = { min: -RECEIVABLE.amount, max: RECEIVABLE.amount };
+const CENTS = ' En céntimos enteros: más de dos decimales es un 422.';
+
+export const LIST_CXC: Operation = {
+  operationId: 'listCuentasPorCobrar',
+  tags: ['Cobranza'],
+  summary: 'Documentos por cobrar con saldo',
+  headers: ScopeHeaders,
+  querystring: Type.Object({ empresaId: companyQuery('empresaId') }, { additionalProperties: true }),
+  response: {
+    200: Type.Array(Type.Ref('CuentaPorCobrar')),
+    ...answers({}, SCOPE, { 400: ['El parámetro empresaId debe ser un número'] }),
+  },
+};
+
+export const GET_CXC: Operation = {
+  operationId: 'getCuentaPorCobrar',
+  tags: ['Cobranza'],
+  summary: 'Un documento por cobrar, también saldado',
+  headers: ScopeHeaders,
+  params: idParams('documento'),
+  response: {
+    200: Type.Ref('CuentaPorCobrar'),
+    ...answers(
+      {},
+      SCOPE,
+      { 400: ['Identificador de documento no válido'] },
+      { 404: ['Documento no encontrado'] },
+    ),
+  },
+};
+
+export const CREATE_CXC: Operation = {
+  operationId: 'createCuentaPorCobrar',
+  tags: ['Cobranza'],
+  summary: 'Subir un documento por cobrar hecho en el dispositivo',
+  description:
+    'Con los nombres largos o con los códigos cortos (cdoc, inum, nsal, ccli, dfec). Su tipo y número son ' +
+    'el documento: uno ya guardado se responde con 200.',
+  headers: UploadHeaders,
+  body: Type.Object(
+    {
+      tipoDocumento: Type.Optional(
+        Text(RECEIVABLE.documentType, { description: 'Tipo (o cdoc), requerido' }),
+      ),
+      cdoc: Type.Optional(Text(RECEIVABLE.documentType)),
+      numero: Type.Optional(DocumentNumber('Número (o inum), requerido')),
+      inum: Type.Optional(DocumentNumber('Número de documento')),
+      clienteCodigo: Type.Optional(Text(RECEIVABLE.customer, { description: 'Cliente (o ccli), requerido' })),
+      ccli: Type.Optional(Text(RECEIVABLE.customer)),
+      monto: Type.Optional(Num({ ...MONEY, description: `Monto; si falta, el saldo.${CENTS}` })),
+      saldo: Type.Optional(Num({ ...MONEY, description: `Saldo (o nsal); si falta, el monto.${CENTS}` })),
+      nsal: Type.Optional(Num(MONEY)),
+      fecha: Type.Optional(DateText()),
+      dfec: Type.Optional(DateText()),
+      usuario: Type.Optional(Text(RECEIVABLE.user)),
+      cven: Type.Optional(Text(RECEIVABLE.salesperson)),
+      empresaId: Type.Optional(
+        Type.Unsafe<number | string | null>({
+          type: ['integer', 'string', 'null'],
+          description: 'Empresa; debe ser un número, pero las cabeceras deciden la empresa',
+        }),
+      ),
+    },
+    { additionalProperties: true },
+  ),
+  response: {
+    201: Type.Ref('CuentaPorCobrar', { description: 'El documento guardado' }),
+    200: Type.Ref('CuentaPorCobrar', {
+      description: 'El documento ya guardado con esa clave o ese tipo y número',
+    }),
+    ...answers(
+      {},
+      SCOPE,
+      {
+        400: [
+          'El campo tipoDocumento es requerido',
+          'El campo numero debe ser un número de documento',
+          'El campo monto es requerido',
+          'El campo fecha debe ser una fecha ISO 8601',
+        ],
+      },
+      KEY_REFUSALS,
+      { 403: ['El registro pertenece a otro vendedor'] },
+      {
+        422: [
+          'El campo monto admite como máximo dos decimales',
+          'Cliente desconocido: C-0001',
+          'El campo fecha no es una fecha real del calendario',
+        ],
+      },
+    ),
+  },
+};
+
+export const LIST_COBROS: Operation = {
+  operationId: 'listCobros',
+  tags: ['Cobranza'],
+  summary: 'Cobros registrados',
+  description: 'Los más nuevos primero; con vendedor, solo los suyos.',
+  headers: ScopeHeaders,
+  response: { 200: Type.Array(Type.Ref('Cobro')), ...answers({}, SCOPE) },
+};
+
+export const CREATE_COBRO: Operation = {
+  operationId: 'createCobro',
+  tags: ['Cobranza'],
+  summary: 'Registrar un cobro',
+  description:
+    'El comprobante viaja en el mismo JSON, en Base64 (`capture`, JPEG, PNG o WebP), con su nombre en `imagen`. ' +
+    'Un cobro baja el saldo de su documento exactamente en su monto.',
+  headers: UploadHeaders,
+  body: Type.Object(
+    {
+      inum: DocumentNumber('Número del documento que se cobra'),
+      cdoc: Text(PAYMENT.documentType, { required: true, description: 'Tipo del documento' }),
+      ccli: Text(PAYMENT.customer, { required: true, description: 'Cliente; debe ser el del documento' }),
+      dfec: DateText({ required: true, description: 'Fecha del cobro, ISO 8601' }),
+      cref: Text(PAYMENT.reference, { required: true, description: 'Referencia del pago' }),
+      cinf: Text(PAYMENT.account, { required: true, description: 'Cuenta (GET /cobros/cuentas)' }),
+      nmon: Num({
+        positive: true,
+        max: PAYMENT.amount,
+        required: true,
+        description: `Monto, mayor que 0.${CENTS}`,
+      }),
+      cobs: Type.Optional(Text(PAYMENT.notes)),
+      cusu: Type.Optional(Text(PAYMENT.user)),
+      cven: Type.Optional(Text(PAYMENT.salesperson)),
+      imagen: Type.Optional(
+        Text(PAYMENT.imageName, {
+          description: 'Nombre del comprobante: letras, dígitos, espacio, _, - y .',
+        }),
+      ),
+      capture: Type.Optional(
+        Type.Unsafe<string | null>({
+          type: ['string', 'null'],
+          contentEncoding: 'base64',
+          description: 'El comprobante en Base64; necesita imagen',
+        }),
+      ),
+    },
+    { additionalProperties: true },
+  ),
+  response: {
+    201: Type.Ref('Cobro', { description: 'El cobro guardado, con url_imagen si llegó comprobante' }),
+    200: Type.Ref('Cobro', { description: 'Un reintento: el cobro ya guardado' }),
+    ...answers(
+      {},
+      SCOPE,
+      {
+        400: [
+          'El campo inum es requerido',
+          'El campo nmon debe ser mayor que 0',
+          'El campo imagen no es un nombre válido',
+          'El campo imagen es requerido cuando se envía capture',
+          'El campo capture no es Base64 válido',
+          'El campo capture no es una imagen JPEG, PNG o WebP',
+        ],
+      },
+      KEY_REFUSALS,
+      { 403: ['El registro pertenece a otro vendedor'] },
+      { 409: ['Ese cobro ya existe para otro vendedor', 'Ya existe una imagen con ese nombre'] },
+      { 413: ['La imagen supera el tamaño máximo de 5242880 bytes', ...TOO_LARGE[413]] },
+      {
+        422: [
+          'Documento por cobrar desconocido: FAC-1001',
+          'El cliente no corresponde al documento',
+          'Cuenta desconocida: 99',
+          'El campo nmon admite como máximo dos decimales',
+        ],
+      },
+    ),
+  },
+};
+
+// ── Synchronisation ────────────────────────────────────────────────────────────
+
+const SyncHeaders = Type.Object(
+  {
+    id_apk: Type.Optional(
+      Type.String({ description: 'Empresa, si se conoce; sin ella no se reciben cambios' }),
+    ),
+    'x-company-id': Type.Optional(Type.String()),
+  },
+  { additionalProperties: true },
+);
+const DEVICE = Text(200, { required: true, description: 'Identificador del dispositivo' });
+
+export const SYNC_PUSH: Operation = {
+  operationId: 'syncPush',
+  tags: ['Sincronización'],
+  summary: 'Enviar los cambios del dispositivo',
+  description:
+    'Lo guardado se limita por empresa y dispositivo y por empresa: se descartan los cambios más viejos.',
+  headers: SyncHeaders,
+  body: Type.Object(
+    {
+      deviceId: DEVICE,
+      changes: Type.Array(Type.Object({}, { additionalProperties: true }), {
+        maxItems: 1000,
+        description: 'Los cambios, a lo sumo 1000',
+      }),
+    },
+    { additionalProperties: true },
+  ),
+  response: {
+    200: Open({ success: Type.Literal(true), received: Type.Integer(), serverTime: Type.String() }),
+    ...answers(
+      {},
+      {
+        400: [
+          'El campo deviceId es requerido',
+          'El campo changes debe ser una lista',
+          'Se admiten como máximo 1000 cambios por envío',
+          'Cada cambio debe ser un objeto JSON',
+        ],
+      },
+      TOO_LARGE,
+    ),
+  },
+};
+
+export const SYNC_PULL: Operation = {
+  operationId: 'syncPull',
+  tags: ['Sincronización'],
+  summary: 'Recibir los cambios de otros dispositivos',
+  description:
+    'Lo que otros dispositivos de la misma empresa enviaron desde lastSyncTime, del más viejo al más nuevo, en ' +
+    'páginas de a lo sumo 1000 cambios y unos 2 MB; con hasMore, se pide lo siguiente con el cursor recibido.',
+  headers: SyncHeaders,
+  body: Type.Object(
+    {
+      deviceId: DEVICE,
+      lastSyncTime: Type.Optional(
+        Type.Unsafe<string | null>({ type: ['string', 'null'], description: 'ISO 8601, o null para todo' }),
+      ),
+      cursor: Type.Optional(
+        Type.Unsafe<string | number | null>({
+          type: ['string', 'integer', 'null'],
+          maxLength: 20,
+          pattern: '^\\d{1,15}$',
+          description: 'El cursor de la página anterior',
+        }),
+      ),
+    },
+    { additionalProperties: true },
+  ),
+  response: {
+    200: Open({
+      success: Type.Literal(true),
+      serverTime: Type.String(),
+      changes: Type.Array(Type.Object({}, { additionalProperties: true })),
+      hasMore: Type.Boolean(),
+      cursor: Type.Optional(Type.String()),
+    }),
+    ...answers(
+      {},
+      {
+        400: [
+          'El campo deviceId es requerido',
+          'El campo lastSyncTime debe ser una fecha ISO 8601 o null',
+          'El campo cursor no es válido',
+        ],
+      },
+    ),
+  },
+};
+
+// ── Pictures ───────────────────────────────────────────────────────────────────
+
+export const IMAGE = (root: 'company' | 'android'): Operation => ({
+  operationId: root === 'company' ? 'getImagen' : 'getImagenAndroid',
+  tags: ['Imágenes'],
+  summary:
+    root === 'company'
+      ? 'Foto de catálogo o comprobante de cobro'
+      : 'Comprobante de cobro bajo la raíz android',
+  description:
+    'Sin cabeceras. catalogo_{empresa}/{ccodx}.jpg es la foto de un artículo (JPEG); cobro_{empresa}/{imagen}.jpg ' +
+    'un comprobante (JPEG, PNG o WebP, servido con su tipo). Con If-None-Match igual a su ETag, 304 sin bytes.',
+  params: Type.Object({
+    folder: Type.String({
+      pattern: '^(catalogo|cobro)_\\d{1,9}$',
+      description: 'catalogo_{empresa} o cobro_{empresa}',
+    }),
+    file: Type.String({ pattern: '^.+\\.jpg$', description: '{nombre}.jpg' }),
+  }),
+  response: {
+    200: {
+      description: 'La imagen',
+      content: {
+        'image/jpeg': { schema: { type: 'string', contentMediaType: 'image/jpeg' } },
+        'image/png': { schema: { type: 'string', contentMediaType: 'image/png' } },
+        'image/webp': { schema: { type: 'string', contentMediaType: 'image/webp' } },
+      },
+    },
+    304: { type: 'null', description: 'La copia del cliente sigue valiendo' },
+    ...answers({}, { 404: ['Imagen no encontrada'] }),
+  },
+});

@@ -1,0 +1,168 @@
+// Building blocks of the interface's description: the refusal answer, the company and
+// salesperson headers, the Idempotency-Key header and the field shapes the routes' own
+// checks accept (server/http/validate.ts), so that the schema and the code say the same.
+import { type TSchema, Type } from '@sinclair/typebox';
+
+import { IDEMPOTENCY_KEY_MAX } from '../../config/fieldLimits';
+
+/** A date text must start with a calendar day; the rest is read by the date parser. */
+export const DATE_PREFIX = '^\\d{4}-\\d{2}-\\d{2}';
+/** A document number given as text: its digits, leading zeros allowed. */
+export const DOCUMENT_DIGITS = '^\\s*\\d{1,15}\\s*$';
+/** A path identifier: a positive whole number. */
+export const ID_PATTERN = '^(?!0+$)\\d{1,15}$';
+export const COMPANY_PATTERN = '^\\d{1,9}$';
+export const KEY_PATTERN = `^[\\x21-\\x7E]{1,${IDEMPOTENCY_KEY_MAX}}$`;
+
+/** Every refusal: a Spanish message for the person reading it. */
+export const ErrorAnswer = Type.Object(
+  { message: Type.String({ description: 'Motivo del rechazo, en español' }) },
+  { $id: 'Error', additionalProperties: true, description: 'Rechazo: un estado fuera de 2xx y su motivo' },
+);
+
+/** A refusal of this status with the messages the route gives, for the document. */
+export function refusal(description: string, messages: string[]) {
+  // Beside a bare $ref the examples would be dropped from the document.
+  return Type.Unsafe<{ message: string }>({
+    description,
+    allOf: [Type.Ref('Error')],
+    examples: messages.map((message) => ({ message })),
+  });
+}
+
+/** Text up to `max` characters, or a whole number taken as its text (codes travel as both). */
+export const Text = (max: number, options: { description?: string; required?: boolean } = {}) =>
+  Type.Unsafe<string | number | null>({
+    type: options.required ? ['string', 'integer'] : ['string', 'integer', 'null'],
+    maxLength: max,
+    ...(options.required ? { minLength: 1 } : {}),
+    ...(options.description ? { description: options.description } : {}),
+  });
+
+type NumberOptions = {
+  min?: number;
+  max?: number;
+  integer?: boolean;
+  positive?: boolean;
+  required?: boolean;
+  description?: string;
+};
+
+export const Num = ({ min, max, integer, positive, required, description }: NumberOptions) => {
+  const kind = integer ? 'integer' : 'number';
+  return Type.Unsafe<number | null>({
+    type: required ? kind : [kind, 'null'],
+    ...(positive ? { exclusiveMinimum: 0 } : {}),
+    ...(min !== undefined ? { minimum: min } : {}),
+    ...(max !== undefined ? { maximum: max } : {}),
+    ...(description ? { description } : {}),
+  });
+};
+
+/** An ISO 8601 date or date and time; a day the calendar lacks is refused in code (422). */
+export const DateText = (options: { required?: boolean; description?: string } = {}) =>
+  Type.Unsafe<string | null>({
+    type: options.required ? 'string' : ['string', 'null'],
+    maxLength: 40,
+    pattern: DATE_PREFIX,
+    description:
+      options.description ??
+      'Fecha ISO 8601 (por ejemplo 2025-03-07 o 2025-03-07T14:05:09.120Z); debe ser un día real del calendario',
+  });
+
+/** A document number: a whole number, or its digits as text. */
+export const DocumentNumber = (description: string) =>
+  Type.Unsafe<number | string>({
+    type: ['integer', 'string'],
+    minimum: 0,
+    pattern: DOCUMENT_DIGITS,
+    description,
+  });
+
+/** Record answers are open: the app keeps every field as it came, listed or not. */
+export const Open = <T extends Parameters<typeof Type.Object>[0]>(
+  properties: T,
+  options: { $id?: string; description?: string } = {},
+) => Type.Object(properties, { additionalProperties: true, ...options });
+
+export const companyHeaders = {
+  id_apk: Type.Optional(
+    Type.String({
+      pattern: COMPANY_PATTERN,
+      description: 'Empresa del dispositivo (o x-company-id; si llegan las dos, deben coincidir)',
+    }),
+  ),
+  'x-company-id': Type.Optional(
+    Type.String({ pattern: COMPANY_PATTERN, description: 'Empresa, igual que id_apk' }),
+  ),
+  vendedor_apk: Type.Optional(
+    Type.String({
+      description: 'Vendedor del dispositivo (o x-salesperson-id); limita pedidos y cobros a los suyos',
+    }),
+  ),
+  'x-salesperson-id': Type.Optional(Type.String({ description: 'Vendedor, igual que vendedor_apk' })),
+  'app-existencia': Type.Optional(
+    Type.String({ description: 'Modo de consulta de existencias de la app; no cambia la respuesta' }),
+  ),
+};
+
+/** Data calls: the company is required (in one of its two headers), the salesperson optional. */
+export const ScopeHeaders = Type.Object(companyHeaders, { additionalProperties: true });
+
+export const UploadHeaders = Type.Object(
+  {
+    ...companyHeaders,
+    'idempotency-key': Type.Optional(
+      Type.String({
+        pattern: KEY_PATTERN,
+        description:
+          'Clave del registro, la misma en cada reintento: 1 a 255 caracteres ASCII imprimibles sin espacios',
+      }),
+    ),
+  },
+  { additionalProperties: true },
+);
+
+/** The refusals every data call can give for its headers. */
+export const SCOPE_REFUSALS = {
+  400: [
+    'Falta la empresa: envíe la cabecera id_apk o x-company-id',
+    'La cabecera de empresa debe ser un número',
+    'Las cabeceras id_apk y x-company-id no coinciden',
+  ],
+  403: ['Vendedor desconocido para esta empresa'],
+  404: ['Empresa desconocida'],
+} as const;
+
+type Refusals = Partial<Record<number, readonly string[]>>;
+
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Petición no válida',
+  401: 'Credenciales incorrectas',
+  403: 'Prohibido',
+  404: 'No encontrado',
+  409: 'Conflicto con lo guardado',
+  413: 'Demasiado grande',
+  422: 'Contenido no procesable',
+  429: 'Demasiados intentos',
+};
+
+/** The answers of an operation: its successes and each refusal with its messages. */
+export function answers(
+  success: Record<number, TSchema>,
+  ...refusalSets: Refusals[]
+): Record<number, TSchema> {
+  const merged: Record<number, string[]> = {};
+  for (const set of refusalSets) {
+    for (const [status, messages] of Object.entries(set)) {
+      merged[Number(status)] = [...(merged[Number(status)] ?? []), ...(messages ?? [])];
+    }
+  }
+  const refusals = Object.fromEntries(
+    Object.entries(merged).map(([status, messages]) => [
+      status,
+      refusal(STATUS_TEXT[Number(status)] ?? 'Rechazo', messages),
+    ]),
+  );
+  return { ...success, ...refusals };
+}
