@@ -12,7 +12,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import {
-  basePath,
   createValidator,
   documentedAnswer,
   type OpenApiDocument,
@@ -35,7 +34,7 @@ const RESULTS_FILE = path.join(ROOT, 'test-results', 'generated-requests.json');
  * or a reference to a record that does not exist, a record in a state that forbids the
  * change, a credential that is no user's.
  */
-export const ALLOWED_REFUSALS: Record<string, { status: number; reason: string }[]> = {
+export const ALLOWED_REFUSALS: Record<string, { status: number; reason: string; message?: RegExp }[]> = {
   'GET /clientes/{id}': [{ status: 404, reason: 'no customer has that id' }],
   'GET /articulos/{id}': [{ status: 404, reason: 'no article has that id' }],
   'GET /pedidos/{id}': [{ status: 404, reason: 'no line has that id, or it is another salesperson’s' }],
@@ -60,16 +59,30 @@ export const ALLOWED_REFUSALS: Record<string, { status: number; reason: string }
     { status: 409, reason: 'a line’s key belongs to another salesperson’s line' },
   ],
   'POST /cuentas-por-cobrar': [
-    { status: 422, reason: 'a customer the company does not have, or a key reused with other content' },
+    {
+      status: 422,
+      reason:
+        'a customer the company does not have, an amount with more than two decimals (a multipleOf 0.01 is not exact in binary)',
+    },
   ],
   'POST /cobros': [
-    { status: 422, reason: 'a document, account or customer that does not exist or do not belong together' },
+    {
+      status: 422,
+      reason:
+        'a document, account or customer that does not exist or do not belong together, or an amount with more than two decimals',
+    },
     { status: 409, reason: 'the picture name is taken' },
     { status: 403, reason: 'a payment of another salesperson than the headers’' },
   ],
   'POST /auth/login': [{ status: 401, reason: 'no user has that name and password' }],
   'POST /auth/register': [{ status: 403, reason: 'registration is off on the reference server by default' }],
-  'POST /sync/pull': [{ status: 400, reason: 'a cursor the server never gave' }],
+  'POST /sync/pull': [{ status: 400, reason: 'a cursor the server never gave', message: /cursor/ }],
+  'GET /empresas/vornak/imagen/{folder}/{file}': [
+    { status: 404, reason: 'no picture has that name (not every article has a photo)' },
+  ],
+  'GET /empresas/vornak/android/imagen/{folder}/{file}': [
+    { status: 404, reason: 'no picture has that name (not every article has a photo)' },
+  ],
 };
 
 // Ajv's and Fastify's English texts, which a person must never read.
@@ -107,6 +120,8 @@ type OperationTotals = {
   invalid: number;
   statuses: Record<string, number>;
   skippedVariants: number;
+  /** A few messages of the allowed refusals of valid requests, to see what they were. */
+  allowedRefusals: string[];
   problems: string[];
 };
 
@@ -121,7 +136,9 @@ function seeded(seed: number) {
   };
 }
 
-const relativeName = (op: Operation, base: string) => `${op.method} ${op.path.slice(base.length)}`;
+/** An operation as the tables name it: the API's paths after its base, the pictures' whole. */
+const relativeName = (op: Operation) =>
+  `${op.method} ${op.path.startsWith(`${API_PATH}/`) ? op.path.slice(API_PATH.length) : op.path}`;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -146,29 +163,24 @@ function mutationsOf(document: OpenApiDocument, op: Operation): Mutation[] {
       found.push({ part, name, kind: 'falta', apply: (c) => delete c.params[part][name] });
     }
     if (!isObject(schema)) return;
-    const type = schema.type;
-    if (type === 'integer' || type === 'number') {
-      found.push({ part, name, kind: 'tipo', apply: (c) => (c.params[part][name] = 'no-es-numero') });
-      if (typeof schema.maximum === 'number') {
-        const max = schema.maximum;
-        found.push({ part, name, kind: 'fuera de rango', apply: (c) => (c.params[part][name] = max + 1) });
-      }
-      if (typeof schema.minimum === 'number') {
-        const min = schema.minimum;
-        found.push({ part, name, kind: 'fuera de rango', apply: (c) => (c.params[part][name] = min - 1) });
-      }
-    } else if (type === 'string') {
-      // On the wire a header or a query value is text whatever it holds.
-      if (part === 'body')
-        found.push({ part, name, kind: 'tipo', apply: (c) => (c.params[part][name] = 12345) });
-      if (typeof schema.maxLength === 'number') {
-        const too = 'x'.repeat(schema.maxLength + 1);
-        found.push({ part, name, kind: 'demasiado largo', apply: (c) => (c.params[part][name] = too) });
-      }
-    } else if (type === 'boolean' || type === 'array' || type === 'object') {
-      if (part === 'body')
-        found.push({ part, name, kind: 'tipo', apply: (c) => (c.params[part][name] = 'texto') });
+    const types = new Set(Array.isArray(schema.type) ? schema.type : [schema.type]);
+    const set = (kind: string, value: unknown) =>
+      found.push({ part, name, kind, apply: (c) => (c.params[part][name] = value) });
+    const isNumeric = types.has('integer') || types.has('number');
+    // On the wire a header, query or path value is text whatever it holds: only a body
+    // value can have another type, or a text a number where only numbers are allowed.
+    if (part === 'body') {
+      if (!types.has('string')) set('tipo', 'texto');
+      else if (!isNumeric && !types.has('boolean')) set('tipo', 12345);
+    } else if (isNumeric && !types.has('string')) {
+      set('tipo', 'no-es-numero');
     }
+    if (types.has('string') && typeof schema.maxLength === 'number') {
+      set('demasiado largo', 'x'.repeat(schema.maxLength + 1));
+    }
+    if (types.has('string') && typeof schema.pattern === 'string') set('no sigue el patrón', 'x!');
+    if (isNumeric && typeof schema.maximum === 'number') set('fuera de rango', schema.maximum + 1);
+    if (isNumeric && typeof schema.minimum === 'number') set('fuera de rango', schema.minimum - 1);
   };
   for (const p of op.parameters) {
     if (p.in === 'cookie') continue;
@@ -280,7 +292,6 @@ async function sendAll(context: {
   const { document, origin, direct, perOperation, generate } = context;
   const validator = createValidator(document);
   const all = operations(document);
-  const base = basePath(document);
   const api = (p: string) => `${direct}${API_PATH}${p}`;
 
   // The signed-in device: its company and salesperson, and records the seed has.
@@ -312,17 +323,21 @@ async function sendAll(context: {
   const refResolver = (ref: string) => resolveRef(document, { $ref: ref });
   // Sign-in goes last, and sync after the uploads; the rest as the document lists them.
   const order = (op: Operation) => (op.path.endsWith('/auth/login') ? 2 : op.path.includes('/sync/') ? 1 : 0);
-  const list = all.filter((op) => !op.path.endsWith('/openapi.json')).sort((a, b) => order(a) - order(b));
+  // The fault switch and the reset are the tests' own, not the app's interface.
+  const list = all
+    .filter((op) => !op.path.endsWith('/openapi.json') && !op.path.startsWith('/__test__'))
+    .sort((a, b) => order(a) - order(b));
 
   const results: OperationTotals[] = [];
   for (const [index, op] of list.entries()) {
-    const name = relativeName(op, base);
+    const name = relativeName(op);
     const totals: OperationTotals = {
       operation: name,
       valid: 0,
       invalid: 0,
       statuses: {},
       skippedVariants: 0,
+      allowedRefusals: [],
       problems: [],
     };
     results.push(totals);
@@ -330,8 +345,8 @@ async function sendAll(context: {
     const mutations = mutationsOf(document, op);
     const pick = seeded(context.seed + index * 7919);
 
-    const makeCase = async (i: number): Promise<Case> => {
-      const caseSeed = context.seed + index * 1000 + i;
+    const makeCase = async (i: number, attempt: number): Promise<Case> => {
+      const caseSeed = context.seed + index * 1000 + i + attempt * 100000;
       const params: Case['params'] = { path: {}, query: {}, header: {}, body: {} };
       for (const p of op.parameters) {
         if (p.in === 'cookie' || !p.schema) continue;
@@ -355,8 +370,17 @@ async function sendAll(context: {
       return { params };
     };
 
+    // The generator misses some patterns (look-aheads, formats); another seed usually fits.
+    const validCase = async (i: number) => {
+      let made = await makeCase(i, 0);
+      for (let attempt = 1; attempt < 5 && problemsOf(validator, document, op, made).length > 0; attempt++) {
+        made = await makeCase(i, attempt);
+      }
+      return made;
+    };
+
     for (let i = 0; i < perOperation; i++) {
-      const valid = await makeCase(i);
+      const valid = await validCase(i);
       const stillValid = problemsOf(validator, document, op, valid);
       if (stillValid.length > 0) {
         totals.problems.push(
@@ -368,7 +392,15 @@ async function sendAll(context: {
       totals.valid += 1;
       totals.statuses[answer.status] = (totals.statuses[answer.status] ?? 0) + 1;
       const problems = checkAnswer(validator, op, answer);
-      if (answer.status >= 400 && !allowed.some((a) => a.status === answer.status)) {
+      const refusal = `${answer.status} ${isObject(answer.body) ? String(answer.body.message) : ''}`;
+      const isAllowed = allowed.some(
+        (a) => a.status === answer.status && (!a.message || a.message.test(refusal)),
+      );
+      if (answer.status >= 400 && isAllowed) {
+        if (totals.allowedRefusals.length < 5 && !totals.allowedRefusals.includes(refusal)) {
+          totals.allowedRefusals.push(refusal);
+        }
+      } else if (answer.status >= 400) {
         problems.push(
           `petición válida rechazada con ${answer.status}: ${JSON.stringify(answer.body).slice(0, 160)}`,
         );
@@ -385,7 +417,7 @@ async function sendAll(context: {
     }
 
     for (let i = 0; i < perOperation && mutations.length > 0; i++) {
-      const variant = await makeCase(i);
+      const variant = await validCase(i);
       const mutation = mutations[Math.floor(pick() * mutations.length)];
       mutation.apply(variant);
       variant.breaks = `${mutation.part} ${mutation.name}: ${mutation.kind}`;
@@ -436,11 +468,21 @@ function fillRecords(name: string, params: Case['params'], pools: Pools, salespe
   const body = params.body;
   const idOf = (list: Record<string, unknown>[], key: string) => at(list)?.[key];
   const [pathName] = Object.keys(params.path);
-  if (pathName) {
-    if (name.includes('/clientes/')) params.path[pathName] = idOf(pools.clientes, 'id');
-    if (name.includes('/articulos/')) params.path[pathName] = idOf(pools.articulos, 'xxx');
-    if (name.includes('/pedidos/')) params.path[pathName] = idOf(pools.pedidos, 'xxx');
-    if (name.includes('/cuentas-por-cobrar/')) params.path[pathName] = idOf(pools.cxc, 'xxx');
+  const pathId = (list: Record<string, unknown>[], key: string) =>
+    (params.path[pathName] = String(idOf(list, key)));
+  if (name.includes(' /clientes/')) pathId(pools.clientes, 'id');
+  if (name.includes(' /articulos/')) pathId(pools.articulos, 'xxx');
+  if (name.includes(' /pedidos/')) pathId(pools.pedidos, 'xxx');
+  if (name.includes(' /cuentas-por-cobrar/')) pathId(pools.cxc, 'xxx');
+  if (name.includes('/imagen/') && 'folder' in params.path && 'file' in params.path) {
+    // A catalogue photo the seed has (some articles have none).
+    params.path.folder = 'catalogo_1';
+    params.path.file = `${String(
+      idOf(
+        pools.articulos.filter((a) => a.ccodx),
+        'ccodx',
+      ),
+    )}.jpg`;
   }
   const line = (target: Record<string, unknown>) => {
     if ('cod' in target || name === 'POST /pedidos' || name === 'POST /pedidos/lote')
@@ -450,6 +492,16 @@ function fillRecords(name: string, params: Case['params'], pools: Pools, salespe
     if ('ven' in target) target.ven = salesperson;
   };
   if (!isObject(body)) return;
+  // Amounts in cents and dates as the app writes them: the generator's texts only start like dates.
+  const today = new Date().toISOString();
+  for (const target of [body, ...(Array.isArray(body.lines) ? body.lines.filter(isObject) : [])]) {
+    for (const field of ['fecha', 'dfec']) if (typeof target[field] === 'string') target[field] = today;
+    for (const field of ['monto', 'saldo', 'nsal', 'nmon', 'pre', 'pvp']) {
+      const amount = target[field];
+      if (typeof amount === 'number')
+        target[field] = Math.max(0.01, Math.round(Math.abs(amount) * 100) / 100);
+    }
+  }
   if (name === 'POST /pedidos' || name === 'PATCH /pedidos/{id}') line(body);
   if (name === 'POST /pedidos/lote' && Array.isArray(body.lines)) body.lines.filter(isObject).forEach(line);
   if (name === 'POST /cuentas-por-cobrar') {
@@ -463,6 +515,7 @@ function fillRecords(name: string, params: Case['params'], pools: Pools, salespe
     body.cdoc = document?.cdoc;
     body.ccli = document?.ccli;
     body.cinf = idOf(pools.cuentas, 'ccod');
+    body.dfec = today.slice(0, 10);
     if ('cven' in body) body.cven = salesperson;
     // A picture that is no picture is refused for what it holds, which no schema says.
     delete body.capture;
