@@ -95,8 +95,12 @@ export async function runConformance(
   }
   check(true, `Documento de la interfaz: ${source}`);
   const validator = createValidator(document);
-  const list = operations(document);
-  const base = basePath(document);
+  // The document names paths after its server's base, or whole from the host; either
+  // way only the API's own (not the pictures', not a test server's switch) are read here.
+  const urlPath = new URL(api).pathname.replace(/\/+$/, '');
+  const all = operations(document);
+  const base = all.some((op) => op.path.startsWith(`${urlPath}/`)) ? urlPath : basePath(document);
+  const list = all.filter((op) => op.path.startsWith(`${base}/`));
   const find = (method: string, relative: string) =>
     list.find((op) => op.method === method && op.path === `${base}${relative}`);
 
@@ -182,10 +186,16 @@ export async function runConformance(
     const ours = lists.get(op.path);
     if (!ours) continue;
     const foreign = await call('GET', withQuery(op, relative), { headers: otherScope });
-    const seen = new Set(ours.map((record) => JSON.stringify(record)));
-    const leaked = Array.isArray(foreign.body)
-      ? foreign.body.filter((record) => seen.has(JSON.stringify(record))).length
-      : 0;
+    // Records with a server id are told apart by it; a list of codes (the accounts), whose
+    // codes two companies may share, leaks only when it comes back the same as a whole.
+    const hasIds = ours.every((record) => record.xxx !== undefined || record.id !== undefined);
+    const theirs = Array.isArray(foreign.body) ? foreign.body.filter(isObject) : [];
+    const seen = new Set(ours.map((record) => JSON.stringify(hasIds ? recordId(record) : record)));
+    const leaked = hasIds
+      ? theirs.filter((record) => seen.has(JSON.stringify(recordId(record)))).length
+      : ours.length > 0 && JSON.stringify(theirs) === JSON.stringify(ours)
+        ? ours.length
+        : 0;
     check(
       foreign.status >= 400 || leaked === 0,
       `GET ${relative} con las cabeceras de otra empresa (${other}) no lee estos registros`,
@@ -208,7 +218,7 @@ export async function runConformance(
       const headers = { ...scope, 'Idempotency-Key': key };
       const first = await call('POST', relative, { headers, body });
       const problems = answerProblems(op, first);
-      const stored = isObject(first.body) ? first.body : undefined;
+      const stored = first.status === 201 && isObject(first.body) ? first.body : undefined;
       check(
         first.status === 201 && problems.length === 0,
         `POST ${relative} guarda el registro y responde según el documento`,
@@ -233,7 +243,7 @@ export async function runConformance(
       check(
         copies === 1,
         `POST ${relative} repetido no se guarda dos veces`,
-        `${copies} registros con esa clave`,
+        `${copies} registros guardados`,
       );
       return stored;
     }
@@ -255,7 +265,7 @@ export async function runConformance(
     if (customer) {
       const receivable = {
         tipoDocumento: 'FAC',
-        numero: `CONF${Date.now()}`.slice(0, 20),
+        numero: String(Date.now()).slice(-9),
         monto: 10,
         saldo: 10,
         clienteCodigo: customer.ccod,
@@ -265,7 +275,8 @@ export async function runConformance(
         '/cuentas-por-cobrar',
         receivable,
         (records) =>
-          records.filter((r) => r.inum === receivable.numero && r.cdoc === receivable.tipoDocumento).length,
+          records.filter((r) => String(r.inum) === receivable.numero && r.cdoc === receivable.tipoDocumento)
+            .length,
       );
       if (stored && account) {
         const payment = {
