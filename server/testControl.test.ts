@@ -24,11 +24,11 @@ describeEachEngine((engine) => {
       expect(broken.status).toBe(502);
       expect(broken.headers.get('content-type')).toContain('text/html');
       // Made-up answers are marked, so interface checks can leave them out; real ones are not.
-      expect(broken.headers.get('x-vorna-fault')).toMatch(/^\d+$/);
+      expect(broken.headers.get('x-simulated-fault')).toBe('1');
       await expect(broken.json()).rejects.toThrow();
       const untouched = await server.api('/clientes');
       expect(untouched.status).toBe(200);
-      expect(untouched.headers.get('x-vorna-fault')).toBeNull();
+      expect(untouched.headers.get('x-simulated-fault')).toBeNull();
       expect((await server.api('/articulos/1')).status).toBe(200);
     });
 
@@ -36,7 +36,7 @@ describeEachEngine((engine) => {
       await setFault({ path: '/pedidos*', status: 503, times: 2 });
       const failed = await server.api('/pedidos');
       expect(failed.status).toBe(503);
-      expect(failed.headers.get('x-vorna-fault')).toMatch(/^\d+$/);
+      expect(failed.headers.get('x-simulated-fault')).toBe('1');
       expect(await (await server.api('/pedidos/1')).json()).toEqual({ message: expect.any(String) });
       expect((await server.api('/pedidos')).status).toBe(200);
     });
@@ -53,7 +53,7 @@ describeEachEngine((engine) => {
       const response = await server.api('/stats');
       expect(Date.now() - started).toBeGreaterThanOrEqual(140);
       expect(response.status).toBe(200);
-      expect(response.headers.get('x-vorna-fault')).toBeNull();
+      expect(response.headers.get('x-simulated-fault')).toBeNull();
     });
 
     test('drops the connection', async () => {

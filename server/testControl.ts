@@ -68,8 +68,8 @@ export function registerTestControl(app: FastifyInstance, context: ServerContext
       answersToLose.add(request);
       return;
     }
-    // Checks against the interface document leave these made-up answers out.
-    if (fault.nonJson || fault.status) reply.header('x-vorna-fault', String(fault.id));
+    // A simulated answer is no route's: the server's tests do not hold it to the document.
+    if (fault.nonJson || fault.status) reply.header('X-Simulated-Fault', '1');
     if (fault.nonJson) {
       return reply
         .code(fault.status ?? 200)

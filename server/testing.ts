@@ -4,10 +4,11 @@ import type { AddressInfo } from 'node:net';
 
 import { freshPostgresSchema } from '../test/postgres';
 import { buildServer } from './app';
+import { answerChecker, type Document } from './contract/answerCheck';
 import type { ServerContext } from './context';
 import { type Engine, openDatabase } from './db';
 import { seedDatabase } from './seed';
-import { readSettings, type SeedKind, type Settings } from './settings';
+import { API_BASE, readSettings, type SeedKind, type Settings } from './settings';
 
 export type TestServer = {
   origin: string;
@@ -17,6 +18,8 @@ export type TestServer = {
     path: string,
     init?: { method?: string; body?: unknown; headers?: Record<string, string> },
   ): Promise<Response>;
+  /** A call to a full path (the pictures are outside the API base), its answer checked as api's. */
+  request(path: string, init?: RequestInit): Promise<Response>;
   close(): Promise<void>;
 };
 
@@ -50,13 +53,30 @@ export async function startTestServer(
   const { app, context } = await buildServer(settings, db);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const check = answerChecker(app.swagger() as unknown as Document);
+  /** Every answer a server test gets must be one the document describes. */
+  async function request(path: string, init: RequestInit = {}) {
+    const response = await fetch(`${origin}${path}`, init);
+    if (!response.headers.has('x-simulated-fault')) {
+      const problem = check({
+        method: init.method ?? 'GET',
+        path: path.split('?')[0],
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        body: await response.clone().text(),
+      });
+      if (problem) throw new Error(problem);
+    }
+    return response;
+  }
   return {
     origin,
     context,
+    request,
     api(path, init = {}) {
       const headers: Record<string, string> = { ...(init.headers ?? DEMO_DEVICE) };
       if (init.body !== undefined) headers['Content-Type'] = 'application/json';
-      return fetch(`${origin}/empresas/vornak/android/api${path}`, {
+      return request(`${API_BASE}${path}`, {
         method: init.method ?? 'GET',
         headers,
         body:

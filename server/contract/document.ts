@@ -1,12 +1,13 @@
 // The document as the server makes it, without listening: for the lint script, the
 // Markdown reference and the tests.
 import { buildServer } from '../app';
+import type { Document } from './answerCheck';
 import { openDatabase } from '../db';
 import { readSettings } from '../settings';
 
-export type OpenApiDocument = {
+export type OpenApiDocument = Document & {
   openapi: string;
-  paths: Record<string, Record<string, { operationId?: string; responses?: Record<string, unknown> }>>;
+  tags?: { name: string; description?: string }[];
   components?: { schemas?: Record<string, unknown> };
 } & Record<string, unknown>;
 

@@ -53,6 +53,8 @@ export async function registerOpenApi(app: FastifyInstance) {
         { name: 'Imágenes', description: 'Fotos de catálogo y comprobantes de cobro' },
       ],
     },
+    // Only the interface: the web build's files and the test switch carry no tags.
+    hideUntagged: true,
     // Shared schemas become components under their own names.
     refResolver: { buildLocalReference: (json, _baseUri, _fragment, i) => String(json.$id ?? `def-${i}`) },
   });

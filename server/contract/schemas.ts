@@ -89,7 +89,8 @@ export const companyHeaders = {
   id_apk: Type.Optional(
     Type.String({
       pattern: COMPANY_PATTERN,
-      description: 'Empresa del dispositivo (o x-company-id; si llegan las dos, deben coincidir)',
+      description:
+        'Empresa del dispositivo: esta cabecera o x-company-id es requerida; si llegan las dos, deben coincidir',
     }),
   ),
   'x-company-id': Type.Optional(

@@ -3,7 +3,7 @@
 // each request and answer against the document and names what is wrong in the
 // `sl-violations` header; other paths (the web build, pictures outside the document, the
 // fault switch) go straight to the server, as Prism would only flag them as unknown.
-// Answers the fault switch made up carry `x-vorna-fault` and are left out: they are no
+// Answers the fault switch made up carry `X-Simulated-Fault` and are left out: they are no
 // part of the interface. Plain Node, no test-runner globals.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -36,7 +36,7 @@ export type ContractProxy = {
 };
 
 export const REPORT_PATH = '/__contract__/report';
-export const FAULT_HEADER = 'x-vorna-fault';
+export const FAULT_HEADER = 'x-simulated-fault';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
