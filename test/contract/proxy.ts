@@ -1,10 +1,10 @@
 // Prism's validation proxy in front of a server, with a small forwarder before it: the
-// document's paths (and everything under its server base) go through Prism, which checks
-// each request and answer against the document and names what is wrong in the
-// `sl-violations` header; other paths (the web build, pictures outside the document, the
-// fault switch) go straight to the server, as Prism would only flag them as unknown.
-// Answers the fault switch made up carry `X-Simulated-Fault` and are left out: they are no
-// part of the interface. Plain Node, no test-runner globals.
+// document's paths with JSON answers, and anything else under the API base, go through
+// Prism, which checks each request and answer against the document and names what is
+// wrong in the `sl-violations` header. Other paths (the web build, the fault switch) and
+// the pictures, which Prism would hand on as text, go straight to the server. Answers
+// the fault switch made up carry `X-Simulated-Fault` and are left out: they are no part
+// of the interface. Plain Node, no test-runner globals.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -12,7 +12,16 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { basePath, matchOperation, type OpenApiDocument, operations, withFullPaths } from './document';
+import {
+  basePath,
+  matchOperation,
+  type OpenApiDocument,
+  type Operation,
+  operations,
+  withFullPaths,
+} from './document';
+
+const API_BASE = '/empresas/vornak/android/api';
 
 export type Finding = { location?: string[]; severity?: string; code?: string; message: string };
 
@@ -122,8 +131,18 @@ export async function startContractProxy(options: {
 
   const base = basePath(document);
   const list = operations(document);
-  const throughPrism = (pathname: string, method: string) =>
-    (base !== '' && pathname.startsWith(`${base}/`)) || matchOperation(list, method, pathname) !== null;
+  const apiBase = base !== '' ? base : API_BASE;
+  // Prism hands binary answers on as text, which breaks pictures: those go straight.
+  const isBinary = (op: Operation) =>
+    Object.values(op.responses).some((answer) =>
+      Object.keys(answer.content ?? {}).some((type) => !type.includes('json')),
+    );
+  const throughPrism = (pathname: string, method: string) => {
+    const matched = matchOperation(list, method, pathname);
+    if (matched) return !isBinary(matched.operation);
+    // An API path the document lacks goes through too, for Prism to name it.
+    return pathname.startsWith(`${apiBase}/`);
+  };
 
   const report: ContractReport = {
     document: options.documentSource,
