@@ -34,6 +34,8 @@ export type ContractReport = {
   validated: number;
   /** Answers the fault switch made up, not checked. */
   faulted: number;
+  /** Requests sent straight to the server because Prism cannot take them (a JSON body that is no JSON). */
+  passedBy: number;
   violations: ContractViolation[];
 };
 
@@ -82,6 +84,17 @@ function parseFindings(header: string | string[] | undefined): Finding[] {
     return Array.isArray(parsed) ? parsed : [{ message: String(parsed) }];
   } catch {
     return [{ message: String(header) }];
+  }
+}
+
+const isJson = (type: string | undefined) => (type ?? '').toLowerCase().includes('json');
+
+function readsAsJson(body: Buffer): boolean {
+  try {
+    JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -148,6 +161,7 @@ export async function startContractProxy(options: {
     document: options.documentSource,
     validated: 0,
     faulted: 0,
+    passedBy: 0,
     violations: [],
   };
   const upstreamUrl = new URL(upstream);
@@ -161,29 +175,43 @@ export async function startContractProxy(options: {
       return;
     }
     const method = request.method ?? 'GET';
-    const checked = throughPrism(url.pathname, method);
-    const target = checked
-      ? { hostname: '127.0.0.1', port: prismPort }
-      : { hostname: upstreamUrl.hostname, port: Number(upstreamUrl.port) };
-    const onward = http.request(
-      { ...target, method, path: request.url, headers: request.headers, agent },
-      (answer) => {
-        const headers = { ...answer.headers };
-        if (checked) {
-          report.validated += 1;
-          const findings = parseFindings(headers['sl-violations']);
-          delete headers['sl-violations'];
-          if (headers[FAULT_HEADER]) report.faulted += 1;
-          else if (findings.length > 0) {
-            report.violations.push({ method, path: url.pathname, status: answer.statusCode ?? 0, findings });
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const body = Buffer.concat(chunks);
+      // Prism never answers a JSON request whose body does not read as JSON: such a
+      // request goes straight, and is counted as passed by.
+      const isUnreadable = isJson(request.headers['content-type']) && body.length > 0 && !readsAsJson(body);
+      if (isUnreadable) report.passedBy += 1;
+      const checked = !isUnreadable && throughPrism(url.pathname, method);
+      const target = checked
+        ? { hostname: '127.0.0.1', port: prismPort }
+        : { hostname: upstreamUrl.hostname, port: Number(upstreamUrl.port) };
+      const onward = http.request(
+        { ...target, method, path: request.url, headers: request.headers, agent },
+        (answer) => {
+          const headers = { ...answer.headers };
+          if (checked) {
+            report.validated += 1;
+            const findings = parseFindings(headers['sl-violations']);
+            delete headers['sl-violations'];
+            if (headers[FAULT_HEADER]) report.faulted += 1;
+            else if (findings.length > 0) {
+              report.violations.push({
+                method,
+                path: url.pathname,
+                status: answer.statusCode ?? 0,
+                findings,
+              });
+            }
           }
-        }
-        response.writeHead(answer.statusCode ?? 502, headers);
-        answer.pipe(response);
-      },
-    );
-    onward.on('error', () => response.destroy());
-    request.pipe(onward);
+          response.writeHead(answer.statusCode ?? 502, headers);
+          answer.pipe(response);
+        },
+      );
+      onward.on('error', () => response.destroy());
+      onward.end(body);
+    });
   });
   await new Promise<void>((resolve) => forwarder.listen(options.port ?? 0, '127.0.0.1', resolve));
   const { port } = forwarder.address() as net.AddressInfo;
