@@ -193,7 +193,10 @@ export async function startContractProxy(options: {
           const headers = { ...answer.headers };
           if (checked) {
             report.validated += 1;
-            const findings = parseFindings(headers['sl-violations']);
+            // A path neither the document nor the server has is no disagreement between them.
+            const findings = parseFindings(headers['sl-violations']).filter(
+              (f) => !(answer.statusCode === 404 && f.message === 'Selected route not found'),
+            );
             delete headers['sl-violations'];
             if (headers[FAULT_HEADER]) report.faulted += 1;
             else if (findings.length > 0) {
