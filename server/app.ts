@@ -71,9 +71,18 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
   );
 }
 
+export type BuildOptions = {
+  /**
+   * Whether requests are checked against the schemas; off only in the test that shows a
+   * schema refusal says what the routes' own checks say.
+   */
+  schemaChecks?: boolean;
+};
+
 export async function buildServer(
   settings: Settings,
   db: Db,
+  { schemaChecks = true }: BuildOptions = {},
 ): Promise<{ app: FastifyInstance; context: ServerContext }> {
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, stream: process.stderr },
@@ -113,6 +122,7 @@ export async function buildServer(
   // Answers go out as the routes build them: the response schemas describe them (and the
   // tests check them) but never drop a field the app may read.
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  if (!schemaChecks) app.setValidatorCompiler(() => () => true);
   await registerOpenApi(app);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

@@ -40,7 +40,14 @@ export function describeEachEngine(suite: (engine: Engine) => void) {
 }
 
 export async function startTestServer(
-  options: { engine?: Engine; seed?: SeedKind; settings?: Partial<Settings>; now?: Date } = {},
+  options: {
+    engine?: Engine;
+    seed?: SeedKind;
+    settings?: Partial<Settings>;
+    now?: Date;
+    /** Off to see what the routes' own checks answer without the schemas. */
+    schemaChecks?: boolean;
+  } = {},
 ): Promise<TestServer> {
   const settings: Settings = {
     ...readSettings({ VORNA_DB: ':memory:', VORNA_TEST_MODE: '1', VORNA_LOG: 'silent' }),
@@ -52,7 +59,7 @@ export async function startTestServer(
   const schema = options.engine === 'postgres' ? await freshPostgresSchema(POSTGRES_URL as string) : null;
   const db = await openDatabase({ databaseUrl: schema?.url ?? null, dbPath: ':memory:' });
   await seedDatabase(db, options.seed ?? 'demo', settings.demoUsers, options.now);
-  const { app, context } = await buildServer(settings, db);
+  const { app, context } = await buildServer(settings, db, { schemaChecks: options.schemaChecks });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const check = answerChecker(app.swagger() as unknown as Document);

@@ -249,6 +249,7 @@ describe('the server', () => {
         line({ fecha: 20250307 }),
         'El campo fecha debe ser una fecha ISO 8601',
       ],
+      ['a date as a fraction', '/pedidos', line({ fecha: 2025.5 }), 'El campo fecha debe ser texto'],
       [
         'a document number as words',
         '/cobros',

@@ -84,12 +84,13 @@ export const LOGIN: Operation = {
     'Sin cabeceras de empresa: el usuario basta, y la respuesta dice al dispositivo su empresa y su vendedor. ' +
     'Cada rechazo lleva además `success: false`. Un nombre de usuario se bloquea tras varios intentos fallidos ' +
     'en 15 minutos, y también una dirección (429), aun con la contraseña correcta.',
+  // Untyped: a value that is no text is passed over for the other spelling, as the route does.
   body: Type.Object(
     {
-      usuario: Type.Optional(Type.String({ description: 'Usuario (o username)' })),
-      password: Type.Optional(Type.String({ description: 'Contraseña (o clave)' })),
-      username: Type.Optional(Type.String()),
-      clave: Type.Optional(Type.String()),
+      usuario: Type.Optional(Type.Unknown({ description: 'Usuario, texto; si no lo es, se lee username' })),
+      password: Type.Optional(Type.Unknown({ description: 'Contraseña, texto; si no lo es, se lee clave' })),
+      username: Type.Optional(Type.Unknown({ description: 'Usuario, texto' })),
+      clave: Type.Optional(Type.Unknown({ description: 'Contraseña, texto' })),
     },
     { additionalProperties: true, description: 'usuario y password, o username y clave' },
   ),
@@ -125,8 +126,8 @@ export const REGISTER: Operation = {
       name: Type.Optional(Text(100)),
       companyId: Type.Optional(
         Type.Unsafe<number | string>({
-          type: ['integer', 'string', 'null'],
-          description: 'Empresa, 1 si falta; en un formulario, como texto',
+          type: ['number', 'string', 'null'],
+          description: 'Empresa, un número entero desde 1; 1 si falta; en un formulario, como texto',
         }),
       ),
     },
@@ -494,8 +495,8 @@ export const CREATE_CXC: Operation = {
         Text(RECEIVABLE.documentType, { description: 'Tipo (o cdoc), requerido' }),
       ),
       cdoc: Type.Optional(Text(RECEIVABLE.documentType)),
-      numero: Type.Optional(DocumentNumber('Número (o inum), requerido')),
-      inum: Type.Optional(DocumentNumber('Número de documento')),
+      numero: Type.Optional(DocumentNumber('Número (o inum), requerido', { optional: true })),
+      inum: Type.Optional(DocumentNumber('Número de documento', { optional: true })),
       clienteCodigo: Type.Optional(Text(RECEIVABLE.customer, { description: 'Cliente (o ccli), requerido' })),
       ccli: Type.Optional(Text(RECEIVABLE.customer)),
       monto: Type.Optional(Num({ ...MONEY, description: `Monto; si falta, el saldo.${CENTS}` })),

@@ -71,9 +71,9 @@ export const DateText = (options: { required?: boolean; description?: string } =
   });
 
 /** A document number: a whole number, or its digits as text. */
-export const DocumentNumber = (description: string) =>
-  Type.Unsafe<number | string>({
-    type: ['integer', 'string'],
+export const DocumentNumber = (description: string, options: { optional?: boolean } = {}) =>
+  Type.Unsafe<number | string | null>({
+    type: options.optional ? ['integer', 'string', 'null'] : ['integer', 'string'],
     minimum: 0,
     pattern: DOCUMENT_DIGITS,
     description,

@@ -26,7 +26,11 @@ export function fieldMessage(failure: Failure, field: string): string {
   if (keyword === 'required' || keyword === 'minLength' || (keyword === 'type' && failure.data === null))
     return `${named} es requerido`;
   if (keyword === 'maxLength') return `${named} admite como máximo ${limit} caracteres`;
-  if (pattern === DATE_PREFIX) return `${named} debe ser una fecha ISO 8601`;
+  if (pattern === DATE_PREFIX) {
+    // A whole number is read as its text, which is then no date; anything else is no text.
+    const isText = keyword !== 'type' || Number.isSafeInteger(failure.data);
+    return isText ? `${named} debe ser una fecha ISO 8601` : `${named} debe ser texto`;
+  }
   if (pattern === DOCUMENT_DIGITS) return `${named} debe ser un número de documento`;
   if (keyword === 'type') {
     const types = typesOf(parentSchema);

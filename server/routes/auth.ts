@@ -105,11 +105,14 @@ export function authRoutes(app: FastifyInstance, context: ServerContext) {
     {
       schema: REGISTER,
       schemaErrorFormatter: spanishErrors({ companyId: { type: 'El campo companyId debe ser un número' } }),
+      // Closed is closed, whatever the body: before the schema looks at it.
+      preValidation: async () => {
+        if (!settings.allowRegister) {
+          throw refuse(403, 'El registro de usuarios está desactivado; solicite su cuenta a la empresa');
+        }
+      },
     },
     async (request, reply) => {
-      if (!settings.allowRegister) {
-        throw refuse(403, 'El registro de usuarios está desactivado; solicite su cuenta a la empresa');
-      }
       const body = asBody(request.body);
       const usuario =
         optionalText(body, 'usuario', { max: 100 }) ?? requiredText(body, 'username', { max: 100 });
