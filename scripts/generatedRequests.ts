@@ -111,6 +111,8 @@ type Sent = {
   status: number;
   body: unknown;
   contentType: string;
+  /** Whether it went through Prism (the pictures go straight). */
+  isChecked: boolean;
   findings: { location?: string[]; message: string }[];
 };
 
@@ -287,7 +289,7 @@ async function sendAll(context: {
   perOperation: number;
   seed: number;
   generate: Generate;
-  report: () => { violations: { findings: { location?: string[]; message: string }[] }[] };
+  report: () => { validated: number; violations: { findings: { location?: string[]; message: string }[] }[] };
 }): Promise<OperationTotals[]> {
   const { document, origin, direct, perOperation, generate } = context;
   const validator = createValidator(document);
@@ -432,7 +434,7 @@ async function sendAll(context: {
       if (answer.status < 400) problems.push(`aceptada con ${answer.status}`);
       const inAnswer = answer.findings.filter((f) => f.location?.[0] === 'response');
       if (inAnswer.length > 0) problems.push(`Prism en la respuesta: ${inAnswer[0].message}`);
-      if (!answer.findings.some((f) => f.location?.[0] === 'request')) {
+      if (answer.isChecked && !answer.findings.some((f) => f.location?.[0] === 'request')) {
         problems.push('Prism no vio nada mal en la petición');
       }
       totals.problems.push(...problems.map((p) => `no válida ${i} (${variant.breaks}): ${p}`));
@@ -504,6 +506,11 @@ function fillRecords(name: string, params: Case['params'], pools: Pools, salespe
   }
   if (name === 'POST /pedidos' || name === 'PATCH /pedidos/{id}') line(body);
   if (name === 'POST /pedidos/lote' && Array.isArray(body.lines)) body.lines.filter(isObject).forEach(line);
+  if (name === 'POST /auth/login') {
+    // The demo user, so sign-ins are also answered, not only refused.
+    for (const field of ['username', 'clave']) delete body[field];
+    Object.assign(body, { usuario: 'demo', password: 'demo1234' });
+  }
   if (name === 'POST /cuentas-por-cobrar') {
     if ('clienteCodigo' in body) body.clienteCodigo = idOf(pools.clientes, 'ccod');
     if ('ccli' in body) body.ccli = idOf(pools.clientes, 'ccod');
@@ -526,7 +533,7 @@ async function send(
   op: Operation,
   value: Case,
   origin: string,
-  report: () => { violations: { findings: { location?: string[]; message: string }[] }[] },
+  report: () => { validated: number; violations: { findings: { location?: string[]; message: string }[] }[] },
 ): Promise<Sent> {
   let url = op.path.replace(/\{([^}]+)\}/g, (_m, name: string) =>
     encodeURIComponent(String(value.params.path[name] ?? '')),
@@ -540,6 +547,7 @@ async function send(
   const hasBody = op.requestBody !== undefined && value.params.body !== undefined;
   if (hasBody) headers['Content-Type'] = 'application/json';
   const before = report().violations.length;
+  const validatedBefore = report().validated;
   const response = await fetch(`${origin}${url}`, {
     method: op.method,
     headers,
@@ -555,7 +563,13 @@ async function send(
   const findings = report()
     .violations.slice(before)
     .flatMap((v) => v.findings);
-  return { status: response.status, body, contentType: response.headers.get('content-type') ?? '', findings };
+  return {
+    status: response.status,
+    body,
+    contentType: response.headers.get('content-type') ?? '',
+    isChecked: report().validated > validatedBefore,
+    findings,
+  };
 }
 
 function checkAnswer(validator: SchemaValidator, op: Operation, answer: Sent): string[] {
