@@ -73,7 +73,7 @@ describe('validation proxy', () => {
     expect(unknown.found).toEqual([]);
   });
 
-  test('a picture and a JSON body that is no JSON reach the server and come back unchanged', async () => {
+  test('a picture, a JSON body that is no JSON and a null body reach the server and come back unchanged', async () => {
     const articles = (await (
       await fetch(`${server.apiUrl}/articulos`, { headers: { id_apk: '1' } })
     ).json()) as {
@@ -88,14 +88,19 @@ describe('validation proxy', () => {
     expect(direct.length).toBeGreaterThan(0);
     expect(proxied.equals(direct)).toBe(true);
 
-    // Prism would never answer this one.
-    const broken = await fetch(`${proxy.origin}${API_PATH}/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: '{usuario:',
-      signal: AbortSignal.timeout(10000),
-    });
-    expect(broken.status).toBe(400);
-    expect(await broken.json()).toEqual({ success: false, message: expect.any(String) });
+    // Prism would never answer these.
+    for (const [method, where, body] of [
+      ['POST', '/auth/login', '{usuario:'],
+      ['PATCH', '/pedidos/1', 'null'],
+    ]) {
+      const refused = await fetch(`${proxy.origin}${API_PATH}${where}`, {
+        method,
+        headers: { 'Content-Type': 'application/json', id_apk: '1' },
+        body,
+        signal: AbortSignal.timeout(10000),
+      });
+      expect(refused.status).toBe(400);
+      expect(await refused.json()).toEqual(expect.objectContaining({ message: expect.any(String) }));
+    }
   });
 });

@@ -34,7 +34,7 @@ export type ContractReport = {
   validated: number;
   /** Answers the fault switch made up, not checked. */
   faulted: number;
-  /** Requests sent straight to the server because Prism cannot take them (a JSON body that is no JSON). */
+  /** Requests sent straight to the server because Prism cannot take them (a JSON body that is no JSON, or null). */
   passedBy: number;
   violations: ContractViolation[];
 };
@@ -89,10 +89,10 @@ function parseFindings(header: string | string[] | undefined): Finding[] {
 
 const isJson = (type: string | undefined) => (type ?? '').toLowerCase().includes('json');
 
+/** Whether Prism can take the body: JSON in UTF-8, and not `null` (Prism never answers that either). */
 function readsAsJson(body: Buffer): boolean {
   try {
-    JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
-    return true;
+    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body)) !== null;
   } catch {
     return false;
   }
@@ -179,8 +179,8 @@ export async function startContractProxy(options: {
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const body = Buffer.concat(chunks);
-      // Prism never answers a JSON request whose body does not read as JSON: such a
-      // request goes straight, and is counted as passed by.
+      // Prism never answers a JSON request whose body does not read as JSON, or is
+      // `null`: such a request goes straight, and is counted as passed by.
       const isUnreadable = isJson(request.headers['content-type']) && body.length > 0 && !readsAsJson(body);
       if (isUnreadable) report.passedBy += 1;
       const checked = !isUnreadable && throughPrism(url.pathname, method);
