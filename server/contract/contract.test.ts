@@ -16,7 +16,7 @@ import { OPENAPI_PATH } from './openapi';
 const API = '/empresas/vornak/android/api';
 const METHODS = ['get', 'post', 'patch', 'delete', 'put'];
 /** Operations that refuse nothing of their own. */
-const REFUSE_NOTHING = ['ping', 'getOpenApi', 'logout'];
+const REFUSE_NOTHING = ['ping', 'getOpenApi'];
 // Words of Ajv's and Fastify's English messages.
 const ENGLISH = /\b(must|should|the|is|not|invalid|property|required|body|querystring)\b/i;
 
@@ -38,6 +38,7 @@ type Operation = {
   responses: Record<
     string,
     {
+      description?: string;
       content?: Record<
         string,
         { example?: { message: string }; examples?: Record<string, { value: { message: string } }> }
@@ -70,6 +71,18 @@ describe('the document', () => {
     }
     // Nothing of the web build or of the test switch.
     expect(Object.keys(document.paths).filter((path) => !path.startsWith('/empresas/vornak/'))).toEqual([]);
+  });
+
+  test('describes every answer in Spanish, not with the generator’s English default', () => {
+    for (const operation of operations) {
+      for (const [status, answer] of Object.entries(operation.responses)) {
+        expect([operation.operationId, status, answer.description]).not.toEqual([
+          operation.operationId,
+          status,
+          'Default Response',
+        ]);
+      }
+    }
   });
 
   test('names every refusal of an operation with Spanish messages', () => {
@@ -118,7 +131,7 @@ describe('the document', () => {
     for (const [field, schema] of Object.entries(single.properties ?? {})) {
       expect([field, line.properties?.[field]]).toEqual([field, schema]);
     }
-    const key = byId('createPedido').parameters?.find((p) => p.name === 'idempotency-key');
+    const key = byId('createPedido').parameters?.find((p) => p.name === 'Idempotency-Key');
     expect(key?.schema.pattern).toContain(`{1,${IDEMPOTENCY_KEY_MAX}}`);
   });
 });
@@ -143,6 +156,18 @@ describe('the server', () => {
 
   test('answers the calls the other tests leave out as the document says', async () => {
     expect((await server.api('/auth/logout', { method: 'POST', headers: {} })).status).toBe(200);
+    const badJson = await server.api('/auth/logout', { method: 'POST', body: '{', headers: {} });
+    expect(await badJson.json()).toEqual({
+      success: false,
+      message: 'El cuerpo de la petición no es JSON válido',
+    });
+    const xml = await server.request(`${API}/pedidos`, {
+      method: 'POST',
+      headers: { id_apk: '1', 'Content-Type': 'application/xml' },
+      body: '<pedido/>',
+    });
+    expect(xml.status).toBe(415);
+    expect((await server.api(`/pedidos/${'1'.repeat(101)}`)).status).toBe(414);
     expect((await server.api('/cuentas-por-cobrar/999999')).status).toBe(404);
     expect((await server.api('/cuentas-por-cobrar/0')).status).toBe(400);
     const photo = `/empresas/vornak/imagen/catalogo_1/${article.ccodx}.jpg`;
@@ -150,6 +175,11 @@ describe('the server', () => {
     expect(first.status).toBe(200);
     const etag = first.headers.get('etag') as string;
     expect((await server.request(photo, { headers: { 'If-None-Match': etag } })).status).toBe(304);
+    const receipt = (await (await server.api('/cobros')).json()).find(
+      (c: { url_imagen?: string }) => c.url_imagen,
+    );
+    const underAndroid = new URL(receipt.url_imagen).pathname.replace('/vornak/', '/vornak/android/');
+    expect((await server.request(underAndroid)).status).toBe(200);
     expect((await server.request('/empresas/vornak/android/imagen/cobro_1/nada.jpg')).status).toBe(404);
     expect((await server.request('/empresas/vornak/imagen/otra_1/x.jpg')).status).toBe(404);
   });

@@ -1,6 +1,6 @@
 // Every operation of the interface: its headers, query, path, body and answers. The
 // routes take these as their Fastify schemas; @fastify/swagger makes the document of them.
-import { Type } from '@sinclair/typebox';
+import { type TSchema, Type } from '@sinclair/typebox';
 import type { FastifySchema } from 'fastify';
 
 import {
@@ -18,6 +18,7 @@ import {
   Open,
   SCOPE_REFUSALS as SCOPE,
   ScopeHeaders,
+  shaped,
   Text,
   UploadHeaders,
 } from './schemas';
@@ -33,12 +34,26 @@ export type Operation = FastifySchema & {
 
 const BODY_400 = [
   'El cuerpo de la petición debe ser un objeto JSON',
-  'El cuerpo de la petición no es JSON válido',
   'El campo num es requerido',
   'El campo can debe ser mayor que 0',
   'El campo des admite como máximo 300 caracteres',
 ];
-const TOO_LARGE = { 413: ['El cuerpo de la petición es demasiado grande'] };
+/** What any call with a body can be refused for before a route reads it. */
+const BODY = {
+  400: [
+    'El cuerpo de la petición no es JSON válido',
+    'El cuerpo de la petición no es texto UTF-8 válido',
+    'El texto enviado contiene caracteres no válidos (sustitutos UTF-16 sueltos)',
+    'El cuerpo contiene claves no permitidas',
+  ],
+  413: ['El cuerpo de la petición es demasiado grande'],
+  415: ['Tipo de contenido no admitido; envíe JSON'],
+};
+/** A path part over 100 characters, refused by the router. */
+const LONG_PATH = { 414: ['Una parte de la dirección es demasiado larga'] };
+/** Sign-in refusals say `success: false` besides the message. */
+const authRefusals = (...sets: Parameters<typeof answers>[1][]) =>
+  shaped(Type.Object({ success: Type.Literal(false) }), answers({}, ...sets), { success: false });
 const KEY_REFUSALS = {
   400: ['La cabecera Idempotency-Key no es válida'],
   422: ['La clave Idempotency-Key ya se usó con otro contenido'],
@@ -95,9 +110,9 @@ export const LOGIN: Operation = {
     { additionalProperties: true, description: 'usuario y password, o username y clave' },
   ),
   response: {
-    200: Open({ success: Type.Literal(true), data: Type.Ref('Sesion') }),
-    ...answers(
-      {},
+    200: Open({ success: Type.Literal(true), data: Type.Ref('Sesion') }, { description: 'Sesión iniciada' }),
+    ...authRefusals(
+      BODY,
       { 400: ['Envíe usuario y contraseña', 'Usuario y contraseña son requeridos'] },
       { 401: ['Usuario o contraseña incorrectos'] },
       {
@@ -134,9 +149,12 @@ export const REGISTER: Operation = {
     { additionalProperties: true },
   ),
   response: {
-    201: Open({ success: Type.Literal(true), user: Type.Ref('Sesion') }),
-    ...answers(
-      {},
+    201: Open(
+      { success: Type.Literal(true), user: Type.Ref('Sesion') },
+      { description: 'Usuario registrado' },
+    ),
+    ...authRefusals(
+      BODY,
       {
         400: [
           'El campo username es requerido',
@@ -157,7 +175,10 @@ export const LOGOUT: Operation = {
   tags: ['Sesión'],
   summary: 'Cerrar sesión',
   description: 'No se guarda nada por sesión: solo confirma.',
-  response: { 200: Open({ success: Type.Literal(true) }) },
+  response: {
+    200: Open({ success: Type.Literal(true) }, { description: 'Sesión cerrada' }),
+    ...authRefusals(BODY),
+  },
 };
 
 // ── Catalogue ──────────────────────────────────────────────────────────────────
@@ -177,7 +198,7 @@ export const LIST_CLIENTES: Operation = {
     { additionalProperties: true },
   ),
   response: {
-    200: Type.Array(Type.Ref('Cliente')),
+    200: Type.Array(Type.Ref('Cliente'), { description: 'Los clientes, por código' }),
     ...answers({}, SCOPE, {
       400: ['El parámetro companyId debe ser un número', 'El parámetro salespersonId no es válido'],
     }),
@@ -192,10 +213,11 @@ export const GET_CLIENTE: Operation = {
   params: idParams('cliente'),
   querystring: Type.Object({ companyId: companyQuery('companyId') }, { additionalProperties: true }),
   response: {
-    200: Type.Ref('Cliente'),
+    200: Type.Ref('Cliente', { description: 'El cliente' }),
     ...answers(
       {},
       SCOPE,
+      LONG_PATH,
       { 400: ['Identificador de cliente no válido', 'El parámetro companyId debe ser un número'] },
       { 404: ['Cliente no encontrado'] },
     ),
@@ -209,7 +231,10 @@ export const LIST_ARTICULOS: Operation = {
   description:
     'La foto de cada artículo es imagen/catalogo_{empresa}/{ccodx}.jpg bajo la raíz de la empresa.',
   headers: ScopeHeaders,
-  response: { 200: Type.Array(Type.Ref('Articulo')), ...answers({}, SCOPE) },
+  response: {
+    200: Type.Array(Type.Ref('Articulo'), { description: 'Los artículos, por código' }),
+    ...answers({}, SCOPE),
+  },
 };
 
 export const GET_ARTICULO: Operation = {
@@ -219,10 +244,11 @@ export const GET_ARTICULO: Operation = {
   headers: ScopeHeaders,
   params: idParams('artículo'),
   response: {
-    200: Type.Ref('Articulo'),
+    200: Type.Ref('Articulo', { description: 'El artículo' }),
     ...answers(
       {},
       SCOPE,
+      LONG_PATH,
       { 400: ['Identificador de artículo no válido'] },
       { 404: ['Artículo no encontrado'] },
     ),
@@ -234,7 +260,10 @@ export const LIST_CUENTAS: Operation = {
   tags: ['Cobranza'],
   summary: 'Cuentas donde se reciben cobros',
   headers: ScopeHeaders,
-  response: { 200: Type.Array(Type.Ref('Cuenta')), ...answers({}, SCOPE) },
+  response: {
+    200: Type.Array(Type.Ref('Cuenta'), { description: 'Las cuentas, por código' }),
+    ...answers({}, SCOPE),
+  },
 };
 
 export const STATS: Operation = {
@@ -243,11 +272,14 @@ export const STATS: Operation = {
   summary: 'Contadores de la empresa',
   headers: ScopeHeaders,
   response: {
-    200: Open({
-      totalOrders: Type.Integer({ description: 'Números de pedido, sin los eliminados' }),
-      totalClients: Type.Integer(),
-      totalProducts: Type.Integer(),
-    }),
+    200: Open(
+      {
+        totalOrders: Type.Integer({ description: 'Números de pedido, sin los eliminados' }),
+        totalClients: Type.Integer(),
+        totalProducts: Type.Integer(),
+      },
+      { description: 'Los contadores' },
+    ),
     ...answers({}, SCOPE),
   },
 };
@@ -257,37 +289,40 @@ export const STATS: Operation = {
 const CODE = LINE.code;
 
 /** One order line as uploaded; `required` only for a new line. */
-const lineProperties = (isNew: boolean) => ({
-  num: Type.Optional(Text(CODE, { required: isNew, description: 'Número del pedido' })),
-  cod: Type.Optional(Text(CODE, { required: isNew, description: 'Código del artículo' })),
-  can: Type.Optional(
-    Num({ positive: true, max: LINE.quantity, required: isNew, description: 'Cantidad, mayor que 0' }),
-  ),
-  bac: Type.Optional(Num({ min: 0, max: LINE.quantity, description: 'Si falta, la cantidad' })),
-  pre: Type.Optional(Num({ min: 0, max: LINE.price, required: isNew, description: 'Precio unitario' })),
-  pvp: Type.Optional(Num({ min: 0, max: LINE.price, description: 'Precio de lista; si falta, el precio' })),
-  cli: Type.Optional(Text(CODE, { required: isNew, description: 'Código del cliente' })),
-  ven: Type.Optional(
-    Text(LINE.salesperson, { description: 'Vendedor; si falta o es "00", el del dispositivo' }),
-  ),
-  des: Type.Optional(Text(LINE.description, { description: 'Descripción; si falta, la del artículo' })),
-  fecha: Type.Optional(DateText()),
-  usuario: Type.Optional(Text(LINE.user)),
-  obs: Type.Optional(Text(LINE.notes, { description: 'Observaciones' })),
-  ccho: Type.Optional(Num({ min: 0, max: LINE.discount, description: 'Descuento en porcentaje' })),
-  cche: Type.Optional(Text(LINE.origin, { description: 'Dónde se tomó; si falta, APP' })),
-  cayu: Type.Optional(Num({ integer: true, min: 1, max: LINE.priceLists, description: 'Lista de precios' })),
-  itip: Type.Optional(Num({ integer: true, min: 1, max: 2, description: '1 factura, 2 nota de entrega' })),
-  estado: Type.Optional(Num({ integer: true, min: 0, max: 99 })),
-});
-
-const NEW_LINE_REQUIRED = ['num', 'cod', 'can', 'pre', 'cli'];
+const lineProperties = (isNew: boolean) => {
+  // A new line needs these; a change may leave any out.
+  const needed = <T extends TSchema>(schema: T) => (isNew ? schema : Type.Optional(schema));
+  return {
+    num: needed(Text(CODE, { required: isNew, description: 'Número del pedido' })),
+    cod: needed(Text(CODE, { required: isNew, description: 'Código del artículo' })),
+    can: needed(
+      Num({ positive: true, max: LINE.quantity, required: isNew, description: 'Cantidad, mayor que 0' }),
+    ),
+    bac: Type.Optional(Num({ min: 0, max: LINE.quantity, description: 'Si falta, la cantidad' })),
+    pre: needed(Num({ min: 0, max: LINE.price, required: isNew, description: 'Precio unitario' })),
+    pvp: Type.Optional(Num({ min: 0, max: LINE.price, description: 'Precio de lista; si falta, el precio' })),
+    cli: needed(Text(CODE, { required: isNew, description: 'Código del cliente' })),
+    ven: Type.Optional(
+      Text(LINE.salesperson, { description: 'Vendedor; si falta o es "00", el del dispositivo' }),
+    ),
+    des: Type.Optional(Text(LINE.description, { description: 'Descripción; si falta, la del artículo' })),
+    fecha: Type.Optional(DateText()),
+    usuario: Type.Optional(Text(LINE.user)),
+    obs: Type.Optional(Text(LINE.notes, { description: 'Observaciones' })),
+    ccho: Type.Optional(Num({ min: 0, max: LINE.discount, description: 'Descuento en porcentaje' })),
+    cche: Type.Optional(Text(LINE.origin, { description: 'Dónde se tomó; si falta, APP' })),
+    cayu: Type.Optional(
+      Num({ integer: true, min: 1, max: LINE.priceLists, description: 'Lista de precios' }),
+    ),
+    itip: Type.Optional(Num({ integer: true, min: 1, max: 2, description: '1 factura, 2 nota de entrega' })),
+    estado: Type.Optional(Num({ integer: true, min: 0, max: 99 })),
+  };
+};
 
 export const OrderLine = Type.Object(lineProperties(true), {
   additionalProperties: true,
   description: 'Una línea de pedido nueva',
 });
-(OrderLine as { required?: string[] }).required = NEW_LINE_REQUIRED;
 
 const LINE_UPLOAD_REFUSALS = {
   403: ['El registro pertenece a otro vendedor'],
@@ -312,7 +347,10 @@ export const LIST_PEDIDOS: Operation = {
   summary: 'Líneas de pedido',
   description: 'Las más nuevas primero; con vendedor, solo las suyas.',
   headers: ScopeHeaders,
-  response: { 200: Type.Array(Type.Ref('Pedido')), ...answers({}, SCOPE) },
+  response: {
+    200: Type.Array(Type.Ref('Pedido'), { description: 'Las líneas, las más nuevas primero' }),
+    ...answers({}, SCOPE),
+  },
 };
 
 export const GET_PEDIDO: Operation = {
@@ -322,8 +360,8 @@ export const GET_PEDIDO: Operation = {
   headers: ScopeHeaders,
   params: idParams('pedido'),
   response: {
-    200: Type.Ref('Pedido'),
-    ...answers({}, ORDER_SCOPE, { 400: ['Identificador de pedido no válido'] }),
+    200: Type.Ref('Pedido', { description: 'La línea' }),
+    ...answers({}, ORDER_SCOPE, LONG_PATH, { 400: ['Identificador de pedido no válido'] }),
   },
 };
 
@@ -339,7 +377,7 @@ export const CREATE_PEDIDO: Operation = {
   response: {
     201: Type.Ref('Pedido', { description: 'La línea guardada' }),
     200: Type.Ref('Pedido', { description: 'Un reintento: la línea ya guardada' }),
-    ...answers({}, SCOPE, { 400: BODY_400 }, KEY_REFUSALS, LINE_UPLOAD_REFUSALS, TOO_LARGE),
+    ...answers({}, SCOPE, { 400: BODY_400 }, KEY_REFUSALS, LINE_UPLOAD_REFUSALS, BODY),
   },
 };
 
@@ -355,7 +393,6 @@ const BatchLine = Type.Object(
   },
   { additionalProperties: true },
 );
-(BatchLine as { required?: string[] }).required = NEW_LINE_REQUIRED;
 
 const LineOutcome = Open({
   status: Type.Integer({ description: 'El estado que la línea habría tenido sola' }),
@@ -364,6 +401,15 @@ const LineOutcome = Open({
 });
 
 export const BATCH_LINE_PREFIX = '/lines/';
+
+/** A refused order says, when its lines were read, what became of each. */
+const BATCH_REFUSED = Type.Object({
+  lines: Type.Optional(
+    Type.Array(Open({ status: Type.Integer(), message: Type.String() }), {
+      description: 'Cada línea: su propio rechazo, o 424 si no se guardó por otra',
+    }),
+  ),
+});
 
 export const CREATE_PEDIDO_LOTE: Operation = {
   operationId: 'createPedidoLote',
@@ -386,19 +432,23 @@ export const CREATE_PEDIDO_LOTE: Operation = {
       { lines: Type.Array(LineOutcome) },
       { description: 'Todas las líneas guardadas o ya guardadas' },
     ),
-    ...answers(
-      {},
-      SCOPE,
-      {
-        400: [
-          'El campo lines debe ser una lista',
-          'Se admiten como máximo 500 líneas por envío',
-          'El pedido no se guardó: una de sus líneas fue rechazada',
-        ],
-      },
-      LINE_UPLOAD_REFUSALS,
-      { 422: ['El pedido no se guardó: una de sus líneas fue rechazada'] },
-      TOO_LARGE,
+    ...shaped(
+      BATCH_REFUSED,
+      answers(
+        {},
+        SCOPE,
+        BODY,
+        {
+          400: [
+            BODY_400[0],
+            'El campo lines debe ser una lista',
+            'Se admiten como máximo 500 líneas por envío',
+            'El pedido no se guardó: una de sus líneas fue rechazada',
+          ],
+        },
+        LINE_UPLOAD_REFUSALS,
+        { 422: ['El pedido no se guardó: una de sus líneas fue rechazada'] },
+      ),
     ),
   },
 };
@@ -416,7 +466,9 @@ export const UPDATE_PEDIDO: Operation = {
     ...answers(
       {},
       ORDER_SCOPE,
-      { 400: ['Identificador de pedido no válido', ...BODY_400.slice(0, 2)] },
+      LONG_PATH,
+      BODY,
+      { 400: ['Identificador de pedido no válido', BODY_400[0]] },
       { 403: ['El registro pertenece a otro vendedor'] },
       {
         409: [
@@ -441,6 +493,7 @@ export const DELETE_PEDIDO: Operation = {
     ...answers(
       {},
       ORDER_SCOPE,
+      LONG_PATH,
       { 400: ['Identificador de pedido no válido'] },
       { 409: ['El pedido ya fue procesado en la empresa y no se puede eliminar'] },
     ),
@@ -459,7 +512,9 @@ export const LIST_CXC: Operation = {
   headers: ScopeHeaders,
   querystring: Type.Object({ empresaId: companyQuery('empresaId') }, { additionalProperties: true }),
   response: {
-    200: Type.Array(Type.Ref('CuentaPorCobrar')),
+    200: Type.Array(Type.Ref('CuentaPorCobrar'), {
+      description: 'Los documentos con saldo, los más nuevos primero',
+    }),
     ...answers({}, SCOPE, { 400: ['El parámetro empresaId debe ser un número'] }),
   },
 };
@@ -471,10 +526,11 @@ export const GET_CXC: Operation = {
   headers: ScopeHeaders,
   params: idParams('documento'),
   response: {
-    200: Type.Ref('CuentaPorCobrar'),
+    200: Type.Ref('CuentaPorCobrar', { description: 'El documento' }),
     ...answers(
       {},
       SCOPE,
+      LONG_PATH,
       { 400: ['Identificador de documento no válido'] },
       { 404: ['Documento no encontrado'] },
     ),
@@ -523,8 +579,10 @@ export const CREATE_CXC: Operation = {
     ...answers(
       {},
       SCOPE,
+      BODY,
       {
         400: [
+          BODY_400[0],
           'El campo tipoDocumento es requerido',
           'El campo numero debe ser un número de documento',
           'El campo monto es requerido',
@@ -550,7 +608,10 @@ export const LIST_COBROS: Operation = {
   summary: 'Cobros registrados',
   description: 'Los más nuevos primero; con vendedor, solo los suyos.',
   headers: ScopeHeaders,
-  response: { 200: Type.Array(Type.Ref('Cobro')), ...answers({}, SCOPE) },
+  response: {
+    200: Type.Array(Type.Ref('Cobro'), { description: 'Los cobros, los más nuevos primero' }),
+    ...answers({}, SCOPE),
+  },
 };
 
 export const CREATE_COBRO: Operation = {
@@ -599,8 +660,10 @@ export const CREATE_COBRO: Operation = {
     ...answers(
       {},
       SCOPE,
+      BODY,
       {
         400: [
+          BODY_400[0],
           'El campo inum es requerido',
           'El campo nmon debe ser mayor que 0',
           'El campo imagen no es un nombre válido',
@@ -612,7 +675,7 @@ export const CREATE_COBRO: Operation = {
       KEY_REFUSALS,
       { 403: ['El registro pertenece a otro vendedor'] },
       { 409: ['Ese cobro ya existe para otro vendedor', 'Ya existe una imagen con ese nombre'] },
-      { 413: ['La imagen supera el tamaño máximo de 5242880 bytes', ...TOO_LARGE[413]] },
+      { 413: ['La imagen supera el tamaño máximo de 5242880 bytes', ...BODY[413]] },
       {
         422: [
           'Documento por cobrar desconocido: FAC-1001',
@@ -656,18 +719,22 @@ export const SYNC_PUSH: Operation = {
     { additionalProperties: true },
   ),
   response: {
-    200: Open({ success: Type.Literal(true), received: Type.Integer(), serverTime: Type.String() }),
+    200: Open(
+      { success: Type.Literal(true), received: Type.Integer(), serverTime: Type.String() },
+      { description: 'Los cambios recibidos' },
+    ),
     ...answers(
       {},
       {
         400: [
+          BODY_400[0],
           'El campo deviceId es requerido',
           'El campo changes debe ser una lista',
           'Se admiten como máximo 1000 cambios por envío',
           'Cada cambio debe ser un objeto JSON',
         ],
       },
-      TOO_LARGE,
+      BODY,
     ),
   },
 };
@@ -698,22 +765,27 @@ export const SYNC_PULL: Operation = {
     { additionalProperties: true },
   ),
   response: {
-    200: Open({
-      success: Type.Literal(true),
-      serverTime: Type.String(),
-      changes: Type.Array(Type.Object({}, { additionalProperties: true })),
-      hasMore: Type.Boolean(),
-      cursor: Type.Optional(Type.String()),
-    }),
+    200: Open(
+      {
+        success: Type.Literal(true),
+        serverTime: Type.String(),
+        changes: Type.Array(Type.Object({}, { additionalProperties: true })),
+        hasMore: Type.Boolean(),
+        cursor: Type.Optional(Type.String({ description: 'Para pedir la página siguiente, cuando hasMore' })),
+      },
+      { description: 'Una página de cambios' },
+    ),
     ...answers(
       {},
       {
         400: [
+          BODY_400[0],
           'El campo deviceId es requerido',
           'El campo lastSyncTime debe ser una fecha ISO 8601 o null',
           'El campo cursor no es válido',
         ],
       },
+      BODY,
     ),
   },
 };
@@ -747,6 +819,6 @@ export const IMAGE = (root: 'company' | 'android'): Operation => ({
       },
     },
     304: { type: 'null', description: 'La copia del cliente sigue valiendo' },
-    ...answers({}, { 404: ['Imagen no encontrada'] }),
+    ...answers({}, LONG_PATH, { 404: ['Imagen no encontrada'] }),
   },
 });

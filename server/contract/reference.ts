@@ -62,7 +62,7 @@ const anchor = (name: string) => name.toLowerCase();
 function typeOf(schema: Schema | undefined): string {
   if (!schema) return '';
   if (schema.$ref) return `[${refName(schema.$ref)}](#${anchor(refName(schema.$ref))})`;
-  if (schema.allOf?.length === 1) return typeOf(schema.allOf[0]);
+  if (schema.allOf) return schema.allOf.map(typeOf).join(' + ');
   if (schema.const !== undefined) return `\`${JSON.stringify(schema.const)}\``;
   if (schema.anyOf) {
     const literals = schema.anyOf.map((option) => option.const);
@@ -73,6 +73,9 @@ function typeOf(schema: Schema | undefined): string {
   const types = schema.type === undefined ? [] : Array.isArray(schema.type) ? schema.type : [schema.type];
   if (types.includes('array')) return `lista de ${typeOf(schema.items) || 'valores'}`;
   if (schema.contentMediaType) return `bytes ${schema.contentMediaType}`;
+  if (schema.properties && Object.keys(schema.properties).length > 0) {
+    return `{${Object.keys(schema.properties).join(', ')}}`;
+  }
   return types.map((type) => TYPE_NAMES[type] ?? type).join(' o ');
 }
 

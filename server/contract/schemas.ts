@@ -113,7 +113,7 @@ export const ScopeHeaders = Type.Object(companyHeaders, { additionalProperties: 
 export const UploadHeaders = Type.Object(
   {
     ...companyHeaders,
-    'idempotency-key': Type.Optional(
+    'Idempotency-Key': Type.Optional(
       Type.String({
         pattern: KEY_PATTERN,
         description:
@@ -144,6 +144,8 @@ const STATUS_TEXT: Record<number, string> = {
   404: 'No encontrado',
   409: 'Conflicto con lo guardado',
   413: 'Demasiado grande',
+  414: 'Dirección demasiado larga',
+  415: 'Tipo de contenido no admitido',
   422: 'Contenido no procesable',
   429: 'Demasiados intentos',
 };
@@ -156,7 +158,7 @@ export function answers(
   const merged: Record<number, string[]> = {};
   for (const set of refusalSets) {
     for (const [status, messages] of Object.entries(set)) {
-      merged[Number(status)] = [...(merged[Number(status)] ?? []), ...(messages ?? [])];
+      merged[Number(status)] = [...new Set([...(merged[Number(status)] ?? []), ...(messages ?? [])])];
     }
   }
   const refusals = Object.fromEntries(
@@ -166,4 +168,24 @@ export function answers(
     ]),
   );
   return { ...success, ...refusals };
+}
+
+/** Refusals whose body carries more than the message, as the sign-in's `success: false`. */
+export function shaped(
+  extra: TSchema,
+  refusals: Record<number, TSchema>,
+  exampleFields: Record<string, unknown> = {},
+): Record<number, TSchema> {
+  return Object.fromEntries(
+    Object.entries(refusals).map(([status, schema]) => [
+      status,
+      Number(status) >= 400
+        ? {
+            ...schema,
+            allOf: [...((schema.allOf as TSchema[]) ?? []), extra],
+            examples: (schema.examples as object[]).map((example) => ({ ...exampleFields, ...example })),
+          }
+        : schema,
+    ]),
+  );
 }
