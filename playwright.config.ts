@@ -4,7 +4,11 @@ import { chromiumArgs, findChromium } from './e2e/chromium';
 
 export default defineConfig({
   testDir: './e2e',
-  testMatch: '**/*.spec.ts',
+  // The contract check reads what the validation proxy saw, so it runs after the rest.
+  projects: [
+    { name: 'app', testMatch: '**/*.spec.ts' },
+    { name: 'contract', testMatch: '**/*.last.ts', dependencies: ['app'] },
+  ],
   globalSetup: './e2e/globalSetup.ts',
   // Not test-results/ itself: Playwright empties its output folder, and the unit
   // tests' report lives there.

@@ -1,6 +1,7 @@
 // The browser's fetch, which the web app's services use, asks for compressed answers
 // (it adds Accept-Encoding itself) and unpacks what the reference server compresses.
-import { expect, test } from './fixtures';
+// On the server itself: the validation proxy hands answers on unpacked.
+import { directTest as test, expect } from './fixtures';
 
 test('a list fetched in the page comes compressed and reads as the same JSON', async ({ page, request }) => {
   await page.goto('/setup');

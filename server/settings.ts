@@ -21,6 +21,11 @@ export type Settings = {
   /** Folder of a web build served on the same origin, or null for none. */
   webRoot: string | null;
   testMode: boolean;
+  /**
+   * Test mode only: one answer drops a required field and one list ignores the company
+   * headers, so a conformance run can be seen to catch both.
+   */
+  breakContract: boolean;
   /** Whether POST /auth/register may create users. */
   allowRegister: boolean;
   /** Origins allowed to call the API from another origin (the Expo dev server). */
@@ -119,6 +124,10 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
       'VORNA_WORKERS necesita PostgreSQL (DATABASE_URL): con SQLite el servidor corre en un solo proceso',
     );
   }
+  const testMode = flag(env, 'VORNA_TEST_MODE');
+  if (flag(env, 'VORNA_TEST_BREAK_CONTRACT') && !testMode) {
+    throw new Error('VORNA_TEST_BREAK_CONTRACT solo se admite con VORNA_TEST_MODE=1');
+  }
   const dbPath = text(env, 'VORNA_DB', path.join('server', 'data', 'vorna.db'));
   const webRoot = text(env, 'VORNA_WEB_ROOT', '');
   const extraOrigins = text(env, 'VORNA_CORS_ORIGINS', '')
@@ -134,7 +143,8 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     workers,
     seed: seedKind(env),
     webRoot: webRoot === '' ? null : path.resolve(cwd, webRoot),
-    testMode: flag(env, 'VORNA_TEST_MODE'),
+    testMode,
+    breakContract: testMode && flag(env, 'VORNA_TEST_BREAK_CONTRACT'),
     allowRegister: flag(env, 'VORNA_ALLOW_REGISTER'),
     corsOrigins: [...DEFAULT_CORS, ...extraOrigins],
     publicUrl: publicUrl === '' ? null : publicUrl,

@@ -23,14 +23,20 @@ describeEachEngine((engine) => {
       const broken = await server.api('/articulos');
       expect(broken.status).toBe(502);
       expect(broken.headers.get('content-type')).toContain('text/html');
+      // Made-up answers are marked, so interface checks can leave them out; real ones are not.
+      expect(broken.headers.get('x-simulated-fault')).toBe('1');
       await expect(broken.json()).rejects.toThrow();
-      expect((await server.api('/clientes')).status).toBe(200);
+      const untouched = await server.api('/clientes');
+      expect(untouched.status).toBe(200);
+      expect(untouched.headers.get('x-simulated-fault')).toBeNull();
       expect((await server.api('/articulos/1')).status).toBe(200);
     });
 
     test('fails with a status the given number of times, then the call works again', async () => {
       await setFault({ path: '/pedidos*', status: 503, times: 2 });
-      expect((await server.api('/pedidos')).status).toBe(503);
+      const failed = await server.api('/pedidos');
+      expect(failed.status).toBe(503);
+      expect(failed.headers.get('x-simulated-fault')).toBe('1');
       expect(await (await server.api('/pedidos/1')).json()).toEqual({ message: expect.any(String) });
       expect((await server.api('/pedidos')).status).toBe(200);
     });
@@ -47,6 +53,7 @@ describeEachEngine((engine) => {
       const response = await server.api('/stats');
       expect(Date.now() - started).toBeGreaterThanOrEqual(140);
       expect(response.status).toBe(200);
+      expect(response.headers.get('x-simulated-fault')).toBeNull();
     });
 
     test('drops the connection', async () => {

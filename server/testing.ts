@@ -2,6 +2,8 @@
 // on SQLite in memory or on a fresh schema of the PostgreSQL that DATABASE_URL names.
 import type { AddressInfo } from 'node:net';
 
+import type { OpenApiDocument } from '../test/contract/document';
+import { startContractProxy } from '../test/contract/proxy';
 import { freshPostgresSchema } from '../test/postgres';
 import { buildServer } from './app';
 import { answerChecker, type Document } from './contract/answerCheck';
@@ -61,9 +63,27 @@ export async function startTestServer(
   await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const check = answerChecker(app.swagger() as unknown as Document);
+  // With VORNA_TESTS_VIA_PRISM=1 the calls also pass Prism's validation proxy, a second
+  // reader of the document: an answer it finds wrong fails the call. The requests it
+  // finds wrong are left alone, as the suites send bad ones on purpose.
+  const proxy =
+    process.env.VORNA_TESTS_VIA_PRISM === '1'
+      ? await startContractProxy({
+          upstream: origin,
+          document: app.swagger() as unknown as OpenApiDocument,
+          documentSource: 'app.swagger()',
+        })
+      : null;
   /** Every answer a server test gets must be one the document describes. */
   async function request(path: string, init: RequestInit = {}) {
-    const response = await fetch(`${origin}${path}`, init);
+    const seen = proxy?.report().violations.length ?? 0;
+    const response = await fetch(`${proxy?.origin ?? origin}${path}`, init);
+    const inAnswer = (proxy?.report().violations.slice(seen) ?? []).flatMap((v) =>
+      v.findings.filter((f) => f.location?.[0] === 'response'),
+    );
+    if (inAnswer.length > 0) {
+      throw new Error(`Prism: ${init.method ?? 'GET'} ${path}: ${inAnswer.map((f) => f.message).join('; ')}`);
+    }
     if (!response.headers.has('x-simulated-fault')) {
       const problem = check({
         method: init.method ?? 'GET',
@@ -95,6 +115,7 @@ export async function startTestServer(
       });
     },
     async close() {
+      await proxy?.stop();
       await app.close();
       await db.close();
       await schema?.drop();

@@ -1,5 +1,5 @@
 // Customers, articles, payment accounts and statistics of the device's company.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 
 import type { ServerContext } from '../context';
@@ -23,12 +23,18 @@ const QUERY = {
   salespersonId: 'El parámetro salespersonId no es válido',
 };
 
-export function catalogRoutes(app: FastifyInstance, { db, answers }: ServerContext) {
+export function catalogRoutes(app: FastifyInstance, { db, answers, settings }: ServerContext) {
+  // The deliberately wrong server of the conformance tests lists company 1's customers to anyone.
+  const isBroken = settings.breakContract;
+  const customersScope = isBroken
+    ? async () => ({ companyId: 1 })
+    : (request: FastifyRequest) => readScope(db, request);
+
   app.get(
     '/clientes',
-    { schema: LIST_CLIENTES, schemaErrorFormatter: spanishErrors(QUERY), ...SCOPED },
+    { schema: LIST_CLIENTES, schemaErrorFormatter: spanishErrors(QUERY), ...(isBroken ? {} : SCOPED) },
     async (request, reply) => {
-      const { companyId } = await readScope(db, request);
+      const { companyId } = await customersScope(request);
       const query = request.query as Query;
       checkCompanyQuery(query, 'companyId');
       const salesperson = query.salespersonId;
@@ -95,8 +101,10 @@ export function catalogRoutes(app: FastifyInstance, { db, answers }: ServerConte
 
   app.get('/cobros/cuentas', { schema: LIST_CUENTAS, ...SCOPED }, async (request, reply) => {
     const { companyId } = await readScope(db, request);
+    // The deliberately wrong server leaves out the accounts' required name.
+    const columns = isBroken ? sql`ccod` : sql`ccod, cdet`;
     return answers.send(request, reply, { list: 'cuentas', companyId, salesperson: null }, (tx) =>
-      tx.all(sql`SELECT ccod, cdet FROM cuentas WHERE company_id = ${companyId} ORDER BY ccod`),
+      tx.all(sql`SELECT ${columns} FROM cuentas WHERE company_id = ${companyId} ORDER BY ccod`),
     );
   });
 
