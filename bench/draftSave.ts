@@ -100,14 +100,30 @@ export function benchDraftSave(name: string, engine: string) {
 
     const stored = JSON.parse(await textOf(key)) as { lineas: unknown[] };
     const size = (await textOf(key)).length;
-    const file = report(name, [
-      ratioOf(
-        'form change to its draft stored',
-        median(saves),
-        median(writes),
-        `${engine}; ${stored.lineas.length} lines, ${Math.round(size / 1024)} KiB of draft, ${orders} order lines stored; floor: one write of the draft alone`,
-      ),
-    ]);
+    const saveMs = median(saves);
+    const floorMs = median(writes);
+    // The table rounds to hundredths of a millisecond, too coarse for the in-memory store.
+    const file = report(
+      name,
+      [
+        ratioOf(
+          'form change to its draft stored',
+          saveMs,
+          floorMs,
+          `${engine}; ${stored.lineas.length} lines, ${Math.round(size / 1024)} KiB of draft, ${orders} order lines stored; floor: one write of the draft alone`,
+        ),
+      ],
+      {
+        engine,
+        saveUs: Math.round(saveMs * 1000),
+        floorUs: Math.round(floorMs * 1000),
+        draftChars: size,
+        orders,
+      },
+    );
+    process.stdout.write(
+      `${engine}: save ${Math.round(saveMs * 1000)} µs, floor ${Math.round(floorMs * 1000)} µs\n`,
+    );
     process.stdout.write(`written to ${file}\n`);
     expect(stored.lineas).toHaveLength(LINES);
   });
