@@ -172,9 +172,7 @@ export function ArticleSelection({
             style={stepStyles.searchEntry}
           />
         </View>
-        {onScannedCode ? (
-          <ScanButton onScanned={onScannedCode} disabled={isSubmitting} style={styles.scan} />
-        ) : null}
+        {onScannedCode ? <ScanButton onScanned={onScannedCode} disabled={isSubmitting} /> : null}
       </View>
       {articleSearchQuery !== '' && total > 0 ? (
         <FoundList
@@ -207,19 +205,8 @@ export function ArticleSelection({
 }
 
 const styles = StyleSheet.create({
-  // The kit's search bar keeps its own margins; the button takes the same one on its right.
   searchRow: { flexDirection: 'row', alignItems: 'center' },
   searchFill: { flex: 1 },
-  scan: {
-    marginLeft: -6,
-    marginRight: 16,
-    width: 48,
-    height: 48,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: '#ffffff',
-  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,7 @@
 // "Escanear" beside a search: opens the scanner and gives the code read. Where the
 // device has no camera (a browser that lists none) there is no button.
 import { useState } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { IconButton } from '@/components/ui/IconButton';
 import { COLORS } from '@/components/ui/theme';
@@ -28,9 +28,23 @@ export function ScanButton({ onScanned, disabled, style }: ScanButtonProps) {
         color={COLORS.primaryStrong}
         disabled={disabled}
         onPress={() => setIsOpen(true)}
-        style={style}
+        style={[styles.button, style]}
       />
       <ScannerSheet visible={isOpen} onScanned={onScanned} onClose={() => setIsOpen(false)} />
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  // Beside the kit's search bar, which keeps its own margins: the same one on its right.
+  button: {
+    marginLeft: -6,
+    marginRight: 16,
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: '#ffffff',
+  },
+});

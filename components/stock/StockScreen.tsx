@@ -133,7 +133,7 @@ export function StockScreen() {
             onFilterPress={stock.openSheet}
           />
         </View>
-        <ScanButton onScanned={onScannedCode} style={styles.scan} />
+        <ScanButton onScanned={onScannedCode} />
       </View>
       {stock.filtersActive ? (
         <View style={styles.tags}>
@@ -170,19 +170,8 @@ const styles = StyleSheet.create({
   headerSide: { width: HEADER_SIDE },
   title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '700', color: COLORS.text.primary },
   search: { paddingHorizontal: 16, marginBottom: 8 },
-  // The kit's search bar keeps its own margins; the button takes the same one on its right.
   searchRow: { flexDirection: 'row', alignItems: 'center' },
   searchFill: { flex: 1 },
-  scan: {
-    marginLeft: -6,
-    marginRight: 16,
-    width: 48,
-    height: 48,
-    borderRadius: 12,
-    backgroundColor: '#ffffff',
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, marginBottom: 8 },
   footer: { height: 120 },
 });
