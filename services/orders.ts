@@ -395,6 +395,22 @@ export async function createOrderLines(
   return stored as StoredOrder;
 }
 
+/**
+ * The ids of the drafts the stored orders were made from (their lines' `draftId`).
+ * Never fails: an unreadable collection holds none.
+ */
+export async function draftIdsInOrders(): Promise<Set<string>> {
+  const ids = new Set<string>();
+  try {
+    for (const record of await readList(KEY)) {
+      if (isRecord(record) && typeof record.draftId === 'string') ids.add(record.draftId);
+    }
+  } catch (error) {
+    log.error('[Orders] Error reading local orders:', error);
+  }
+  return ids;
+}
+
 export async function saveLocalOrder(line: OrderLine, replace = false): Promise<void> {
   await changeOrders((lines) => {
     const at = replace ? lines.findIndex((stored) => stored.id === line.id) : -1;

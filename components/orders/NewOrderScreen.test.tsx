@@ -8,7 +8,8 @@ import NewOrderScreen from './NewOrderScreen';
 
 const mockBack = jest.fn();
 jest.mock('expo-router', () => ({
-  useRouter: () => ({ back: mockBack, canGoBack: () => true, replace: jest.fn() }),
+  useRouter: () => ({ back: mockBack, canGoBack: () => true, replace: jest.fn(), setParams: jest.fn() }),
+  useLocalSearchParams: () => ({}),
 }));
 jest.mock('@/components/tabs/useHideTabBar', () => ({ useHideTabBar: jest.fn() }));
 

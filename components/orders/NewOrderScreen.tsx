@@ -80,6 +80,7 @@ export default function NewOrderScreen() {
           />
           <OrderSummary
             orderItems={order.orderItems}
+            lineIssues={order.lineIssues}
             subtotal={order.subtotal}
             total={order.total}
             isSubmitting={order.isSubmitting}

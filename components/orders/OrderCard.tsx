@@ -11,6 +11,7 @@ import type { JsonRecord, Order, OrderLine } from '@/services/records';
 import { lineArticleName, lineDiscount, orderTotal } from './orderMath';
 import { issuesOf, linesOf } from './ordersIndex';
 import { OrderShareActions } from './OrderShareActions';
+import { RepeatOrderButton } from './RepeatOrderButton';
 
 /** An order's amount; "$0.00" for what is no number. */
 export const cardMoneyText = (value: unknown) => formatMoney(value, 'order');
@@ -25,6 +26,7 @@ export type OrderCardProps = {
   /** Offered on an order the server refused or did not confirm. */
   onCorrect?: (order: Order) => void;
   onDiscard?: (order: Order) => void;
+  onRepeat?: (order: Order) => void;
 };
 
 const CONFLICT_COLOR = '#B45309';
@@ -85,7 +87,7 @@ function IssueBlock({
   );
 }
 
-function OrderCardInner({ order, onCorrect, onDiscard }: OrderCardProps) {
+function OrderCardInner({ order, onCorrect, onDiscard, onRepeat }: OrderCardProps) {
   const [isOpen, setIsOpen] = useState(false);
   const status = getOrderStatusInfo(order);
   const lines: JsonRecord[] = linesOf(order);
@@ -172,6 +174,7 @@ function OrderCardInner({ order, onCorrect, onDiscard }: OrderCardProps) {
           onDiscard={onDiscard}
         />
       ) : null}
+      {onRepeat ? <RepeatOrderButton order={order as Order} onRepeat={onRepeat} /> : null}
     </View>
   );
 }

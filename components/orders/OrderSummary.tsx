@@ -8,11 +8,14 @@ import type { Articulo } from '@/services/records';
 
 import { articleName, discountFrom, discountText, lineAmount, moneyText, plainNumber } from './orderMath';
 import { CommentEntry, DiscountEntry, QuantityEntry } from './LineEntries';
+import { LineFlag } from './LineFlag';
 import { stepStyles } from './stepStyles';
 import type { ItemChanges, NewOrderItem } from './useNewOrder';
 
 export type OrderSummaryProps = {
   orderItems: NewOrderItem[];
+  /** What keeps a line from being confirmed, by article id. */
+  lineIssues?: ReadonlyMap<string, string>;
   subtotal: number;
   total: number;
   isSubmitting: boolean;
@@ -55,6 +58,7 @@ function Editor({ item, updateItem }: { item: NewOrderItem; updateItem: OrderSum
 
 export function OrderSummary({
   orderItems,
+  lineIssues,
   subtotal,
   total,
   isSubmitting,
@@ -114,6 +118,7 @@ export function OrderSummary({
                 style={styles.delete}
               />
             </View>
+            <LineFlag issue={lineIssues?.get(String(item.articulo.id))} note={item.aviso} />
             {isOpen ? <Editor item={item} updateItem={updateItem} /> : null}
           </View>
         );

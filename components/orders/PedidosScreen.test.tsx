@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memoryDialogs } from '@/platform/dialogs.memory';
 import { keyValueStore } from '@/platform/keyValue';
+import { emptyDraft, listDrafts, readDraft, saveDraft } from '@/services/drafts';
+import type { Articulo } from '@/services/records';
 import { renderWithProviders } from '@/test/render';
 
 import PedidosScreen from './PedidosScreen';
@@ -172,5 +174,114 @@ describe('PedidosScreen', () => {
     expect(screen.getByRole('button', { name: 'Quitar filtro Rechazado' })).toBeVisible();
     // The list draws its new cells in a batch 50 ms later.
     await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  });
+});
+
+describe('drafts on the orders list', () => {
+  const article = (id: number, fields: Record<string, unknown> = {}) =>
+    ({ id, ccod: `A${id}`, cdet: `Artículo ${id}`, npre1: 10, ncan1: 50, ...fields }) as unknown as Articulo;
+  const draftLine = (id: number, cantidad: number, precioVenta: number) => ({
+    articulo: article(id),
+    cantidad,
+    precioVenta,
+    descuento: 0,
+    comentario: '',
+  });
+  const ANA = { id: 1, ccod: 'C1', cdet: 'Ana Pérez' };
+
+  beforeEach(() => mockPush.mockClear());
+
+  test('are listed above the orders with customer, line count and total; "Continuar" opens one, deleting asks first', async () => {
+    await saveDraft(
+      emptyDraft({ clienteCodigo: 'C1', cliente: ANA, lineas: [draftLine(1, 2, 10), draftLine(2, 1, 5.5)] }),
+    );
+    await saveDraft(emptyDraft({ clienteCodigo: '', lineas: [draftLine(3, 1, 1000)] }));
+    await seed('local_orders', [pendingLine(1, 2, 10)]);
+    renderWithProviders(<PedidosScreen />);
+
+    expect(await screen.findByRole('heading', { name: 'Borradores' })).toBeVisible();
+    expect(screen.getByText('2 artículos · $25.50')).toBeVisible();
+    expect(screen.getByText('1 artículo · $1,000.00')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Pedido 720250305090403' })).toBeVisible();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar borrador de Ana Pérez' }));
+    expect(mockPush).toHaveBeenLastCalledWith({ pathname: '/orders/new', params: { cliente: 'C1' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar borrador de Sin cliente' }));
+    expect(mockPush).toHaveBeenLastCalledWith('/orders/new');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Eliminar borrador de Ana Pérez' }));
+    expect(memoryDialogs.last()).toMatchObject({
+      title: 'Eliminar borrador',
+      buttons: [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Eliminar', style: 'destructive' },
+      ],
+    });
+    memoryDialogs.press('Cancelar');
+    expect(await readDraft('C1')).not.toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Eliminar borrador de Ana Pérez' }));
+    memoryDialogs.press('Eliminar');
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Continuar borrador de Ana Pérez' })).toBeNull(),
+    );
+    expect(await readDraft('C1')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Continuar borrador de Sin cliente' })).toBeVisible();
+  });
+
+  /** Order N1 for Ana: 5 of A1 at 10 and 1 of A9; today A1 costs 12 with 3 in stock, A9 is gone. */
+  async function seedRepeatable(user: Record<string, unknown>) {
+    await seed('user', { id: '5', companyId: '1', vendedor: '7', appprecio: 0, ...user });
+    await seed('local_articulos', [article(1, { npre1: 12, ncan1: 3 })]);
+    await seed('local_clients', [ANA]);
+    await seed('local_orders', [
+      { ...pendingLine(1, 5, 10), num: 'N1', articulo: { ccod: 'A1', cdet: 'Artículo 1' } },
+      { ...pendingLine(9, 1, 10), num: 'N1', articulo: { ccod: 'A9', cdet: 'Café' } },
+    ]);
+  }
+
+  test.each([
+    ['with the stock limit, held to the stock', 1, 3],
+    ['without it, as ordered', 0, 5],
+  ])(
+    '"Repetir pedido" makes a draft at today\'s prices %s, opens it and names the vanished article',
+    async (_case, appexistencia, quantity) => {
+      await seedRepeatable({ appexistencia });
+      renderWithProviders(<PedidosScreen />);
+      fireEvent.press(await screen.findByRole('button', { name: 'Repetir pedido N1' }));
+
+      await waitFor(() =>
+        expect(mockPush).toHaveBeenLastCalledWith({ pathname: '/orders/new', params: { cliente: 'C1' } }),
+      );
+      const draft = await readDraft('C1');
+      expect(draft?.cliente).toMatchObject(ANA);
+      expect(draft?.lineas.map((line) => [line.articulo.ccod, line.cantidad, line.precioVenta])).toEqual([
+        ['A1', quantity, 12],
+      ]);
+      expect(memoryDialogs.last()).toMatchObject({
+        title: 'Artículos no disponibles',
+        message: 'Estos artículos ya no están en el catálogo y no se agregaron:\nA9 Café',
+      });
+    },
+  );
+
+  test('"Repetir pedido" asks before replacing the customer\'s draft', async () => {
+    await seedRepeatable({ appexistencia: 0 });
+    await saveDraft(
+      emptyDraft({ id: 'kept', clienteCodigo: 'C1', cliente: ANA, lineas: [draftLine(2, 1, 5)] }),
+    );
+    renderWithProviders(<PedidosScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Repetir pedido N1' }));
+    await waitFor(() => expect(memoryDialogs.last()?.title).toBe('Reemplazar borrador'));
+    memoryDialogs.press('Cancelar');
+    expect((await readDraft('C1'))?.id).toBe('kept');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Repetir pedido N1' }));
+    await waitFor(() => expect(memoryDialogs.last()?.title).toBe('Reemplazar borrador'));
+    memoryDialogs.press('Reemplazar');
+    await waitFor(async () => expect((await readDraft('C1'))?.id).not.toBe('kept'));
+    expect((await listDrafts()).map((draft) => draft.lineas.map((line) => line.articulo.ccod))).toEqual([
+      ['A1'],
+    ]);
+    expect(mockPush).toHaveBeenCalledTimes(1);
   });
 });

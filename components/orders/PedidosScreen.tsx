@@ -17,10 +17,12 @@ import { COLORS } from '@/components/ui/theme';
 import type { Order } from '@/services/records';
 
 import { DayPicker } from './DayPicker';
+import { DraftsSection } from './DraftsSection';
 import { OrderCard } from './OrderCard';
 import { OrderCorrectionSheet } from './OrderCorrectionSheet';
 import { getDateRangeLabel, getEstadoColor, longDay, dayDate } from './ordersIndex';
 import { OrderSkeleton } from './OrderSkeleton';
+import { useDrafts } from './useDrafts';
 import { useOrdersIndex, type OrdersIndex } from './useOrdersIndex';
 
 const FILTER_TYPES: FilterType[] = [
@@ -155,11 +157,13 @@ export default function PedidosScreen() {
   const router = useRouter();
   const index = useOrdersIndex();
   const { openCorrection, discardOrder } = index;
+  const { drafts, continueDraft, removeDraft, repeatOrder } = useDrafts();
+  const onRepeat = useCallback((order: Order) => void repeatOrder(order), [repeatOrder]);
   const renderOrder = useCallback(
     ({ item }: { item: Order }) => (
-      <OrderCard order={item} onCorrect={openCorrection} onDiscard={discardOrder} />
+      <OrderCard order={item} onCorrect={openCorrection} onDiscard={discardOrder} onRepeat={onRepeat} />
     ),
-    [openCorrection, discardOrder],
+    [openCorrection, discardOrder, onRepeat],
   );
 
   const renderFilterContent = useCallback(
@@ -242,6 +246,9 @@ export default function PedidosScreen() {
             initialNumToRender={8}
             maxToRenderPerBatch={10}
             windowSize={5}
+            ListHeaderComponent={
+              <DraftsSection drafts={drafts} onContinue={continueDraft} onDelete={removeDraft} />
+            }
             ListEmptyComponent={empty}
             ListFooterComponent={<View style={styles.footerSpace} />}
           />

@@ -4,12 +4,19 @@ import { memoryDialogs } from '@/platform/dialogs.memory';
 import { keyValueStore } from '@/platform/keyValue';
 import { getOrders } from '@/services/orders';
 import * as clients from '@/services/clients';
+import { draftKey, emptyDraft, listDrafts, readDraft, saveDraft } from '@/services/drafts';
 import type { Articulo, Cliente } from '@/services/records';
 
+import { DRAFT_SAVE_DELAY_MS } from './useDraftSaver';
 import { useNewOrder } from './useNewOrder';
 
 const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace, push: jest.fn() }) }));
+const mockSetParams = jest.fn();
+let mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ replace: mockReplace, push: jest.fn(), setParams: mockSetParams }),
+  useLocalSearchParams: () => mockParams,
+}));
 
 type Doc = Record<string, unknown>;
 
@@ -36,7 +43,7 @@ const seed = (key: string, value: unknown) => keyValueStore.setItem(key, JSON.st
 
 afterEach(() => jest.restoreAllMocks());
 
-async function openWith(user: Doc = {}) {
+async function openView(user: Doc = {}) {
   await seed('user', { id: '5', companyId: '1', vendedor: '7', appprecio: 0, appexistencia: 0, ...user });
   await seed('local_articulos', CATALOGUE);
   await seed('local_clients', [CUSTOMER, { id: 2, ccod: 'C2', cdet: 'Bodega Luis' }]);
@@ -50,8 +57,10 @@ async function openWith(user: Doc = {}) {
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
   await waitFor(() => expect(view.result.current.isLoading).toBe(false));
-  return view.result;
+  return view;
 }
+
+const openWith = async (user: Doc = {}) => (await openView(user)).result;
 
 type Workflow = Awaited<ReturnType<typeof openWith>>;
 
@@ -100,6 +109,7 @@ async function confirmAt(result: Workflow, iso: string, type = 'Factura') {
 beforeEach(() => {
   memoryDialogs.reset();
   mockReplace.mockReset();
+  mockParams = {};
 });
 
 describe('the order number and date', () => {
@@ -475,5 +485,200 @@ describe('confirming', () => {
     expect(result.current.orderItems).toHaveLength(2);
     expect(await getOrders()).toEqual([]);
     expect(mockReplace).not.toHaveBeenCalled();
+  });
+});
+
+describe('the draft', () => {
+  /** Longer than the wait before a change is saved. */
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, DRAFT_SAVE_DELAY_MS + 100)));
+
+  const shown = (result: Workflow) =>
+    result.current.orderItems.map((item) => [
+      item.articulo.id,
+      item.cantidad,
+      item.descuento,
+      item.comentario,
+    ]);
+
+  test('is saved shortly after a change and shown again by a screen opened for that customer', async () => {
+    const first = await openView();
+    await chooseCustomer(first.result);
+    act(() => first.result.current.setPriceList(2));
+    await add(first.result, 1, 2);
+    await add(first.result, 3);
+    act(() => first.result.current.updateItem(3, { cantidad: '1.5', descuento: 5, comentario: 'sin sal' }));
+    expect(await readDraft('C1')).toBeNull();
+    await settle();
+    expect(await readDraft('C1')).toMatchObject({ clienteCodigo: 'C1', listaPrecios: 2 });
+    expect(mockSetParams).toHaveBeenLastCalledWith({ cliente: 'C1' });
+    first.unmount();
+
+    mockParams = { cliente: 'C1' };
+    const again = (await openView()).result;
+    await waitFor(() => expect(again.current.orderItems).toHaveLength(2));
+    expect(shown(again)).toEqual([
+      [1, 2, 0, ''],
+      [3, '1.5', 5, 'sin sal'],
+    ]);
+    expect(again.current).toMatchObject({ customerCode: 'C1', priceList: 2, clientSearchQuery: 'Ana Pérez' });
+    expect(again.current.selectedClient).toMatchObject({ ccod: 'C1' });
+  });
+
+  test('a change still waiting is written when the screen is left, and one without a customer reopens with a plain new order', async () => {
+    const first = await openView();
+    await add(first.result, 3, 4);
+    first.unmount();
+    await waitFor(async () => expect((await readDraft(''))?.lineas).toHaveLength(1));
+
+    const again = (await openView()).result;
+    await waitFor(() => expect(shown(again)).toEqual([[3, 4, 0, '']]));
+  });
+
+  test('two customers keep two drafts', async () => {
+    const first = await openView();
+    await chooseCustomer(first.result);
+    await add(first.result, 3);
+    first.unmount();
+    const second = await openView();
+    await act(() =>
+      second.result.current.handleSelectClient({ id: 2, ccod: 'C2', cdet: 'Bodega Luis' } as never),
+    );
+    await add(second.result, 1);
+    await settle();
+    second.unmount();
+    const drafts = await listDrafts();
+    expect(drafts.map((d) => [d.clienteCodigo, d.lineas.map((l) => l.articulo.id)]).sort()).toEqual([
+      ['C1', [3]],
+      ['C2', [1]],
+    ]);
+  });
+
+  test.each([
+    ['Continuar', [[3, 4, 0, 'entregar lunes']]],
+    ['Empezar de nuevo', [[1, 1, 0, '']]],
+  ])('choosing a customer who has a draft offers it; "%s"', async (button, lines) => {
+    await saveDraft(
+      emptyDraft({
+        id: 'kept',
+        clienteCodigo: 'C1',
+        cliente: CUSTOMER as never,
+        lineas: [
+          {
+            articulo: CATALOGUE[2],
+            cantidad: 4,
+            precioVenta: 10,
+            descuento: 0,
+            comentario: 'entregar lunes',
+          },
+        ],
+      }),
+    );
+    const result = await openWith();
+    await add(result, 1);
+    await chooseCustomer(result);
+    expect(memoryDialogs.last()).toMatchObject({
+      title: 'Borrador guardado',
+      buttons: [{ text: 'Empezar de nuevo' }, { text: 'Continuar' }],
+    });
+    await act(async () => memoryDialogs.press(button));
+    expect(result.current.customerCode).toBe('C1');
+    expect(shown(result)).toEqual(lines);
+    await settle();
+    // One draft: the customer's, holding what the form holds.
+    const drafts = await listDrafts();
+    expect(drafts.map((d) => [d.clienteCodigo, d.lineas.map((l) => l.articulo.id)])).toEqual([
+      ['C1', lines.map(([id]) => id)],
+    ]);
+  });
+
+  test("reopened at today's prices, a vanished article and a quantity above today's stock are flagged and stop confirming until mended", async () => {
+    const gone = article(9, { cdet: 'Café' });
+    await saveDraft(
+      emptyDraft({
+        id: 'old',
+        clienteCodigo: 'C1',
+        cliente: CUSTOMER as never,
+        lineas: [
+          { articulo: CATALOGUE[0], cantidad: 5, precioVenta: 10, descuento: 0, comentario: '' },
+          { articulo: CATALOGUE[2], cantidad: 1, precioVenta: 99, descuento: 0, comentario: '' },
+          { articulo: gone, cantidad: 1, precioVenta: 10, descuento: 0, comentario: '' },
+        ],
+      }),
+    );
+    mockParams = { cliente: 'C1' };
+    const result = await openWith({ appexistencia: 1 });
+    await waitFor(() => expect(result.current.orderItems).toHaveLength(3));
+    expect(result.current.orderItems.map((item) => item.precioVenta)).toEqual([10, 10, 10]);
+    expect([...result.current.lineIssues]).toEqual([
+      ['1', 'Existencia insuficiente: quedan 3'],
+      ['9', 'Ya no está en el catálogo'],
+    ]);
+    // Nothing is changed on its own: the quantity stays as it was saved.
+    expect(result.current.orderItems[0].cantidad).toBe(5);
+
+    act(() => result.current.handleSubmitOrder());
+    expect(memoryDialogs.last()).toMatchObject({
+      title: 'Líneas por corregir',
+      message:
+        'Corrija o elimine estas líneas antes de confirmar:\nHarina de maíz: Existencia insuficiente: quedan 3\nCafé: Ya no está en el catálogo',
+    });
+
+    act(() => result.current.updateItem(1, { cantidad: '3' }));
+    act(() => result.current.handleDeleteItem(9));
+    expect(result.current.lineIssues.size).toBe(0);
+    await confirmAt(result, '2025-03-05T13:04:03.000Z');
+    expect((await getOrders()).map((line) => [line.cod, line.can])).toEqual(
+      expect.arrayContaining([
+        ['A1', 3],
+        ['SAL-01', 1],
+      ]),
+    );
+  });
+
+  test('confirming stores one order and no draft, also pressed twice at once and again afterwards', async () => {
+    const result = await openWith();
+    await chooseCustomer(result);
+    await add(result, 3, 2);
+    await settle();
+    expect(await readDraft('C1')).not.toBeNull();
+
+    act(() => {
+      result.current.handleSubmitOrder();
+      result.current.handleSubmitOrder();
+    });
+    await act(async () => {
+      memoryDialogs.press('Factura');
+      memoryDialogs.press('Factura');
+    });
+    await waitFor(() => expect(memoryDialogs.last()?.title).toBe('Pedido Creado'));
+    await waitFor(() => expect(result.current.isSubmitting).toBe(false));
+    // The form still shows the order until a button of the dialog is pressed.
+    act(() => result.current.handleSubmitOrder());
+    await act(async () => memoryDialogs.press('Factura'));
+    await settle();
+
+    const lines = await getOrders();
+    expect(lines).toHaveLength(1);
+    expect(lines[0].draftId).toEqual(expect.any(String));
+    // Removed in the same step, not merely dropped by the next read.
+    expect(await keyValueStore.getItem(draftKey('C1'))).toBeNull();
+    expect(await listDrafts()).toEqual([]);
+  });
+
+  test('a failed store keeps the draft', async () => {
+    const result = await openWith();
+    await chooseCustomer(result);
+    await add(result, 3);
+    await settle();
+    const updateItem = jest
+      .spyOn(keyValueStore, 'updateItem')
+      .mockRejectedValueOnce(new Error('disco lleno'));
+    try {
+      await confirmAt(result, '2025-03-05T13:04:03.000Z');
+    } finally {
+      updateItem.mockRestore();
+    }
+    expect(memoryDialogs.last()?.title).toBe('Error');
+    expect((await readDraft('C1'))?.lineas).toHaveLength(1);
   });
 });

@@ -1,7 +1,8 @@
 // The order being taken on the new-order screen: catalogue and its search, the customer
 // with that customer's receivables, the price list, the items, the totals and the
-// submission that stores the order as pending lines for a later upload.
-import { useRouter } from 'expo-router';
+// submission that stores the order as pending lines for a later upload. The form is kept
+// as a draft of its customer while it is unfinished, and reopened from it.
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
@@ -11,6 +12,7 @@ import { getArticulos } from '@/services/articles';
 import { useAuth } from '@/services/auth/useAuth';
 import { getClientes, searchClientes } from '@/services/clients';
 import { orderLineProblem } from '@/services/fieldChecks';
+import { draftLine, newDraftId, readDraft, type OrderDraft } from '@/services/drafts';
 import { createOrderLines } from '@/services/orders';
 import { getCxcsByCliente } from '@/services/receivables';
 import type { Articulo, Cliente, Cxc, JsonRecord } from '@/services/records';
@@ -24,7 +26,9 @@ import {
   stockOf,
   unitPriceOf,
 } from './orderMath';
+import { lineIssue, reopenLines } from './draftLines';
 import { useDebounce } from './useDebounce';
+import { useDraftSaver } from './useDraftSaver';
 
 const log = createLogger('[NewOrder]');
 
@@ -37,6 +41,10 @@ export type NewOrderItem = {
   precioVenta: number;
   comentario: string;
   descuento: number;
+  /** A note on what was changed when the line was taken again; cleared by a new quantity. */
+  aviso?: string;
+  /** Set when the draft is reopened and its article is no longer in the catalogue. */
+  isUnavailable?: boolean;
 };
 
 export type ItemChanges = Partial<Pick<NewOrderItem, 'cantidad' | 'descuento' | 'comentario'>>;
@@ -74,9 +82,15 @@ export function filterArticles(
   return found;
 }
 
+/** The customer whose draft the screen was opened with ('' for the one without a customer). */
+const customerParam = (value: string | string[] | undefined) =>
+  typeof value === 'string' ? value : Array.isArray(value) ? (value[0] ?? '') : '';
+
 export function useNewOrder() {
   const router = useRouter();
-  const { user } = useAuth();
+  const params = useLocalSearchParams<{ cliente?: string }>();
+  const openedFor = useRef(customerParam(params.cliente));
+  const { user, isLoading: isUserLoading } = useAuth();
 
   const fixedList = numberOr(user?.appprecio);
   const isPriceListForced = fixedList > 0;
@@ -104,6 +118,12 @@ export function useNewOrder() {
   const priceList = isPriceListForced ? fixedList : chosenList;
 
   const delayedClientQuery = useDebounce(clientSearchQuery, CLIENT_SEARCH_DELAY_MS);
+
+  const [draftId, setDraftId] = useState(newDraftId);
+  // Set with every new draft id, for handlers that must see it before a render.
+  const draftIdRef = useRef(draftId);
+  // Nothing is saved before the draft the screen opened with has been read.
+  const [isDraftRead, setIsDraftRead] = useState(false);
 
   // The catalogue, on opening and again when the user record arrives.
   useEffect(() => {
@@ -162,7 +182,7 @@ export function useNewOrder() {
   const isSearching = wantsSearchFor(clientSearchQuery) && lastSearch.query !== clientSearchQuery;
   const searchResults = clientSearchQuery.trim() === '' ? NO_CLIENTS : lastSearch.results;
 
-  const handleSelectClient = useCallback(async (client: Cliente) => {
+  const chooseClient = useCallback(async (client: Cliente) => {
     const code = textOrEmpty(client.ccod);
     setSelectedClient(client);
     setCustomerCode(code);
@@ -187,6 +207,89 @@ export function useNewOrder() {
 
   // The items as last set, for handlers called several times before a render.
   const itemsRef = useRef<NewOrderItem[]>([]);
+
+  // The draft's own copy of the customer, made once on choosing: it never shares the
+  // catalogue's record, which other readers hold too.
+  const draftCustomer = useMemo(() => (selectedClient ? { ...selectedClient } : null), [selectedClient]);
+  const draft = useMemo<OrderDraft | null>(() => {
+    if (customerCode === '' && orderItems.length === 0) return null;
+    return {
+      id: draftId,
+      clienteCodigo: customerCode,
+      cliente: draftCustomer,
+      listaPrecios: priceList,
+      lineas: orderItems.map(draftLine),
+      busquedaCliente: draftCustomer ? '' : clientSearchQuery,
+      busquedaArticulo: articleSearchQuery,
+      guardado: '',
+    };
+  }, [draftId, customerCode, draftCustomer, priceList, orderItems, clientSearchQuery, articleSearchQuery]);
+  const saver = useDraftSaver(isDraftRead ? draft : undefined);
+
+  /** Puts a kept draft on the form, at today's prices and stock. */
+  const openDraft = useCallback(
+    (opened: OrderDraft, articles: readonly Articulo[]) => {
+      const list = isPriceListForced ? fixedList : opened.listaPrecios;
+      setPriceList(opened.listaPrecios);
+      const items = reopenLines(opened.lineas, articles, list);
+      itemsRef.current = items;
+      setOrderItems(items);
+      setDraftId(opened.id);
+      draftIdRef.current = opened.id;
+      saver.adopt(opened.clienteCodigo);
+      setSelectedClient(opened.cliente);
+      setCustomerCode(opened.clienteCodigo);
+      setClientSearchQuery(opened.cliente ? textOrEmpty(opened.cliente.cdet) : opened.busquedaCliente);
+      setLastSearch((last) => ({ ...last, results: NO_CLIENTS }));
+      setArticleSearchQuery(opened.busquedaArticulo);
+      setClientDebts([]);
+      if (opened.clienteCodigo !== '') {
+        getCxcsByCliente(opened.clienteCodigo)
+          .then(setClientDebts)
+          .catch((error: unknown) => log.error('[NewOrder] Error fetching client debts:', error));
+      }
+    },
+    [isPriceListForced, fixedList, saver],
+  );
+
+  // The draft the screen was opened with, once the user and the catalogue are known.
+  const hasReadDraft = useRef(false);
+  useEffect(() => {
+    if (isLoading || isUserLoading || hasReadDraft.current) return;
+    hasReadDraft.current = true;
+    void readDraft(openedFor.current).then((opened) => {
+      if (opened) openDraft(opened, catalogue);
+      setIsDraftRead(true);
+    });
+  }, [isLoading, isUserLoading, catalogue, openDraft]);
+
+  // The customer in the address, so a reload on the form reopens this draft.
+  const shownCustomer = customerParam(params.cliente);
+  useEffect(() => {
+    if (isDraftRead && customerCode !== shownCustomer) {
+      router.setParams({ cliente: customerCode === '' ? undefined : customerCode });
+    }
+  }, [isDraftRead, customerCode, shownCustomer, router]);
+
+  const handleSelectClient = useCallback(
+    async (client: Cliente) => {
+      const code = textOrEmpty(client.ccod);
+      const kept = code === '' ? null : await readDraft(code);
+      if (kept === null || kept.id === draftIdRef.current) {
+        await chooseClient(client);
+        return;
+      }
+      showDialog(
+        'Borrador guardado',
+        `${textOrEmpty(client.cdet) || code} tiene un pedido sin terminar. ¿Desea continuarlo?`,
+        [
+          { text: 'Empezar de nuevo', onPress: () => void chooseClient(client) },
+          { text: 'Continuar', onPress: () => openDraft(kept, catalogue) },
+        ],
+      );
+    },
+    [chooseClient, openDraft, catalogue],
+  );
 
   const handleAddItem = useCallback(
     (article: ArticleToAdd) => {
@@ -264,8 +367,11 @@ export function useNewOrder() {
           return;
         }
       }
+      // The note tells of the quantity as it was taken again; a new one makes it stale.
+      // (Left out rather than deleted: a deleted key slows every later serialisation.)
+      const { aviso: _, ...rest } = items[at];
       const updated = [...items];
-      updated[at] = { ...items[at], ...changes };
+      updated[at] = changes.cantidad === undefined ? { ...items[at], ...changes } : { ...rest, ...changes };
       itemsRef.current = updated;
       setOrderItems(updated);
     },
@@ -287,11 +393,15 @@ export function useNewOrder() {
   const total = subtotal;
 
   const startAfresh = useCallback(() => {
+    saver.restart();
+    const fresh = newDraftId();
+    draftIdRef.current = fresh;
+    setDraftId(fresh);
     itemsRef.current = [];
     setOrderItems([]);
     handleClearClient();
     setArticleSearchQuery('');
-  }, [handleClearClient]);
+  }, [handleClearClient, saver]);
 
   const processOrderSubmission = useCallback(
     async (itip: DocumentType) => {
@@ -317,6 +427,7 @@ export function useNewOrder() {
             cayu: priceList,
             articulo: item.articulo,
             cliente: selectedClient,
+            draftId,
           });
         } catch (error) {
           log.error('[NewOrder] Failed to create item line:', error);
@@ -330,6 +441,14 @@ export function useNewOrder() {
         log.error('[NewOrder] Error al crear el pedido:', error);
         showDialog('Error', 'No se pudo crear el pedido. Por favor intente de nuevo.');
         return;
+      }
+      // The order is stored: this form can no longer confirm it again, and its draft goes.
+      orderedFrom.current = draftId;
+      try {
+        await saver.finish(customerCode);
+      } catch (error) {
+        // The stored order keeps the draft's id, so the draft is dropped on its next read.
+        log.error('[NewOrder] Error removing the draft:', error);
       }
       if (failed > 0) {
         showDialog(
@@ -364,14 +483,16 @@ export function useNewOrder() {
         },
       ]);
     },
-    [customerCode, salesperson, priceList, selectedClient, router, startAfresh],
+    [customerCode, salesperson, priceList, selectedClient, router, startAfresh, draftId, saver],
   );
 
   const submittingRef = useRef(false);
+  // The draft an order was stored from on this screen; confirming it again does nothing.
+  const orderedFrom = useRef<string | null>(null);
 
   const store = useCallback(
     async (itip: DocumentType) => {
-      if (submittingRef.current) return;
+      if (submittingRef.current || orderedFrom.current === draftIdRef.current) return;
       submittingRef.current = true;
       setIsSubmitting(true);
       try {
@@ -404,6 +525,18 @@ export function useNewOrder() {
       );
       return;
     }
+    // A line the catalogue no longer allows waits until it is corrected or removed.
+    const flagged = items.flatMap((item) => {
+      const issue = lineIssue(item, isLimited);
+      return issue ? [`${articleName(item.articulo)}: ${issue}`] : [];
+    });
+    if (flagged.length > 0) {
+      showDialog(
+        'Líneas por corregir',
+        `Corrija o elimine estas líneas antes de confirmar:\n${flagged.join('\n')}`,
+      );
+      return;
+    }
     // What the server would refuse would stay unsent until corrected: it is said here.
     const problem = items.map(itemProblem).find((found) => found !== null);
     if (problem) {
@@ -415,12 +548,22 @@ export function useNewOrder() {
       { text: 'Nota de Entrega', onPress: () => void store(2) },
       { text: 'Cancelar', style: 'cancel' },
     ]);
-  }, [customerCode, store]);
+  }, [customerCode, store, isLimited]);
+
+  const lineIssues = useMemo(() => {
+    const issues = new Map<string, string>();
+    for (const item of orderItems) {
+      const issue = lineIssue(item, isLimited);
+      if (issue) issues.set(String(item.articulo.id), issue);
+    }
+    return issues;
+  }, [orderItems, isLimited]);
 
   return {
     catalogue,
     filteredArticles,
     orderItems,
+    lineIssues,
     articleSearchQuery,
     setArticleSearchQuery,
     clientSearchQuery,

@@ -6,6 +6,7 @@ import { memoryDialogs } from '@/platform/dialogs.memory';
 import { memoryFiles } from '@/platform/fileSystem.memory';
 import { keyValueStore } from '@/platform/keyValue';
 import { downloadAllArticleImages, type ImageDownloadResult, type ImageProgress } from '@/services/articles';
+import { emptyDraft, listDrafts, saveDraft } from '@/services/drafts';
 import { STORAGE_KEYS } from '@/services/records';
 import { installFakeFetch, type FakeReply } from '@/test/fakeFetch';
 import { renderWithProviders } from '@/test/render';
@@ -258,6 +259,28 @@ describe('ProfileScreen sign-out', () => {
     expect(await keyValueStore.getItem(STORAGE_KEYS.ORDERS)).toBeNull();
     expect(await keyValueStore.getItem('user')).toBeNull();
     expect(screen.getByText('Usuario')).toBeOnTheScreen();
+  });
+
+  test('it counts the drafts left, not one whose order was already stored, and sign-out erases them', async () => {
+    await seedUser({ name: 'Ana' });
+    const draft = (id: string, code: string) =>
+      saveDraft(emptyDraft({ id, clienteCodigo: code, lineas: [] }));
+    await draft('d1', 'C1');
+    await draft('d2', 'C2');
+    // The app stopped after storing d3's order and before removing d3.
+    await draft('d3', 'C3');
+    await keyValueStore.setItem(STORAGE_KEYS.ORDERS, JSON.stringify([{ ...pendingLine(1), draftId: 'd3' }]));
+    await renderProfile();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar Sesión' }));
+    await waitFor(() =>
+      expect(memoryDialogs.last()?.message).toBe(
+        'Tienes 1 pedido sin subir y 2 borradores. Se eliminarán al cerrar sesión.',
+      ),
+    );
+    act(() => memoryDialogs.press('Cerrar Sesión'));
+    await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/setup'));
+    expect(await listDrafts()).toEqual([]);
   });
 
   test('without pending work it asks plainly, and cancel keeps everything', async () => {

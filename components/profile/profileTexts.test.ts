@@ -55,6 +55,11 @@ describe('signOutMessage', () => {
     [{ orders: 1, payments: 0 }, 'Tienes 1 pedido sin subir. Se eliminará al cerrar sesión.'],
     [{ orders: 0, payments: 2 }, 'Tienes 2 cobros sin subir. Se eliminarán al cerrar sesión.'],
     [{ orders: 1, payments: 1 }, 'Tienes 1 pedido y 1 cobro sin subir. Se eliminarán al cerrar sesión.'],
+    [
+      { orders: 1, payments: 0, drafts: 2 },
+      'Tienes 1 pedido sin subir y 2 borradores. Se eliminarán al cerrar sesión.',
+    ],
+    [{ orders: 0, payments: 0, drafts: 1 }, 'Tienes 1 borrador sin terminar. Se eliminará al cerrar sesión.'],
   ])('%o', (work, message) => {
     expect(signOutMessage(work)).toBe(message);
   });

@@ -57,14 +57,18 @@ export const SIGN_OUT_QUESTION = '¿Estás seguro que deseas cerrar sesión?';
 
 const counted = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
-/** The confirmation's message: how much unsent work sign-out erases, else the plain question. */
-export function signOutMessage({ orders, payments }: PendingWork): string {
-  if (orders === 0 && payments === 0) return SIGN_OUT_QUESTION;
+/** The confirmation's message: how much unsent work and how many drafts sign-out erases, else the plain question. */
+export function signOutMessage({ orders, payments, drafts = 0 }: PendingWork & { drafts?: number }): string {
+  if (orders === 0 && payments === 0 && drafts === 0) return SIGN_OUT_QUESTION;
   const parts: string[] = [];
   if (orders > 0) parts.push(counted(orders, 'pedido', 'pedidos'));
   if (payments > 0) parts.push(counted(payments, 'cobro', 'cobros'));
-  const isOne = orders + payments === 1;
-  return `Tienes ${parts.join(' y ')} sin subir. ${isOne ? 'Se eliminará' : 'Se eliminarán'} al cerrar sesión.`;
+  const unsent = parts.length > 0 ? `${parts.join(' y ')} sin subir` : '';
+  const unfinished = drafts > 0 ? counted(drafts, 'borrador', 'borradores') : '';
+  const held =
+    unsent === '' ? `${unfinished} sin terminar` : unfinished === '' ? unsent : `${unsent} y ${unfinished}`;
+  const isOne = orders + payments + drafts === 1;
+  return `Tienes ${held}. ${isOne ? 'Se eliminará' : 'Se eliminarán'} al cerrar sesión.`;
 }
 
 export const PHOTOS_SAVED = {

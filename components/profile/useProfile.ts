@@ -9,6 +9,7 @@ import { createLogger } from '@/platform/logger';
 import { downloadAllArticleImages } from '@/services/articles';
 import { authService } from '@/services/auth/authService';
 import { countPendingWork } from '@/services/auth/pendingWork';
+import { countDrafts } from '@/services/drafts';
 import { type AppStats, EMPTY_STATS } from '@/services/records';
 import { getAppStats } from '@/services/statistics';
 
@@ -117,9 +118,10 @@ export function useProfile() {
   }, [router]);
 
   const handleLogout = useCallback(async () => {
-    // Sign-out erases every local collection, so unsent orders and payments are named first.
-    const pending = await countPendingWork();
-    showDialog(SIGN_OUT_TITLE, signOutMessage(pending), [
+    // Sign-out erases every local collection, so unsent orders and payments and the
+    // drafts are named first.
+    const [pending, drafts] = await Promise.all([countPendingWork(), countDrafts()]);
+    showDialog(SIGN_OUT_TITLE, signOutMessage({ ...pending, drafts }), [
       { text: 'Cancelar', style: 'cancel' },
       { text: 'Cerrar Sesión', style: 'destructive', onPress: () => void signOut() },
     ]);
