@@ -19,8 +19,10 @@ import {
   saveLocalArticulo,
   syncPendingArticulos,
   updateArticulo,
+  type Articulo,
+  mapBackendToFrontendArticulo,
 } from './articles';
-import { type Articulo, type JsonRecord, mapBackendToFrontendArticulo } from './records';
+import type { JsonRecord } from './records';
 
 const IMAGE = /\/imagen\/catalogo_[^/]+\/[^/]+\.jpg$/;
 

@@ -19,14 +19,81 @@ import { USER_KEY } from '@/services/core/storedRecords';
 
 import { checkedDownload } from './downloadCheck';
 import {
-  type Articulo,
   firstPresent,
   type JsonRecord,
-  mapBackendToFrontendArticulo,
-  newArticuloId,
   STORAGE_KEYS,
   type UploadResult,
+  type SyncFlags,
+  asText,
+  parseFormattedNumber,
+  asSentDate,
 } from './records';
+
+// --- the record ---------------------------------------------------------------------
+
+export type Articulo = JsonRecord &
+  SyncFlags & {
+    id: number;
+    ccod: string;
+    cdet: string;
+    npre1: number;
+    npre2: number;
+    npre3: number;
+    npre4: number;
+    npre5: number;
+    npre6: number;
+    ncan1: number;
+    precio: number;
+    cantidad: number;
+    stock: number;
+    codigo: string;
+    descripcion: string;
+    categoria: string;
+    marca: string;
+    ccodx: string;
+    estado: string;
+    fecha_creacion: string;
+    fecha_actualizacion: string;
+    imagen_local?: string;
+    clase?: string;
+    empresaId?: number;
+    vendedorId?: string;
+    cmar?: string;
+    ccat?: string;
+  };
+
+export function mapBackendToFrontendArticulo(record: JsonRecord, now = new Date().toISOString()): Articulo {
+  const r = record;
+  const code = asText(firstPresent([r.ccod, r.codigo], ''));
+  const description = asText(firstPresent([r.cdet, r.descripcion], ''));
+  const listPrice = parseFormattedNumber(firstPresent([r.npre1, r.precio], 0));
+  return {
+    ...r,
+    id: Number(firstPresent([r.xxx, r.internalId, r.id], 0)),
+    ccod: code,
+    cdet: description,
+    npre1: listPrice,
+    npre2: parseFormattedNumber(firstPresent([r.npre2], 0)),
+    npre3: parseFormattedNumber(firstPresent([r.npre3], 0)),
+    npre4: parseFormattedNumber(firstPresent([r.npre4], 0)),
+    npre5: parseFormattedNumber(firstPresent([r.npre5], 0)),
+    npre6: parseFormattedNumber(firstPresent([r.npre6], 0)),
+    ncan1: parseFormattedNumber(firstPresent([r.ncan1, r.stock, r.cantidad], 0)),
+    precio: listPrice,
+    cantidad: parseFormattedNumber(firstPresent([r.ncan1, r.cantidad], 0)),
+    stock: parseFormattedNumber(firstPresent([r.ncan1, r.stock], 0)),
+    codigo: code,
+    descripcion: description,
+    categoria: asText(firstPresent([r.clase_desc, r.clase_nombre, r.categoria, r.ccla_desc], 'General')),
+    marca: asText(firstPresent([r.marca_desc, r.marca_nombre, r.marca, r.smar_desc], 'Genérica')),
+    ccodx: asText(firstPresent([r.ccodx, r.CCODX, r.CCodx], '')),
+    estado: asText(firstPresent([r.estado], 'activo')),
+    fecha_creacion: asSentDate(firstPresent([r.fecha_creacion], now)),
+    fecha_actualizacion: asSentDate(firstPresent([r.fecha_actualizacion], now)),
+  };
+}
+
+export const newArticuloId = (now = Date.now()) => -Math.abs(now);
 
 const log = createLogger('[Articles]');
 const mergeLog = createLogger('[Merge]');

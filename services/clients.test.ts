@@ -4,8 +4,13 @@ import { installFakeFetch } from '@/test/fakeFetch';
 import { goOffline } from '@/test/fakes/netinfo';
 import { wasLogged } from '@/test/logs';
 
-import { fetchAndSaveClientsFromApi, getClienteById, getClientes, searchClientes } from './clients';
-import type { Cliente } from './records';
+import {
+  fetchAndSaveClientsFromApi,
+  getClienteById,
+  getClientes,
+  searchClientes,
+  type Cliente,
+} from './clients';
 
 const HOUR = 3600000;
 

@@ -16,8 +16,9 @@ import {
   getCobrosByCxcs,
   getCuentas,
   syncPendingCobros,
+  type Cobro,
 } from './payments';
-import { emptyUploadResult, type Cobro, type UploadResult } from './records';
+import { emptyUploadResult, type UploadResult } from './records';
 
 type Doc = Record<string, unknown>;
 

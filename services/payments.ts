@@ -19,18 +19,43 @@ import {
   isRefused,
   newRecordKey,
   STORAGE_KEYS,
-  type Cobro,
-  type Cuenta,
   type JsonRecord,
   type UploadIssue,
   type UploadResult,
   isRecord,
   textOf,
+  type SyncFlags,
 } from '@/services/records';
 
 import { checkedDownload } from './downloadCheck';
 import { paymentProblem } from './fieldChecks';
 import { refusalReason, UPLOAD_RUNNING_MESSAGE } from './uploadIssues';
+
+// --- the record ---------------------------------------------------------------------
+
+export type Cobro = JsonRecord &
+  Pick<SyncFlags, 'idempotencyKey' | 'uploadIssue'> & {
+    id: number | string;
+    empresaId?: number | string;
+    inum?: number | string;
+    cdoc?: string;
+    ccli?: string;
+    cven?: string;
+    cusu?: string;
+    dfec?: string;
+    cobs?: string;
+    cref?: string;
+    cinf?: string;
+    nmon?: number | null;
+    imagen?: string;
+    imagen_local?: string;
+    url_imagen?: string;
+    ruta_imagen?: string;
+    esLocal: boolean;
+    sincronizado: boolean;
+  };
+
+export type Cuenta = JsonRecord & { ccod?: string; cdet?: string };
 
 const log = createLogger('[COBROS]');
 const KEY = STORAGE_KEYS.COBROS;

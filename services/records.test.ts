@@ -1,15 +1,8 @@
-import {
-  compareNewestFirst,
-  isGhostCxc,
-  isGhostOrderLine,
-  mapBackendToFrontendArticulo,
-  mapBackendToFrontendCliente,
-  mapBackendToFrontendCxc,
-  mapBackendToFrontendOrder,
-  mapOrderRecordInPlace,
-  parseFormattedNumber,
-  type JsonRecord,
-} from './records';
+import { compareNewestFirst, parseFormattedNumber, type JsonRecord } from './records';
+import { isGhostCxc, mapBackendToFrontendCxc } from './receivables';
+import { isGhostOrderLine, mapBackendToFrontendOrder, mapOrderRecordInPlace } from './orders';
+import { mapBackendToFrontendArticulo } from './articles';
+import { mapBackendToFrontendCliente } from './clients';
 
 const NOW = '2025-03-07T14:05:09.120Z';
 

@@ -10,8 +10,8 @@ import { UnreadableImageError, imageScale } from '@/platform/imageScale';
 import { createLogger } from '@/platform/logger';
 import { readAppConfig, type AppConfig } from '@/services/core/storedRecords';
 import { savePaymentImageToLocal } from '@/services/core/imageService';
-import { createCobro, getCuentas } from '@/services/payments';
-import { firstPresent, textOf, type Cobro, type Cuenta, type JsonRecord } from '@/services/records';
+import { createCobro, getCuentas, type Cobro, type Cuenta } from '@/services/payments';
+import { firstPresent, textOf, type JsonRecord } from '@/services/records';
 
 import { loadCardPayments } from './cardPayments';
 import {

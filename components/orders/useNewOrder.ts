@@ -8,14 +8,14 @@ import { Keyboard } from 'react-native';
 
 import { showDialog } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
-import { getArticulos } from '@/services/articles';
+import { getArticulos, type Articulo } from '@/services/articles';
 import { useAuth } from '@/services/auth/useAuth';
-import { getClientes, searchClientes } from '@/services/clients';
+import { getClientes, searchClientes, type Cliente } from '@/services/clients';
 import { orderLineProblem } from '@/services/fieldChecks';
 import { draftLine, newDraftId, readDraft, type OrderDraft } from '@/services/drafts';
 import { createOrderLines } from '@/services/orders';
-import { getCxcsByCliente } from '@/services/receivables';
-import type { Articulo, Cliente, Cxc, JsonRecord } from '@/services/records';
+import { getCxcsByCliente, type Cxc } from '@/services/receivables';
+import type { JsonRecord } from '@/services/records';
 
 import {
   articleCode,

@@ -10,8 +10,7 @@ import { downloadAllArticleImages } from '@/services/articles';
 import { authService } from '@/services/auth/authService';
 import { countPendingWork } from '@/services/auth/pendingWork';
 import { countDrafts } from '@/services/drafts';
-import { type AppStats, EMPTY_STATS } from '@/services/records';
-import { getAppStats } from '@/services/statistics';
+import { type AppStats, EMPTY_STATS, getAppStats } from '@/services/statistics';
 
 import {
   photoDownloadOutcome,

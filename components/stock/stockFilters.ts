@@ -1,6 +1,6 @@
 // The stock list's search, brand and category filters and their option lists. Pure, so
 // the screen can memoise each step on its own inputs.
-import type { Articulo } from '@/services/records';
+import type { Articulo } from '@/services/articles';
 
 export type ActiveFilters = { marcas: string[]; categorias: string[] };
 export type FilterKind = 'marca' | 'categoria';

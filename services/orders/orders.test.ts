@@ -1,7 +1,7 @@
 import { keyValueStore } from '@/platform/keyValue';
 import { memoryKeyValue } from '@/platform/keyValue.memory';
 
-import { getArticulos, saveLocalArticulo } from '@/services/articles';
+import { type Articulo, getArticulos, saveLocalArticulo } from '@/services/articles';
 import { sendSignInRequest } from '@/services/auth/signIn';
 import { getClientes } from '@/services/clients';
 import { installFakeFetch, type RecordedRequest } from '@/test/fakeFetch';
@@ -13,15 +13,17 @@ import {
   createOrderLines,
   deleteOrder,
   discardOrderLines,
+  emptyOrderUploadResult,
   fetchAndSaveOrdersFromApi,
   getOrders,
   hydrateOrdersWithLocalCatalogs,
   orderNumberAt,
+  type OrderLine,
+  type OrderUploadResult,
   syncPendingOrders,
   updateOrder,
-} from './orders';
-import { getOrderStatusInfo } from './orderStatus';
-import { emptyOrderUploadResult, type Articulo, type OrderLine, type OrderUploadResult } from './records';
+} from '@/services/orders';
+import { getOrderStatusInfo } from '../orderStatus';
 
 type Doc = Record<string, unknown>;
 
