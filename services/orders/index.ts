@@ -33,6 +33,7 @@ export { fetchAndSaveOrdersFromApi } from './download';
 export { hydrateOrdersWithLocalCatalogs } from './hydrate';
 export { forgetOrderPathAnswer, markOrderPathMissing, orderPathMissing } from './orderPath';
 export {
+  buildOrderLines,
   emptyOrderUploadResult,
   isGhostOrderLine,
   mapBackendToFrontendOrder,
@@ -40,7 +41,9 @@ export {
   type Order,
   type OrderLine,
   type OrderLineArticulo,
+  type OrderItemValues,
   type OrderLineCliente,
   type OrderUploadResult,
+  type OrderValues,
 } from './record';
 export { syncPendingOrders } from './upload';

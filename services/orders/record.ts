@@ -228,3 +228,69 @@ export function serverCopy(answer: unknown): OrderLine {
   }
   return mapped;
 }
+
+// --- an order taken on the device ---------------------------------------------------
+
+/** One article of an order as the representative entered it. */
+export type OrderItemValues = {
+  articulo: JsonRecord;
+  /** A number, or the decimal text as typed. */
+  cantidad: number | string;
+  precioVenta: number;
+  comentario?: string;
+  descuento?: number;
+};
+
+/** An order as the representative entered it on the new-order form. */
+export type OrderValues = {
+  salesperson: string;
+  customerCode: string;
+  customer: JsonRecord | null;
+  /** 1 an order, 2 a quote. */
+  itip: number;
+  priceList: number;
+  /** The draft the order was taken from, so that draft is dropped once the order is stored. */
+  draftId?: string;
+  items: readonly OrderItemValues[];
+};
+
+/** Lines built from an order's items, and why each item that could not become a line did not. */
+export type BuiltOrderLines = { lines: JsonRecord[]; unbuilt: string[] };
+
+const articleCodeOf = (article: JsonRecord) => asText(article.ccod || article.codigo || '');
+const articleNameOf = (article: JsonRecord) => asText(article.cdet || article.descripcion || '');
+
+/**
+ * The fields of each line of an order taken on the device, ready for `createOrderLines`
+ * (which gives them their number, id, date and key). An item whose article has no code
+ * cannot be sent and becomes no line.
+ */
+export function buildOrderLines(values: OrderValues): BuiltOrderLines {
+  const lines: JsonRecord[] = [];
+  const unbuilt: string[] = [];
+  for (const item of values.items) {
+    const cod = articleCodeOf(item.articulo);
+    if (cod === '') {
+      unbuilt.push(`Artículo sin código: ${articleNameOf(item.articulo)}`);
+      continue;
+    }
+    lines.push({
+      cod,
+      can: item.cantidad,
+      pre: item.precioVenta,
+      pvp: item.precioVenta,
+      cli: values.customerCode,
+      ven: values.salesperson,
+      obs: item.comentario || '',
+      ccho: item.descuento || 0,
+      cche: 'APP',
+      estado: 1,
+      itip: values.itip,
+      cayu: values.priceList,
+      articulo: item.articulo,
+      cliente: values.customer,
+      draftId: values.draftId,
+    });
+  }
+  return { lines, unbuilt };
+}
