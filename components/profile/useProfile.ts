@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 
 import { showDialog } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
-import { downloadAllArticleImages } from '@/services/articles';
+import { downloadAllArticleImages } from '@/services/articlePhotos';
 import { authService } from '@/services/auth/authService';
 import { countPendingWork } from '@/services/auth/pendingWork';
 import { countDrafts } from '@/services/drafts';
