@@ -2,12 +2,14 @@
 // through a reload of the form, gone once confirmed; and an order repeated as a draft.
 import type { Page } from '@playwright/test';
 
+import { checkScreen, SIZES } from './axeGate';
 import { pressDialogButton, dialog } from './dialogs';
 import { expect, test } from './fixtures';
 import { downloadFromHome } from './homeSync';
 import { DEMO_USERS, signInOnSetup } from './setupSignIn';
 
-test.use({ viewport: { width: 390, height: 844 } });
+const PHONE = SIZES[0];
+test.use({ viewport: { width: PHONE.width, height: PHONE.height } });
 test.setTimeout(120000);
 
 const summaryRows = (page: Page) => page.locator('[data-testid^="summary-item-"]');
@@ -55,6 +57,7 @@ test('a half-taken order survives leaving and a reload, and confirming it leaves
   const row = page.getByRole('button', { name: /^Continuar borrador de / });
   await expect(row).toHaveCount(1);
   await expect(page.getByText(/^2 artículos · \$/)).toBeVisible();
+  await checkScreen(page, 'orders-drafts', PHONE);
   await row.click();
   await expect(summaryRows(page)).toHaveCount(2);
   expect(await formState(page)).toEqual(taken);
@@ -76,7 +79,7 @@ test('a half-taken order survives leaving and a reload, and confirming it leaves
 
   // The order again, as a draft of its own with the same lines.
   const num = ((await pending.getAttribute('aria-label')) ?? '').replace('Pedido ', '');
-  await page.getByRole('button', { name: `Repetir pedido ${num}` }).click();
+  await page.getByRole('button', { name: `Repetir pedido número ${num}` }).click();
   await expect(page.getByRole('heading', { name: 'Nuevo Pedido' })).toBeVisible();
   await expect(summaryRows(page)).toHaveCount(2);
   expect((await formState(page)).lines).toEqual(taken.lines);
@@ -84,4 +87,11 @@ test('a half-taken order survives leaving and a reload, and confirming it leaves
   await expect(draftsHeading(page)).toBeVisible();
   await expect(page.getByText(/^2 artículos · \$/)).toBeVisible();
   await expect(pending).toHaveCount(1);
+
+  // Removing it asks first.
+  await page.getByRole('button', { name: /^Eliminar borrador de / }).click();
+  await expect(dialog(page, 'Eliminar borrador')).toBeVisible();
+  await checkScreen(page, 'orders-draft-delete', PHONE);
+  await pressDialogButton(page, 'Eliminar borrador', 'Eliminar');
+  await expect(draftsHeading(page)).toHaveCount(0);
 });

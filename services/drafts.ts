@@ -185,7 +185,7 @@ export function deleteDraft(customerCode: string): Promise<void> {
 
 /** Resolves once every save and removal asked so far has been applied. */
 export function draftsSettled(): Promise<void> {
-  return inTurn(async () => undefined);
+  return inTurn(() => Promise.resolve());
 }
 
 /**

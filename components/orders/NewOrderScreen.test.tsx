@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { memoryDialogs } from '@/platform/dialogs.memory';
 import { keyValueStore } from '@/platform/keyValue';
+import { emptyDraft, saveDraft } from '@/services/drafts';
+import type { Articulo } from '@/services/articles';
 import { renderWithProviders } from '@/test/render';
 
 import NewOrderScreen from './NewOrderScreen';
@@ -69,5 +71,31 @@ describe('NewOrderScreen', () => {
       message: 'Harina: La cantidad no puede ser mayor que 10,000,000.',
     });
     expect(screen.queryByText('Resumen del Pedido')).toBeNull();
+  });
+
+  test("a reopened draft shows under each line what today's catalogue says of it", async () => {
+    const line = (articulo: Record<string, unknown>, cantidad: number, aviso?: string) => ({
+      articulo: articulo as unknown as Articulo,
+      cantidad,
+      precioVenta: 10,
+      descuento: 0,
+      comentario: '',
+      ...(aviso ? { aviso } : {}),
+    });
+    await saveDraft(
+      emptyDraft({
+        lineas: [
+          line(
+            { id: 1, ccod: 'A1', cdet: 'Harina' },
+            2,
+            'Cantidad ajustada a la existencia (pedido anterior: 9)',
+          ),
+          line({ id: 7, ccod: 'A7', cdet: 'Café' }, 1),
+        ],
+      }),
+    );
+    await open({ appprecio: 0 });
+    expect(await screen.findByText('Ya no está en el catálogo')).toBeVisible();
+    expect(screen.getByText('Cantidad ajustada a la existencia (pedido anterior: 9)')).toBeVisible();
   });
 });

@@ -247,7 +247,7 @@ describe('drafts on the orders list', () => {
     async (_case, appexistencia, quantity) => {
       await seedRepeatable({ appexistencia });
       renderWithProviders(<PedidosScreen />);
-      fireEvent.press(await screen.findByRole('button', { name: 'Repetir pedido N1' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Repetir pedido número N1' }));
 
       await waitFor(() =>
         expect(mockPush).toHaveBeenLastCalledWith({ pathname: '/orders/new', params: { cliente: 'C1' } }),
@@ -270,12 +270,12 @@ describe('drafts on the orders list', () => {
       emptyDraft({ id: 'kept', clienteCodigo: 'C1', cliente: ANA, lineas: [draftLine(2, 1, 5)] }),
     );
     renderWithProviders(<PedidosScreen />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Repetir pedido N1' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Repetir pedido número N1' }));
     await waitFor(() => expect(memoryDialogs.last()?.title).toBe('Reemplazar borrador'));
     memoryDialogs.press('Cancelar');
     expect((await readDraft('C1'))?.id).toBe('kept');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Repetir pedido N1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Repetir pedido número N1' }));
     await waitFor(() => expect(memoryDialogs.last()?.title).toBe('Reemplazar borrador'));
     memoryDialogs.press('Reemplazar');
     await waitFor(async () => expect((await readDraft('C1'))?.id).not.toBe('kept'));

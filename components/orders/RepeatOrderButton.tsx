@@ -9,7 +9,8 @@ export function RepeatOrderButton({ order, onRepeat }: { order: Order; onRepeat:
   return (
     <Pressable
       role="button"
-      aria-label={`Repetir pedido ${String(order.num ?? '')}`.trim()}
+      // Not "Repetir pedido {num}": a search by the card's own name "Pedido {num}" would match it too.
+      aria-label={`Repetir pedido número ${String(order.num ?? '')}`.trim()}
       onPress={() => onRepeat(order)}
       style={styles.button}
     >
