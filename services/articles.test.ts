@@ -268,3 +268,51 @@ describe('processArticulosSync', () => {
     expect(logEntries().some((e) => e.level === 'error')).toBe(false);
   });
 });
+
+const NOW = '2025-03-07T14:05:09.120Z';
+
+type MappingCase = [string, (record: JsonRecord) => JsonRecord, JsonRecord, JsonRecord];
+
+const articulo = (r: JsonRecord) => mapBackendToFrontendArticulo(r, NOW);
+
+describe('the article mapping', () => {
+  test.each<MappingCase>([
+    // "else" lists: 0, false and empty text fall through to the next spelling
+    [
+      'article price 0 falls to a comma price',
+      articulo,
+      { npre1: 0, precio: '12,50' },
+      { npre1: 12.5, precio: 12.5 },
+    ],
+    [
+      'article stock from cantidad when ncan1 and stock are missing',
+      articulo,
+      { ncan1: '', cantidad: '4' },
+      { ncan1: 4, cantidad: 4, stock: 0 },
+    ],
+    ['article id: xxx first, as a number', articulo, { xxx: '31', internalId: 9, id: 2 }, { id: 31 }],
+    [
+      'article id 0 falls to the default',
+      articulo,
+      {},
+      { id: 0, ccod: '', cdet: '', categoria: 'General', marca: 'Genérica', ccodx: '', estado: 'activo' },
+    ],
+    [
+      'article codes from the long aliases',
+      articulo,
+      { ccod: '', codigo: 'A-1', descripcion: 'Tornillo' },
+      { ccod: 'A-1', codigo: 'A-1', cdet: 'Tornillo', descripcion: 'Tornillo' },
+    ],
+    ['article image code in upper case', articulo, { CCODX: 'X9' }, { ccodx: 'X9' }],
+    ['article numeric code becomes text', articulo, { ccod: 120 }, { ccod: '120' }],
+    [
+      'article dates kept as sent, missing ones now',
+      articulo,
+      { fecha_creacion: '2024-01-02' },
+      { fecha_creacion: '2024-01-02', fecha_actualizacion: NOW },
+    ],
+    ['article keeps unknown server fields', articulo, { cmar: 'M1', extra: [1] }, { cmar: 'M1', extra: [1] }],
+  ])('%s', (_name, map, input, expected) => {
+    expect(map(input)).toMatchObject(expected);
+  });
+});

@@ -8,9 +8,11 @@ import {
   fetchAndSaveClientsFromApi,
   getClienteById,
   getClientes,
+  mapBackendToFrontendCliente,
   searchClientes,
   type Cliente,
 } from './clients';
+import type { JsonRecord } from './records';
 
 const HOUR = 3600000;
 
@@ -191,5 +193,20 @@ describe('getClienteById', () => {
     await store([cliente({ id: '7', cdet: 'Texto' }), cliente({ id: 7, cdet: 'Número' })]);
     expect(await getClienteById(7, 5)).toMatchObject({ cdet: 'Número' });
     await expect(getClienteById(8, 5)).rejects.toThrow('No internet connection');
+  });
+});
+
+type MappingCase = [string, (record: JsonRecord) => JsonRecord, JsonRecord, JsonRecord];
+
+describe('the customer mapping', () => {
+  test.each<MappingCase>([
+    [
+      'customer id from internalId, else id',
+      mapBackendToFrontendCliente,
+      { internalId: 0, id: 'c-4' },
+      { id: 'c-4' },
+    ],
+  ])('%s', (_name, map, input, expected) => {
+    expect(map(input)).toMatchObject(expected);
   });
 });
