@@ -7,11 +7,12 @@ import {
   fetchAndSaveArticlesFromApi,
   getLocalArticulos,
   mergeAndDeduplicateArticulos,
+  mapBackendToFrontendArticulo,
 } from '@/services/articles';
 import { fetchAndSaveClientsFromApi, searchClientes } from '@/services/clients';
 import { getApiHeaders } from '@/services/core/apiHeaders';
 import { readAppConfig } from '@/services/core/storedRecords';
-import { mapBackendToFrontendArticulo, type JsonRecord } from '@/services/records';
+import type { JsonRecord } from '@/services/records';
 import { signInAsDemo } from '@/test/signedInDevice';
 
 import { serveFieldSeed } from './fieldServer';

@@ -5,10 +5,12 @@ import http from 'node:http';
 
 import { keyValueStore } from '@/platform/keyValue';
 import { syncAllData } from '@/services/globalSync';
-import { forgetOrderPathAnswer, markOrderPathMissing } from '@/services/orderPath';
+import { forgetOrderPathAnswer, markOrderPathMissing } from '@/services/orders/orderPath';
 import { createOrderLines } from '@/services/orders';
 import { createCobro, getCuentas } from '@/services/payments';
-import type { Articulo, Cliente, Cxc } from '@/services/records';
+import type { Articulo } from '@/services/articles';
+import type { Cliente } from '@/services/clients';
+import type { Cxc } from '@/services/receivables';
 import { uploadPending } from '@/services/uploads';
 import { useRealHttp } from '@/test/http';
 import { type ReferenceServer, startReferenceServer } from '@/test/referenceServer';

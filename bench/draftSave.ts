@@ -12,7 +12,8 @@ import { useNewOrder } from '@/components/orders/useNewOrder';
 import { keyValueStore } from '@/platform/keyValue';
 import { draftKey, draftsSettled } from '@/services/drafts';
 import { syncAllData } from '@/services/globalSync';
-import type { Articulo, Cliente } from '@/services/records';
+import type { Articulo } from '@/services/articles';
+import type { Cliente } from '@/services/clients';
 import { signInAsDemo } from '@/test/signedInDevice';
 
 import { serveFieldSeed } from './fieldServer';

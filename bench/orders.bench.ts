@@ -5,7 +5,8 @@ import { keyValueStore } from '@/platform/keyValue';
 
 import { syncAllData } from '@/services/globalSync';
 import { createOrder, createOrderLines, getOrders } from '@/services/orders';
-import type { Articulo, Cliente } from '@/services/records';
+import type { Articulo } from '@/services/articles';
+import type { Cliente } from '@/services/clients';
 import { signInAsDemo } from '@/test/signedInDevice';
 
 import { serveFieldSeed } from './fieldServer';

@@ -5,7 +5,8 @@
 import { brandOptions, buildSearchIndex, filterArticles, NO_FILTERS } from '@/components/stock/stockFilters';
 import { memoryFiles } from '@/platform/fileSystem.memory';
 import { keyValueStore } from '@/platform/keyValue';
-import { downloadAllArticleImages, fetchAndSaveArticlesFromApi, getArticulos } from '@/services/articles';
+import { downloadAllArticleImages } from '@/services/articlePhotos';
+import { fetchAndSaveArticlesFromApi, getArticulos } from '@/services/articles';
 import { articleImageUrl } from '@/services/core/imageService';
 import { signInAsDemo } from '@/test/signedInDevice';
 

@@ -2,15 +2,13 @@ import { keyValueStore } from '@/platform/keyValue';
 
 import { memoryFiles } from '@/platform/fileSystem.memory';
 import { memoryKeyValue } from '@/platform/keyValue.memory';
-import { ARTICLES_IMAGES_DIR } from '@/services/core/imageService';
-import { installFakeFetch, type RecordedRequest } from '@/test/fakeFetch';
+import { installFakeFetch } from '@/test/fakeFetch';
 import { goOffline } from '@/test/fakes/netinfo';
 import { logEntries, wasLogged } from '@/test/logs';
 
 import {
   createArticulo,
   deleteArticulo,
-  downloadAllArticleImages,
   fetchAndSaveArticlesFromApi,
   getArticulos,
   getLocalArticulos,
@@ -19,10 +17,10 @@ import {
   saveLocalArticulo,
   syncPendingArticulos,
   updateArticulo,
+  type Articulo,
+  mapBackendToFrontendArticulo,
 } from './articles';
-import { type Articulo, type JsonRecord, mapBackendToFrontendArticulo } from './records';
-
-const IMAGE = /\/imagen\/catalogo_[^/]+\/[^/]+\.jpg$/;
+import type { JsonRecord } from './records';
 
 let seq = 0;
 const art = (fields: JsonRecord = {}): Articulo => {
@@ -33,8 +31,6 @@ const art = (fields: JsonRecord = {}): Articulo => {
 const store = (list: unknown) => keyValueStore.setItem('local_articulos', JSON.stringify(list));
 const stored = async (): Promise<Articulo[]> =>
   JSON.parse((await keyValueStore.getItem('local_articulos')) ?? 'null');
-const signIn = (companyId: unknown = '5') =>
-  keyValueStore.setItem('user', JSON.stringify({ id: '9', companyId }));
 const codes = (list: Articulo[]) => list.map((a) => a.ccod);
 
 beforeEach(() => memoryFiles.reset());
@@ -163,131 +159,6 @@ describe('fetchAndSaveArticlesFromApi', () => {
   });
 });
 
-describe('downloadAllArticleImages', () => {
-  test('reports progress after every image, also a failed one, and stores the paths', async () => {
-    await signIn(7);
-    const list = [art({ ccodx: 'X1' }), art(), art({ ccodx: 'X2' }), art({ ccodx: 'X3' })];
-    await store(list);
-    const server = installFakeFetch();
-    server.on('GET', IMAGE, (req: RecordedRequest) =>
-      req.path.endsWith('X2.jpg') ? { status: 404 } : { text: 'jpg' },
-    );
-    const progress: [number, number][] = [];
-
-    await downloadAllArticleImages((done, total) => progress.push([done, total]));
-
-    expect(progress).toEqual([
-      [1, 3],
-      [2, 3],
-      [3, 3],
-    ]);
-    expect((await stored()).map((a) => a.imagen_local)).toEqual([
-      `${ARTICLES_IMAGES_DIR}X1.jpg`,
-      undefined,
-      undefined,
-      `${ARTICLES_IMAGES_DIR}X3.jpg`,
-    ]);
-    expect(server.requests[0].path).toContain('/imagen/catalogo_7/X1.jpg');
-  });
-
-  test('the company is 1 when the user record has none', async () => {
-    await signIn(null);
-    await store([art({ ccodx: 'X1' })]);
-    const server = installFakeFetch();
-    server.on('GET', IMAGE, { text: 'jpg' });
-    await downloadAllArticleImages();
-    expect(server.requests[0].path).toContain('/catalogo_1/X1.jpg');
-  });
-
-  test('signing out after the first image stops the run and writes nothing', async () => {
-    await signIn();
-    const list = [art({ ccodx: 'X1' }), art({ ccodx: 'X2' }), art({ ccodx: 'X3' })];
-    await store(list);
-    const server = installFakeFetch();
-    server.on('GET', IMAGE, { text: 'jpg' });
-    const progress: number[] = [];
-
-    await downloadAllArticleImages(async (done) => {
-      progress.push(done);
-      await keyValueStore.removeItem('user');
-    });
-
-    expect(progress).toEqual([1]);
-    expect(server.requests).toHaveLength(1);
-    expect(await stored()).toEqual(list);
-  });
-
-  test('signing out during the last image writes nothing back', async () => {
-    await signIn();
-    await store([art({ ccodx: 'X1' })]);
-    installFakeFetch().on('GET', IMAGE, async () => {
-      await keyValueStore.multiRemove(['user', 'local_articulos']);
-      return { text: 'jpg' };
-    });
-    await downloadAllArticleImages();
-    expect(await keyValueStore.getItem('local_articulos')).toBeNull();
-  });
-
-  test('without image codes nothing is reported or written', async () => {
-    await signIn();
-    await store([{ ...art(), isDeleted: true, ccodx: 'X9' }, art()]);
-    const before = await keyValueStore.getItem('local_articulos');
-    const progress = jest.fn();
-    await downloadAllArticleImages(progress);
-    expect(progress).not.toHaveBeenCalled();
-    expect(await keyValueStore.getItem('local_articulos')).toBe(before);
-  });
-
-  test('an article created and a catalogue download finishing meanwhile both survive', async () => {
-    await signIn();
-    const first = art({ ccod: 'A', ccodx: 'XA' });
-    await store([first, art({ ccod: 'B', ccodx: 'XB' })]);
-    let releaseImage: () => void = () => undefined;
-    const imageHeld = new Promise<void>((resolve) => (releaseImage = resolve));
-    let imageStarted: () => void = () => undefined;
-    const started = new Promise<void>((resolve) => (imageStarted = resolve));
-    const server = installFakeFetch();
-    server.on('GET', IMAGE, async () => {
-      imageStarted();
-      await imageHeld;
-      return { text: 'jpg' };
-    });
-    server.on('GET', '/articulos', {
-      json: [
-        { xxx: first.id, ccod: 'A', cdet: 'A del servidor', ccodx: 'XA' },
-        { xxx: 500, ccod: 'N', cdet: 'Nuevo del servidor' },
-      ],
-    });
-
-    const photos = downloadAllArticleImages();
-    await started;
-    const created = await createArticulo({ ccod: 'LOC', cdet: 'Creado aquí', cantidad: 1 });
-    await fetchAndSaveArticlesFromApi();
-    releaseImage();
-    await photos;
-
-    const list = await stored();
-    expect(codes(list).sort()).toEqual(['A', 'LOC', 'N']);
-    expect(list.find((a) => a.ccod === 'A')).toMatchObject({
-      cdet: 'A del servidor',
-      imagen_local: `${ARTICLES_IMAGES_DIR}XA.jpg`,
-    });
-    expect(list.find((a) => a.ccod === 'LOC')?.id).toBe(created.id);
-  });
-
-  test('a second run finds the photos in the folder without asking again', async () => {
-    await signIn();
-    await store([art({ ccodx: 'X1' })]);
-    const server = installFakeFetch();
-    server.on('GET', IMAGE, { text: 'jpg' });
-    await downloadAllArticleImages();
-    await store([art({ ccodx: 'X1' })]);
-    await downloadAllArticleImages();
-    expect(server.requests).toHaveLength(1);
-    expect((await stored())[0].imagen_local).toBe(`${ARTICLES_IMAGES_DIR}X1.jpg`);
-  });
-});
-
 describe('articles changed on the device', () => {
   test('a created article has a negative id, stock from cantidad, and is pending', async () => {
     const created = await createArticulo({
@@ -395,5 +266,53 @@ describe('processArticulosSync', () => {
       true,
     );
     expect(logEntries().some((e) => e.level === 'error')).toBe(false);
+  });
+});
+
+const NOW = '2025-03-07T14:05:09.120Z';
+
+type MappingCase = [string, (record: JsonRecord) => JsonRecord, JsonRecord, JsonRecord];
+
+const articulo = (r: JsonRecord) => mapBackendToFrontendArticulo(r, NOW);
+
+describe('the article mapping', () => {
+  test.each<MappingCase>([
+    // "else" lists: 0, false and empty text fall through to the next spelling
+    [
+      'article price 0 falls to a comma price',
+      articulo,
+      { npre1: 0, precio: '12,50' },
+      { npre1: 12.5, precio: 12.5 },
+    ],
+    [
+      'article stock from cantidad when ncan1 and stock are missing',
+      articulo,
+      { ncan1: '', cantidad: '4' },
+      { ncan1: 4, cantidad: 4, stock: 0 },
+    ],
+    ['article id: xxx first, as a number', articulo, { xxx: '31', internalId: 9, id: 2 }, { id: 31 }],
+    [
+      'article id 0 falls to the default',
+      articulo,
+      {},
+      { id: 0, ccod: '', cdet: '', categoria: 'General', marca: 'Genérica', ccodx: '', estado: 'activo' },
+    ],
+    [
+      'article codes from the long aliases',
+      articulo,
+      { ccod: '', codigo: 'A-1', descripcion: 'Tornillo' },
+      { ccod: 'A-1', codigo: 'A-1', cdet: 'Tornillo', descripcion: 'Tornillo' },
+    ],
+    ['article image code in upper case', articulo, { CCODX: 'X9' }, { ccodx: 'X9' }],
+    ['article numeric code becomes text', articulo, { ccod: 120 }, { ccod: '120' }],
+    [
+      'article dates kept as sent, missing ones now',
+      articulo,
+      { fecha_creacion: '2024-01-02' },
+      { fecha_creacion: '2024-01-02', fecha_actualizacion: NOW },
+    ],
+    ['article keeps unknown server fields', articulo, { cmar: 'M1', extra: [1] }, { cmar: 'M1', extra: [1] }],
+  ])('%s', (_name, map, input, expected) => {
+    expect(map(input)).toMatchObject(expected);
   });
 });

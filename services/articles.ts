@@ -5,28 +5,87 @@
 import { ENDPOINTS } from '@/config/endpoints';
 import { createLogger } from '@/platform/logger';
 import { apiRequest } from '@/services/core/apiRequest';
-import {
-  keep,
-  type Outcome,
-  readKey,
-  readRaw,
-  readShared,
-  updateKey,
-  write,
-} from '@/services/core/collectionStore';
-import { ensureDirectoryExists, fetchArticleImage } from '@/services/core/imageService';
-import { USER_KEY } from '@/services/core/storedRecords';
+import { keep, type Outcome, readKey, readShared, updateKey, write } from '@/services/core/collectionStore';
 
 import { checkedDownload } from './downloadCheck';
 import {
-  type Articulo,
   firstPresent,
   type JsonRecord,
-  mapBackendToFrontendArticulo,
-  newArticuloId,
   STORAGE_KEYS,
   type UploadResult,
+  type SyncFlags,
+  asText,
+  parseFormattedNumber,
+  asSentDate,
 } from './records';
+
+// --- the record ---------------------------------------------------------------------
+
+export type Articulo = JsonRecord &
+  SyncFlags & {
+    id: number;
+    ccod: string;
+    cdet: string;
+    npre1: number;
+    npre2: number;
+    npre3: number;
+    npre4: number;
+    npre5: number;
+    npre6: number;
+    ncan1: number;
+    precio: number;
+    cantidad: number;
+    stock: number;
+    codigo: string;
+    descripcion: string;
+    categoria: string;
+    marca: string;
+    ccodx: string;
+    estado: string;
+    fecha_creacion: string;
+    fecha_actualizacion: string;
+    imagen_local?: string;
+    clase?: string;
+    empresaId?: number;
+    vendedorId?: string;
+    cmar?: string;
+    ccat?: string;
+    /** The printed barcode; servers before it was added send none. */
+    codigo_barras?: string;
+  };
+
+export function mapBackendToFrontendArticulo(record: JsonRecord, now = new Date().toISOString()): Articulo {
+  const r = record;
+  const code = asText(firstPresent([r.ccod, r.codigo], ''));
+  const description = asText(firstPresent([r.cdet, r.descripcion], ''));
+  const listPrice = parseFormattedNumber(firstPresent([r.npre1, r.precio], 0));
+  return {
+    ...r,
+    id: Number(firstPresent([r.xxx, r.internalId, r.id], 0)),
+    ccod: code,
+    cdet: description,
+    npre1: listPrice,
+    npre2: parseFormattedNumber(firstPresent([r.npre2], 0)),
+    npre3: parseFormattedNumber(firstPresent([r.npre3], 0)),
+    npre4: parseFormattedNumber(firstPresent([r.npre4], 0)),
+    npre5: parseFormattedNumber(firstPresent([r.npre5], 0)),
+    npre6: parseFormattedNumber(firstPresent([r.npre6], 0)),
+    ncan1: parseFormattedNumber(firstPresent([r.ncan1, r.stock, r.cantidad], 0)),
+    precio: listPrice,
+    cantidad: parseFormattedNumber(firstPresent([r.ncan1, r.cantidad], 0)),
+    stock: parseFormattedNumber(firstPresent([r.ncan1, r.stock], 0)),
+    codigo: code,
+    descripcion: description,
+    categoria: asText(firstPresent([r.clase_desc, r.clase_nombre, r.categoria, r.ccla_desc], 'General')),
+    marca: asText(firstPresent([r.marca_desc, r.marca_nombre, r.marca, r.smar_desc], 'Genérica')),
+    ccodx: asText(firstPresent([r.ccodx, r.CCODX, r.CCodx], '')),
+    estado: asText(firstPresent([r.estado], 'activo')),
+    fecha_creacion: asSentDate(firstPresent([r.fecha_creacion], now)),
+    fecha_actualizacion: asSentDate(firstPresent([r.fecha_actualizacion], now)),
+  };
+}
+
+export const newArticuloId = (now = Date.now()) => -Math.abs(now);
 
 const log = createLogger('[Articles]');
 const mergeLog = createLogger('[Merge]');
@@ -221,95 +280,22 @@ export async function fetchAndSaveArticlesFromApi(): Promise<boolean> {
   }
 }
 
-async function isSignedIn(): Promise<boolean> {
-  return (await readRaw(USER_KEY)) !== null;
-}
-
-async function imageCompany(): Promise<string> {
-  try {
-    const user = (await readKey(USER_KEY)) as { companyId?: unknown } | null | undefined;
-    const company = user?.companyId;
-    if (company !== undefined && company !== null && company !== '') return String(company);
-  } catch {
-    // An unreadable user record gives the default company.
-  }
-  return '1';
-}
-
-export type ImageProgress = (processed: number, total: number) => void;
-
-/** How a run of the photo download ended. */
-export type ImageDownloadResult = {
-  /** Articles with an image code. */
-  candidates: number;
-  /** Photos now in the folder, those that were there already included. */
-  saved: number;
-  /** Not fetched for a failure worth another run: no connection, a time-out, a server error. */
-  failed: number;
-  /** The server has no photo for them: those articles have none, and no run changes that. */
-  missing: number;
-  /** The run stopped because the user signed out; nothing was written. */
-  wasSignedOut: boolean;
-};
+/** The photo path of each article found, applied while the article still names the same image. */
+export type PhotoPaths = ReadonlyMap<number, { ccodx: string; path: string }>;
 
 /**
- * Downloads the photo of every article with an image code, one at a time, reporting
- * progress after each (also after a failed one), and says how it ended. Stops without
- * writing when the user signs out meanwhile. The paths found are applied to the
- * collection as it stands at the end, so articles created or downloaded meanwhile are
- * kept. Fails only for what is not one photo: the collection, the folder, the write.
+ * Gives the articles their downloaded photos, on the collection as it stands now, so
+ * articles created or downloaded meanwhile are kept.
  */
-export async function downloadAllArticleImages(onProgress?: ImageProgress): Promise<ImageDownloadResult> {
-  try {
-    const candidates = (await getLocalArticulos()).filter((a) => a.ccodx);
-    const result: ImageDownloadResult = {
-      candidates: candidates.length,
-      saved: 0,
-      failed: 0,
-      missing: 0,
-      wasSignedOut: false,
-    };
-    if (candidates.length === 0) return result;
-    const company = await imageCompany();
-    await ensureDirectoryExists();
-
-    const found = new Map<number, { ccodx: string; path: string }>();
-    let processed = 0;
-    for (const articulo of candidates) {
-      if (!(await isSignedIn())) {
-        log.info('🛑 Descarga de imágenes cancelada: Usuario cerró sesión.');
-        return { ...result, wasSignedOut: true };
-      }
-      const outcome = await fetchArticleImage(articulo.ccodx, company);
-      if (outcome.kind === 'saved') {
-        found.set(articulo.id, { ccodx: articulo.ccodx, path: outcome.path });
-        result.saved += 1;
-      } else if (outcome.kind === 'missing') result.missing += 1;
-      else result.failed += 1;
-      processed += 1;
-      onProgress?.(processed, candidates.length);
-    }
-    // The last download may have outlived the session; sign-out removed the collection.
-    if (!(await isSignedIn())) {
-      log.info('🛑 Descarga de imágenes cancelada: Usuario cerró sesión.');
-      return { ...result, wasSignedOut: true };
-    }
-
-    await updateArticulos((current) =>
-      write(
-        current.map((a) => {
-          const photo = found.get(a.id);
-          // Only while the article still names the same image.
-          return photo && photo.ccodx === a.ccodx ? { ...a, imagen_local: photo.path } : a;
-        }),
-      ),
-    );
-    log.info(`Manual image download complete for ${candidates.length} items`);
-    return result;
-  } catch (error) {
-    log.error('Error in manual image download:', error);
-    throw error;
-  }
+export async function setArticlePhotoPaths(found: PhotoPaths): Promise<void> {
+  await updateArticulos((current) =>
+    write(
+      current.map((a) => {
+        const photo = found.get(a.id);
+        return photo && photo.ccodx === a.ccodx ? { ...a, imagen_local: photo.path } : a;
+      }),
+    ),
+  );
 }
 
 /** The server's article, mapped; fails when neither the server nor the cached detail has it. */

@@ -8,7 +8,8 @@ import { useRealHttp as switchToRealHttp } from '@/test/http';
 import { startReferenceServer } from '@/test/referenceServer';
 import { pointAppAt, signInAsDemo } from '@/test/signedInDevice';
 
-import { downloadAllArticleImages, fetchAndSaveArticlesFromApi, getArticulos } from './articles';
+import { downloadAllArticleImages } from './articlePhotos';
+import { fetchAndSaveArticlesFromApi, getArticulos } from './articles';
 import { fetchAndSaveClientsFromApi, getClientes, searchClientes } from './clients';
 
 jest.setTimeout(60000);

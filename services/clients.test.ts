@@ -4,8 +4,15 @@ import { installFakeFetch } from '@/test/fakeFetch';
 import { goOffline } from '@/test/fakes/netinfo';
 import { wasLogged } from '@/test/logs';
 
-import { fetchAndSaveClientsFromApi, getClienteById, getClientes, searchClientes } from './clients';
-import type { Cliente } from './records';
+import {
+  fetchAndSaveClientsFromApi,
+  getClienteById,
+  getClientes,
+  mapBackendToFrontendCliente,
+  searchClientes,
+  type Cliente,
+} from './clients';
+import type { JsonRecord } from './records';
 
 const HOUR = 3600000;
 
@@ -186,5 +193,20 @@ describe('getClienteById', () => {
     await store([cliente({ id: '7', cdet: 'Texto' }), cliente({ id: 7, cdet: 'Número' })]);
     expect(await getClienteById(7, 5)).toMatchObject({ cdet: 'Número' });
     await expect(getClienteById(8, 5)).rejects.toThrow('No internet connection');
+  });
+});
+
+type MappingCase = [string, (record: JsonRecord) => JsonRecord, JsonRecord, JsonRecord];
+
+describe('the customer mapping', () => {
+  test.each<MappingCase>([
+    [
+      'customer id from internalId, else id',
+      mapBackendToFrontendCliente,
+      { internalId: 0, id: 'c-4' },
+      { id: 'c-4' },
+    ],
+  ])('%s', (_name, map, input, expected) => {
+    expect(map(input)).toMatchObject(expected);
   });
 });

@@ -6,7 +6,27 @@ import { apiRequest } from '@/services/core/apiRequest';
 import { readKey, readShared, updateList, write } from '@/services/core/collectionStore';
 
 import { checkedDownload } from './downloadCheck';
-import { type Cliente, isMissing, mapBackendToFrontendCliente, STORAGE_KEYS } from './records';
+import { isMissing, STORAGE_KEYS, type JsonRecord, firstPresent } from './records';
+
+// --- the record ---------------------------------------------------------------------
+
+export type Cliente = JsonRecord & {
+  id: number | string;
+  internalId?: number;
+  ccod?: string;
+  cdet?: string;
+  nombre?: string;
+  codigo?: string;
+  ccal?: string;
+  ctel?: string;
+  cdir?: string;
+  telefono?: string;
+  direccion?: string;
+};
+
+export function mapBackendToFrontendCliente(record: JsonRecord): Cliente {
+  return { ...record, id: firstPresent([record.internalId, record.id], 0) as number | string };
+}
 
 const log = createLogger('[Clients]');
 

@@ -10,7 +10,8 @@ import {
   saveDraft,
   type OrderDraft,
 } from './drafts';
-import { STORAGE_KEYS, type Articulo } from './records';
+import { STORAGE_KEYS } from './records';
+import type { Articulo } from './articles';
 
 const line = (id: number, cantidad = 1) => ({
   articulo: { id, ccod: `A${id}`, cdet: `Artículo ${id}` } as unknown as Articulo,

@@ -10,7 +10,9 @@
 import { createLogger } from '@/platform/logger';
 import { listKeys, onKeysChanged, readKey, removeKeys, writeKey } from '@/services/core/collectionStore';
 import { draftIdsInOrders } from '@/services/orders';
-import { isRecord, newRecordKey, type Articulo, type Cliente } from '@/services/records';
+import { isRecord, newRecordKey } from '@/services/records';
+import type { Articulo } from '@/services/articles';
+import type { Cliente } from '@/services/clients';
 
 const log = createLogger('[Drafts]');
 

@@ -6,7 +6,8 @@ import { installFakeFetch } from '@/test/fakeFetch';
 import { wasLogged } from '@/test/logs';
 
 import { NOT_STORED_FULL_MESSAGE, NOT_STORED_MESSAGE, syncAllData, type SyncOptions } from './globalSync';
-import { emptyOrderUploadResult, emptyUploadResult } from './records';
+import { emptyOrderUploadResult } from './orders';
+import { emptyUploadResult } from './records';
 
 type Doc = Record<string, unknown>;
 

@@ -7,6 +7,8 @@ import { goOffline } from '@/test/fakes/netinfo';
 import { wasLogged } from '@/test/logs';
 
 import {
+  buildCobro,
+  type CobroValues,
   correctCobro,
   createCobro,
   discardCobro,
@@ -16,8 +18,9 @@ import {
   getCobrosByCxcs,
   getCuentas,
   syncPendingCobros,
+  type Cobro,
 } from './payments';
-import { emptyUploadResult, type Cobro, type UploadResult } from './records';
+import { emptyUploadResult, type UploadResult } from './records';
 
 type Doc = Record<string, unknown>;
 
@@ -161,6 +164,55 @@ describe('getCobros and getCobrosByCxc', () => {
       '2025-02-01T00:00:00.000Z',
       '2025-01-01T00:00:00.000Z',
     ]);
+  });
+});
+
+describe('buildCobro', () => {
+  const values = (fields: Partial<CobroValues> = {}): CobroValues => ({
+    cxc: { clienteCodigo: 'C1', ccli: 'C0', cven: '09' },
+    company: 3,
+    number: 45,
+    type: 'FAC',
+    salespersonId: '07',
+    usuario: 'ana',
+    date: new Date('2025-03-07T14:05:09.000Z'),
+    amount: 12.5,
+    reference: 'T-1',
+    observations: 'abono',
+    accountCode: 'BAN1',
+    ...fields,
+  });
+
+  test('gives the wire fields of a payment made now, without a receipt', () => {
+    expect(buildCobro(values(), 1741356309000)).toEqual({
+      id: 1741356309000,
+      empresaId: 3,
+      inum: 45,
+      cdoc: 'FAC',
+      ccli: 'C1',
+      cven: '07',
+      cusu: 'ana',
+      dfec: '2025-03-07T14:05:09.000Z',
+      cobs: 'abono',
+      cref: 'T-1',
+      cinf: 'BAN1',
+      nmon: 12.5,
+    });
+  });
+
+  test.each<[string, Partial<CobroValues>, Record<string, unknown>]>([
+    [
+      "the document's customer and salesperson when the card and configuration lack them",
+      { cxc: { ccli: 'C0', cven: '09' }, salespersonId: undefined, usuario: undefined },
+      { ccli: 'C0', cven: '09', cusu: '' },
+    ],
+    [
+      'the receipt named after its copied file',
+      { receiptPath: '/docs/pagos/FAC_000045_20250307.jpg' },
+      { imagen: 'FAC_000045_20250307', imagen_local: '/docs/pagos/FAC_000045_20250307.jpg' },
+    ],
+  ])('%s', (_, fields, expected) => {
+    expect(buildCobro(values(fields))).toMatchObject(expected);
   });
 });
 

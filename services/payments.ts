@@ -19,18 +19,43 @@ import {
   isRefused,
   newRecordKey,
   STORAGE_KEYS,
-  type Cobro,
-  type Cuenta,
   type JsonRecord,
   type UploadIssue,
   type UploadResult,
   isRecord,
   textOf,
+  type SyncFlags,
 } from '@/services/records';
 
 import { checkedDownload } from './downloadCheck';
 import { paymentProblem } from './fieldChecks';
 import { refusalReason, UPLOAD_RUNNING_MESSAGE } from './uploadIssues';
+
+// --- the record ---------------------------------------------------------------------
+
+export type Cobro = JsonRecord &
+  Pick<SyncFlags, 'idempotencyKey' | 'uploadIssue'> & {
+    id: number | string;
+    empresaId?: number | string;
+    inum?: number | string;
+    cdoc?: string;
+    ccli?: string;
+    cven?: string;
+    cusu?: string;
+    dfec?: string;
+    cobs?: string;
+    cref?: string;
+    cinf?: string;
+    nmon?: number | null;
+    imagen?: string;
+    imagen_local?: string;
+    url_imagen?: string;
+    ruta_imagen?: string;
+    esLocal: boolean;
+    sincronizado: boolean;
+  };
+
+export type Cuenta = JsonRecord & { ccod?: string; cdet?: string };
 
 const log = createLogger('[COBROS]');
 const KEY = STORAGE_KEYS.COBROS;
@@ -156,6 +181,53 @@ export async function getCobrosByCxcs(
 }
 
 // --- a payment taken on the device ---------------------------------------------------------
+
+/** A payment as the representative entered it on a receivable's card. */
+export type CobroValues = {
+  /** The receivable paid, and its company, number and type as the card reads them. */
+  cxc: JsonRecord;
+  company: number | string | undefined;
+  number: number | string;
+  type: string;
+  /** The signed-in representative as the stored configuration holds them. */
+  salespersonId?: unknown;
+  usuario?: unknown;
+  date: Date;
+  amount: number | null;
+  reference: string;
+  observations: string;
+  accountCode?: string;
+  /** Where the receipt photo was copied on the device, when one was taken. */
+  receiptPath?: string;
+};
+
+/**
+ * The fields of a payment registered on the device, ready for `createCobro` (which makes
+ * it pending and gives it its key). The receipt is named after its copied file.
+ */
+export function buildCobro(values: CobroValues, now = Date.now()): JsonRecord {
+  const { cxc } = values;
+  const fields: JsonRecord = {
+    id: now,
+    empresaId: values.company,
+    inum: values.number,
+    cdoc: values.type,
+    ccli: firstPresent([cxc.clienteCodigo, cxc.ccli], undefined),
+    cven: firstPresent([values.salespersonId, cxc.cven], ''),
+    cusu: firstPresent([values.usuario], ''),
+    dfec: values.date.toISOString(),
+    cobs: values.observations,
+    cref: values.reference,
+    cinf: values.accountCode,
+    nmon: values.amount,
+  };
+  if (values.receiptPath !== undefined) {
+    const fileName = values.receiptPath.slice(values.receiptPath.lastIndexOf('/') + 1);
+    fields.imagen = fileName.replace('.jpg', '');
+    fields.imagen_local = values.receiptPath;
+  }
+  return fields;
+}
 
 export async function createCobro(fields: JsonRecord): Promise<Cobro> {
   const payment = { ...fields, esLocal: true, sincronizado: false, idempotencyKey: newRecordKey() } as Cobro;

@@ -10,9 +10,11 @@ import {
   getCxcById,
   getCxcs,
   getCxcsByCliente,
+  isGhostCxc,
+  mapBackendToFrontendCxc,
   syncPendingCxcs,
 } from './receivables';
-import { emptyUploadResult, type UploadResult } from './records';
+import { emptyUploadResult, type JsonRecord, type UploadResult } from './records';
 
 type Doc = Record<string, unknown>;
 
@@ -417,5 +419,61 @@ describe('fetchAndSaveCxcFromApi', () => {
     release.open();
     await download;
     expect(ids(await stored())).toEqual([10, created.id]);
+  });
+});
+
+const NOW = '2025-03-07T14:05:09.120Z';
+
+type MappingCase = [string, (record: JsonRecord) => JsonRecord, JsonRecord, JsonRecord];
+
+const mapped = (r: JsonRecord) => mapBackendToFrontendCxc(r, NOW);
+
+describe('the receivable mapping', () => {
+  test.each<MappingCase>([
+    // receivables: "first not absent or null" for the amount
+    [
+      'receivable amount 0 is kept, balance 0 falls to saldo',
+      mapped,
+      { monto: 0, nsal: 0, saldo: '35,10' },
+      { monto: 0, nsal: 35.1, saldo: 35.1 },
+    ],
+    ['receivable amount null falls to impo', mapped, { monto: null, impo: '1.234,56' }, { monto: 1234.56 }],
+    ['receivable amount from the balance last', mapped, { nsal: '20' }, { monto: 20 }],
+    ['receivable xxx is the id, id the company', mapped, { id: 7, xxx: 5120 }, { id: 5120, empresaId: 7 }],
+    ['receivable without xxx: id and company both from id', mapped, { id: 7 }, { id: 7, empresaId: 7 }],
+    [
+      'receivable customer code from the customer summary',
+      mapped,
+      { cliente: { codigo: 'C9' } },
+      { clienteCodigo: 'C9', ccli: '' },
+    ],
+    [
+      'receivable defaults',
+      mapped,
+      {},
+      {
+        id: 0,
+        empresaId: 0,
+        estatus: 'pendiente',
+        dfec: NOW,
+        fecha: NOW,
+        esLocal: false,
+        sincronizado: true,
+      },
+    ],
+  ])('%s', (_name, map, input, expected) => {
+    expect(map(input)).toMatchObject(expected);
+  });
+});
+
+describe('ghost receivables', () => {
+  test.each([
+    [{ id: '1001', inum: 4 }, true],
+    [{ id: 9, inum: 1001 }, true],
+    [{ id: 0, inum: 4 }, true],
+    [{ id: '', inum: 4 }, true],
+    [{ id: 9, inum: 4 }, false],
+  ])('receivable %p is a ghost: %p', (record, expected) => {
+    expect(isGhostCxc(record)).toBe(expected);
   });
 });

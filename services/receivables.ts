@@ -7,7 +7,7 @@
 // server and only then applies its own outcome, so a change made meanwhile survives.
 import { ENDPOINTS } from '@/config/endpoints';
 import { createLogger } from '@/platform/logger';
-import { getClientes } from '@/services/clients';
+import { getClientes, type Cliente } from '@/services/clients';
 import { apiRequest, isConnectionFailure, isRefusal } from '@/services/core/apiRequest';
 import { readList, updateList, write } from '@/services/core/collectionStore';
 import {
@@ -17,21 +17,89 @@ import {
   GHOST_ID,
   isMissing,
   isRefused,
-  mapBackendToFrontendCxc,
-  newCxcId,
   newRecordKey,
   STORAGE_KEYS,
-  type Cliente,
-  type Cxc,
   type JsonRecord,
   type UploadIssue,
   type UploadResult,
   isRecord,
   textOf,
+  type SyncFlags,
+  asSentDate,
+  parseFormattedNumber,
+  asText,
+  firstDefined,
+  isGhostValue,
 } from '@/services/records';
 
 import { checkedDownload } from './downloadCheck';
 import { refusalReason } from './uploadIssues';
+
+// --- the record ---------------------------------------------------------------------
+
+export type Cxc = JsonRecord &
+  SyncFlags & {
+    id: number | string;
+    empresaId: number | string;
+    cdoc: string;
+    inum: number | string;
+    nsal: number;
+    dfec: string;
+    ccli: string;
+    cven: string;
+    nret2: number;
+    estatus: string;
+    monto: number;
+    saldo: number;
+    fecha: string;
+    tipoDocumento: string;
+    numero: number | string;
+    cliente?: JsonRecord;
+    clienteCodigo: string;
+    clienteNombre?: string;
+    nnet?: number;
+    niva?: number;
+  };
+
+export function mapBackendToFrontendCxc(record: JsonRecord, now = new Date().toISOString()): Cxc {
+  const r = record;
+  const cliente = isRecord(r.cliente) ? r.cliente : undefined;
+  const date = asSentDate(firstPresent([r.dfec, r.fecha], now));
+  const balance = parseFormattedNumber(firstPresent([r.nsal, r.saldo], 0));
+  const type = asText(firstPresent([r.cdoc, r.tipoDocumento], ''));
+  const number = firstPresent([r.inum, r.numero], 0) as number | string;
+  return {
+    ...r,
+    id: firstPresent([r.xxx, r.id], 0) as number | string,
+    empresaId: firstPresent([r.id], 0) as number | string,
+    cdoc: type,
+    inum: number,
+    nsal: balance,
+    dfec: date,
+    ccli: asText(firstPresent([r.ccli, r.clienteCodigo], '')),
+    cven: asText(firstPresent([r.cven, r.usuario], '')),
+    nret2: parseFormattedNumber(firstPresent([r.nret2], 0)),
+    estatus: asText(firstPresent([r.estatus, r.estado], 'pendiente')),
+    monto: parseFormattedNumber(firstDefined([r.monto, r.impo, r.nsal], 0)),
+    saldo: balance,
+    fecha: date,
+    tipoDocumento: type,
+    numero: number,
+    clienteCodigo: asText(firstPresent([r.ccli, r.clienteCodigo, cliente?.codigo], '')),
+    esLocal: false,
+    sincronizado: true,
+  };
+}
+
+export const newCxcId = (now = Date.now()) => now;
+
+/** A placeholder receivable, or one without an identifier: dropped on every read. */
+export function isGhostCxc(cxc: JsonRecord): boolean {
+  const id = cxc.id;
+  return (
+    isGhostValue(id) || isGhostValue(cxc.inum) || id === 0 || id === '' || id === undefined || id === null
+  );
+}
 
 const log = createLogger('[CXC]');
 const KEY = STORAGE_KEYS.CXCS;

@@ -6,7 +6,13 @@ import { createLogger } from '@/platform/logger';
 import { apiRequest } from '@/services/core/apiRequest';
 import { getCachedData } from '@/services/core/cache';
 
-import { type AppStats, EMPTY_STATS, isRecord } from './records';
+import { isRecord, type JsonRecord } from './records';
+
+// --- the record ---------------------------------------------------------------------
+
+export type AppStats = JsonRecord & { totalOrders: number; totalClients: number; totalProducts: number };
+
+export const EMPTY_STATS: AppStats = { totalOrders: 0, totalClients: 0, totalProducts: 0 };
 
 const log = createLogger('[Stats]');
 

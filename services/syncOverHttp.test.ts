@@ -11,18 +11,26 @@ import { type ReferenceServer, startReferenceServer } from '@/test/referenceServ
 import { pointAppAt, signInAsDemo } from '@/test/signedInDevice';
 
 import { syncAllData } from './globalSync';
-import { markOrderPathMissing } from './orderPath';
-import { createOrder, fetchAndSaveOrdersFromApi, getOrders, syncPendingOrders } from './orders';
-import { createCobro, fetchAndSaveCobrosFromApi, getCuentas, syncPendingCobros } from './payments';
+import { markOrderPathMissing } from './orders/orderPath';
 import {
+  createOrder,
+  fetchAndSaveOrdersFromApi,
+  getOrders,
+  syncPendingOrders,
   emptyOrderUploadResult,
-  emptyUploadResult,
-  type Articulo,
-  type Cliente,
-  type Cobro,
-  type Cxc,
   type OrderLine,
-} from './records';
+} from './orders';
+import {
+  createCobro,
+  fetchAndSaveCobrosFromApi,
+  getCuentas,
+  syncPendingCobros,
+  type Cobro,
+} from './payments';
+import { emptyUploadResult } from './records';
+import type { Articulo } from './articles';
+import type { Cliente } from './clients';
+import type { Cxc } from './receivables';
 
 jest.setTimeout(60000);
 

@@ -7,15 +7,11 @@ import { installFakeFetch, type FakeReply, type RecordedRequest } from '@/test/f
 import { goOffline, goOnline } from '@/test/fakes/netinfo';
 
 import * as orders from './orders';
+import * as orderUpload from './orders/upload';
 import { createCobro } from './payments';
 import { createCxc } from './receivables';
-import {
-  emptyOrderUploadResult,
-  emptyUploadResult,
-  STORAGE_KEYS,
-  type OrderUploadResult,
-  type UploadResult,
-} from './records';
+import { emptyOrderUploadResult, type OrderUploadResult } from './orders';
+import { emptyUploadResult, STORAGE_KEYS, type UploadResult } from './records';
 import { type UploadKinds, uploadPending, uploadTotals } from './uploads';
 
 type Doc = Record<string, unknown>;
@@ -333,7 +329,7 @@ describe('uploadPending', () => {
   test('a kind failing unexpectedly counts as nothing sent and does not stop the next', async () => {
     loggingServer();
     for (const kind of KINDS) await kind.create();
-    jest.spyOn(orders, 'syncPendingOrders').mockRejectedValueOnce(new Error('fallo inesperado'));
+    jest.spyOn(orderUpload, 'syncPendingOrders').mockRejectedValueOnce(new Error('fallo inesperado'));
 
     expect(await uploadPending({ orders: true, receivables: true, payments: true })).toEqual({
       orders: emptyOrderUploadResult(),

@@ -4,15 +4,10 @@
 // server confirmed, refused and left waiting, so a screen can tell the whole truth.
 import { createLogger } from '@/platform/logger';
 
-import { syncPendingOrders } from './orders';
+import { syncPendingOrders, emptyOrderUploadResult, type OrderUploadResult } from './orders';
 import { syncPendingCobros } from './payments';
 import { syncPendingCxcs } from './receivables';
-import {
-  emptyOrderUploadResult,
-  emptyUploadResult,
-  type OrderUploadResult,
-  type UploadResult,
-} from './records';
+import { emptyUploadResult, type UploadResult } from './records';
 
 const log = createLogger('[Upload]');
 

@@ -10,9 +10,11 @@ import { type ReferenceServer, startReferenceServer } from '@/test/referenceServ
 import { pointAppAt, signInAsDemo } from '@/test/signedInDevice';
 
 import { syncAllData } from './globalSync';
-import { correctOrderLines, createOrderLines, discardOrderLines } from './orders';
-import { correctCobro, createCobro, getCuentas } from './payments';
-import type { Articulo, Cliente, Cobro, Cxc, OrderLine } from './records';
+import { correctOrderLines, createOrderLines, discardOrderLines, type OrderLine } from './orders';
+import { correctCobro, createCobro, getCuentas, type Cobro } from './payments';
+import type { Articulo } from './articles';
+import type { Cliente } from './clients';
+import type { Cxc } from './receivables';
 import { uploadPending } from './uploads';
 
 jest.setTimeout(60000);

@@ -9,7 +9,7 @@ import { Glyph } from '@/components/ui/glyphs';
 
 import { memoryKeyChanges } from '@/platform/keyChanges.memory';
 import { memoryKeyValue } from '@/platform/keyValue.memory';
-import { forgetOrderPathAnswer } from '@/services/orderPath';
+import { forgetOrderPathAnswer } from '@/services/orders/orderPath';
 
 import { resetLogs } from './logs';
 import { resetNetwork } from './fakes/netinfo';

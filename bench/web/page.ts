@@ -4,8 +4,8 @@
 import { keyValueStore } from '@/platform/keyValue';
 import { syncAllData } from '@/services/globalSync';
 import { createOrder, createOrderLines, getOrders } from '@/services/orders';
-import { searchClientes } from '@/services/clients';
-import type { Articulo, Cliente } from '@/services/records';
+import { searchClientes, type Cliente } from '@/services/clients';
+import type { Articulo } from '@/services/articles';
 import { signInAsDemo } from '@/test/signedInDevice';
 
 import { benchOrderLine } from '../orderLines';

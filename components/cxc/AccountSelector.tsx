@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, Vi
 import { NO_BROWSER_RING } from '@/components/ui/noBrowserRing';
 import { COLORS } from '@/components/ui/theme';
 import { useFocusBorder } from '@/components/ui/useFocusBorder';
-import type { Cuenta } from '@/services/records';
+import type { Cuenta } from '@/services/payments';
 
 import { SheetFrame } from './SheetFrame';
 

@@ -8,7 +8,7 @@ import { memoryImageScale } from '@/platform/imageScale.memory';
 import { keyValueStore } from '@/platform/keyValue';
 import { PAYMENTS_IMAGES_DIR } from '@/services/core/imageService';
 import { syncPendingCobros } from '@/services/payments';
-import type { Cxc } from '@/services/records';
+import type { Cxc } from '@/services/receivables';
 import { installFakeFetch } from '@/test/fakeFetch';
 import { renderWithProviders } from '@/test/render';
 

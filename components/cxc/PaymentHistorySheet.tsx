@@ -7,7 +7,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/components/ui/theme';
 import { REFUSED_COLOR } from '@/services/orderStatus';
-import type { Cobro } from '@/services/records';
+import type { Cobro } from '@/services/payments';
 
 import {
   formatMoney,

@@ -2,8 +2,7 @@
 // new ones after a search keystroke) ask in the same turn; their questions are answered
 // from one read of the payments collection instead of one read per card. Each batch is
 // read after its last question was asked, so no card gets an answer older than its ask.
-import { getCobrosByCxcs, type CxcKey } from '@/services/payments';
-import type { Cobro } from '@/services/records';
+import { type Cobro, getCobrosByCxcs, type CxcKey } from '@/services/payments';
 
 type Company = number | string | undefined;
 type Ask = CxcKey & {

@@ -1,4 +1,4 @@
-import type { Cobro } from '@/services/records';
+import type { Cobro } from '@/services/payments';
 
 import {
   parsePaymentAmount,

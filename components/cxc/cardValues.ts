@@ -11,8 +11,8 @@ import {
 import { ENV } from '@/config/env';
 import { AppSettings } from '@/config/settings';
 import { paymentProblem } from '@/services/fieldChecks';
-import type { CobroCorrection } from '@/services/payments';
-import { firstPresent, isMissing, textOf, type Cobro, type JsonRecord } from '@/services/records';
+import type { CobroCorrection, Cobro } from '@/services/payments';
+import { firstPresent, isMissing, textOf, type JsonRecord } from '@/services/records';
 
 export const documentTypeOf = (cxc: JsonRecord) => textOf(firstPresent([cxc.tipoDocumento, cxc.cdoc], ''));
 

@@ -1,4 +1,4 @@
-import type { Cxc } from '@/services/records';
+import type { Cxc } from '@/services/receivables';
 
 import { getStatusColor, getStatusText, statusWord, toCxcDisplayItem } from './cxcItem';
 

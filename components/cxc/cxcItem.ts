@@ -1,7 +1,8 @@
 // A receivable as the receivables screen and its cards show it: the stored document
 // with its balance as a number, a customer name, its age in whole days and an age
 // status. The status uses the 30-day threshold; the status text only the sign.
-import { isRecord, type Cxc } from '@/services/records';
+import { isRecord } from '@/services/records';
+import type { Cxc } from '@/services/receivables';
 
 export type CxcStatus = 'vencido' | 'proximo' | 'vigente';
 

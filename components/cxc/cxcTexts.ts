@@ -1,7 +1,8 @@
 // The receivables area's texts that say what happened to the representative's work:
 // the report of an upload, and the confirmations of mending a refused payment.
 import { counted, uploadTitle, type UploadTitle } from '@/components/ui/uploadReport';
-import { textOf, type Cobro } from '@/services/records';
+import { textOf } from '@/services/records';
+import type { Cobro } from '@/services/payments';
 import { uploadTotals, type PendingUploadResult } from '@/services/uploads';
 
 import { formatMoney } from './cardValues';

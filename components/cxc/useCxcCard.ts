@@ -10,8 +10,8 @@ import { UnreadableImageError, imageScale } from '@/platform/imageScale';
 import { createLogger } from '@/platform/logger';
 import { readAppConfig, type AppConfig } from '@/services/core/storedRecords';
 import { savePaymentImageToLocal } from '@/services/core/imageService';
-import { createCobro, getCuentas } from '@/services/payments';
-import { firstPresent, textOf, type Cobro, type Cuenta, type JsonRecord } from '@/services/records';
+import { buildCobro, createCobro, getCuentas, type Cobro, type Cuenta } from '@/services/payments';
+import { textOf, type JsonRecord } from '@/services/records';
 
 import { loadCardPayments } from './cardPayments';
 import {
@@ -175,26 +175,21 @@ export function useCxcCard(cxc: JsonRecord) {
     let copiedTo: string | undefined;
     try {
       const config: AppConfig = (await readAppConfig()) ?? {};
-      const fields: JsonRecord = {
-        id: Date.now(),
-        empresaId: company,
-        inum: number,
-        cdoc: type,
-        ccli: firstPresent([cxc.clienteCodigo, cxc.ccli], undefined),
-        cven: firstPresent([config.salespersonId, cxc.cven], ''),
-        cusu: firstPresent([config.usuario], ''),
-        dfec: paymentDate.toISOString(),
-        cobs: observations,
-        cref: reference,
-        cinf: selectedAccount?.ccod,
-        nmon: parsePaymentAmount(amount),
-      };
-      if (photo) {
-        copiedTo = await savePaymentImageToLocal(photo, number, type);
-        const fileName = copiedTo.slice(copiedTo.lastIndexOf('/') + 1);
-        fields.imagen = fileName.replace('.jpg', '');
-        fields.imagen_local = copiedTo;
-      }
+      if (photo) copiedTo = await savePaymentImageToLocal(photo, number, type);
+      const fields = buildCobro({
+        cxc,
+        company,
+        number,
+        type,
+        salespersonId: config.salespersonId,
+        usuario: config.usuario,
+        date: paymentDate,
+        amount: parsePaymentAmount(amount),
+        reference,
+        observations,
+        accountCode: selectedAccount?.ccod,
+        receiptPath: copiedTo,
+      });
       await createCobro(fields);
       copiedTo = undefined;
       showDialog('Éxito', 'Cobro registrado localmente');
@@ -225,9 +220,7 @@ export function useCxcCard(cxc: JsonRecord) {
     company,
     number,
     type,
-    cxc.clienteCodigo,
-    cxc.ccli,
-    cxc.cven,
+    cxc,
     loadExistingCobros,
   ]);
 

@@ -5,8 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showDialog } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
-import { correctCobro, discardCobro, type CobroRef } from '@/services/payments';
-import { textOf, type Cobro } from '@/services/records';
+import { correctCobro, discardCobro, type CobroRef, Cobro } from '@/services/payments';
+import { textOf } from '@/services/records';
 
 import { readCorrection } from './cardValues';
 import { CORRECTED, DISCARD_TITLE, discardMessage } from './cxcTexts';

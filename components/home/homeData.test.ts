@@ -1,4 +1,5 @@
-import type { Cxc, OrderLine } from '@/services/records';
+import type { Cxc } from '@/services/receivables';
+import type { OrderLine } from '@/services/orders';
 
 import { buildRecentOrders, processCxcData } from './homeData';
 

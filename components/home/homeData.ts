@@ -2,7 +2,8 @@
 // summary and the recent orders. Pure, so they are tested as tables.
 import { lineTotal } from '@/components/orders/orderMath';
 import { getOrderStatusInfo } from '@/services/orderStatus';
-import type { Cxc, OrderLine } from '@/services/records';
+import type { Cxc } from '@/services/receivables';
+import type { OrderLine } from '@/services/orders';
 
 export type ReceivableSummary = {
   totalAmount: number;

@@ -8,7 +8,7 @@ import { Glyph } from '@/components/ui/glyphs';
 import { IconButton } from '@/components/ui/IconButton';
 import { SearchBar } from '@/components/ui/SearchBar';
 import { COLORS } from '@/components/ui/theme';
-import type { Articulo } from '@/services/records';
+import type { Articulo } from '@/services/articles';
 
 import {
   articleCode,

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatDate, formatDocument, formatMoney } from '@/components/ui/format';
 import { Glyph } from '@/components/ui/glyphs';
 import { COLORS } from '@/components/ui/theme';
-import type { Cxc } from '@/services/records';
+import type { Cxc } from '@/services/receivables';
 
 const amountOf = (value: unknown) => {
   const n = Number(value);

@@ -5,7 +5,8 @@ import { Glyph } from '@/components/ui/glyphs';
 import { IconButton } from '@/components/ui/IconButton';
 import { SearchBar } from '@/components/ui/SearchBar';
 import { COLORS } from '@/components/ui/theme';
-import type { Cliente, Cxc } from '@/services/records';
+import type { Cliente } from '@/services/clients';
+import type { Cxc } from '@/services/receivables';
 
 import { ClientCxcDisplay } from './ClientCxcDisplay';
 import { FoundList } from './FoundList';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { memoryDialogs } from '@/platform/dialogs.memory';
 import { keyValueStore } from '@/platform/keyValue';
 import { emptyDraft, saveDraft } from '@/services/drafts';
-import type { Articulo } from '@/services/records';
+import type { Articulo } from '@/services/articles';
 import { renderWithProviders } from '@/test/render';
 
 import NewOrderScreen from './NewOrderScreen';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { Order, OrderLine } from '@/services/records';
+import type { Order, OrderLine } from '@/services/orders';
 import { renderWithProviders } from '@/test/render';
 
 import { OrderCard } from './OrderCard';

@@ -6,7 +6,8 @@ import { badgeText } from '@/components/ui/contrast';
 import { Glyph } from '@/components/ui/glyphs';
 import { COLORS } from '@/components/ui/theme';
 import { getOrderStatusInfo, REFUSED_COLOR } from '@/services/orderStatus';
-import type { JsonRecord, Order, OrderLine } from '@/services/records';
+import type { JsonRecord } from '@/services/records';
+import type { Order, OrderLine } from '@/services/orders';
 
 import { lineArticleName, lineDiscount, orderTotal } from './orderMath';
 import { issuesOf, linesOf } from './ordersIndex';

@@ -7,7 +7,7 @@ import { SheetFrame } from '@/components/cxc/SheetFrame';
 import { Glyph } from '@/components/ui/glyphs';
 import { COLORS } from '@/components/ui/theme';
 import { REFUSED_COLOR } from '@/services/orderStatus';
-import type { Order, OrderLine } from '@/services/records';
+import type { Order, OrderLine } from '@/services/orders';
 
 import { discountText, lineArticleName, lineDiscount } from './orderMath';
 import { CommentEntry, DiscountEntry, QuantityEntry } from './LineEntries';

@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 import { memoryDialogs } from '@/platform/dialogs.memory';
 import { memoryOrderPdf } from '@/platform/orderPdf.memory';
 import { buildUserRecord, saveUserRecord } from '@/services/core/storedRecords';
-import type { Order, OrderLine } from '@/services/records';
+import type { Order, OrderLine } from '@/services/orders';
 import { renderWithProviders } from '@/test/render';
 
 import { OrderCard } from './OrderCard';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Glyph } from '@/components/ui/glyphs';
 import { COLORS } from '@/components/ui/theme';
 import { ENV } from '@/config/env';
-import type { Order, OrderLine } from '@/services/records';
+import type { Order, OrderLine } from '@/services/orders';
 
 import { chatActionText } from './chatLink';
 import { useOrderShare } from './useOrderShare';

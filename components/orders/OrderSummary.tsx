@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Glyph } from '@/components/ui/glyphs';
 import { IconButton } from '@/components/ui/IconButton';
 import { COLORS } from '@/components/ui/theme';
-import type { Articulo } from '@/services/records';
+import type { Articulo } from '@/services/articles';
 
 import { articleName, discountFrom, discountText, lineAmount, moneyText, plainNumber } from './orderMath';
 import { CommentEntry, DiscountEntry, QuantityEntry } from './LineEntries';

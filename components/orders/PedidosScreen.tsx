@@ -14,7 +14,7 @@ import { ListEmptyStates } from '@/components/ui/ListStates';
 import { ScreenLayout } from '@/components/ui/ScreenLayout';
 import { SearchBar } from '@/components/ui/SearchBar';
 import { COLORS } from '@/components/ui/theme';
-import type { Order } from '@/services/records';
+import type { Order } from '@/services/orders';
 
 import { DayPicker } from './DayPicker';
 import { DraftsSection } from './DraftsSection';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Glyph } from '@/components/ui/glyphs';
 import { COLORS } from '@/components/ui/theme';
-import type { Order } from '@/services/records';
+import type { Order } from '@/services/orders';
 
 /** Starts a new draft from this order's articles and quantities. */
 export function RepeatOrderButton({ order, onRepeat }: { order: Order; onRepeat: (order: Order) => void }) {

@@ -1,5 +1,6 @@
 import type { DraftLine } from '@/services/drafts';
-import type { Articulo, JsonRecord } from '@/services/records';
+import type { Articulo } from '@/services/articles';
+import type { JsonRecord } from '@/services/records';
 
 import { lineIssue, reopenLines, repeatLines } from './draftLines';
 

@@ -2,7 +2,8 @@
 // no longer holds flagged (never silently changed), and an earlier order's lines taken
 // again for a new draft under today's stock rules.
 import { draftLine, type DraftLine, type OrderDraft } from '@/services/drafts';
-import type { Articulo, JsonRecord } from '@/services/records';
+import type { Articulo } from '@/services/articles';
+import type { JsonRecord } from '@/services/records';
 
 import { articleCode, lineAmount, numberOr, plainNumber, stockOf, unitPriceOf } from './orderMath';
 import type { NewOrderItem } from './useNewOrder';

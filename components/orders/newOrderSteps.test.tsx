@@ -1,7 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import type { Articulo, Cliente, Cxc } from '@/services/records';
+import type { Articulo } from '@/services/articles';
+import type { Cliente } from '@/services/clients';
+import type { Cxc } from '@/services/receivables';
 import { renderWithProviders } from '@/test/render';
 
 import { ArticleSelection } from './ArticleSelection';

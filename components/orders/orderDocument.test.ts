@@ -1,4 +1,4 @@
-import type { Order, OrderLine } from '@/services/records';
+import type { Order, OrderLine } from '@/services/orders';
 
 import { orderDocument, orderFileName, orderHtml, orderMessage, type OrderDocument } from './orderDocument';
 

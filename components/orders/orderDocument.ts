@@ -4,7 +4,8 @@
 // representative, so the HTML escapes every one of them and loads nothing.
 import { formatDate, formatOrderNumber } from '@/components/ui/format';
 import { getOrderStatusInfo } from '@/services/orderStatus';
-import type { JsonRecord, Order, OrderLine } from '@/services/records';
+import type { JsonRecord } from '@/services/records';
+import type { Order, OrderLine } from '@/services/orders';
 
 import { lineArticleName, lineDiscount, lineTotal, moneyText, numberOr, orderTotal } from './orderMath';
 import { linesOf } from './ordersIndex';

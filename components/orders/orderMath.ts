@@ -1,6 +1,6 @@
 // The numbers of an order being taken: stock, unit price, line amounts and their texts.
 import { formatMoney } from '@/components/ui/format';
-import type { Articulo } from '@/services/records';
+import type { Articulo } from '@/services/articles';
 
 const isBlank = (value: unknown) => value === undefined || value === null || value === '';
 

@@ -1,10 +1,5 @@
-import {
-  emptyOrderUploadResult,
-  emptyUploadResult,
-  type OrderLine,
-  type OrderUploadResult,
-  type UploadResult,
-} from '@/services/records';
+import { emptyOrderUploadResult, type OrderLine, type OrderUploadResult } from '@/services/orders';
+import { emptyUploadResult, type UploadResult } from '@/services/records';
 
 import {
   discardMessage,

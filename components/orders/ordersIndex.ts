@@ -3,7 +3,8 @@
 import { formatDate, formatLongDate } from '@/components/ui/format';
 import { counted, uploadTitle, type UploadTitle } from '@/components/ui/uploadReport';
 import { getOrderStatusInfo, REFUSED_COLOR } from '@/services/orderStatus';
-import { emptyOrderUploadResult, emptyUploadResult, type Order, type OrderLine } from '@/services/records';
+import { emptyOrderUploadResult, type Order, type OrderLine } from '@/services/orders';
+import { emptyUploadResult } from '@/services/records';
 import { uploadTotals, type PendingUploadResult } from '@/services/uploads';
 
 import { moneyText, orderTotal } from './orderMath';

@@ -8,7 +8,7 @@ import { showDialog } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
 import { getArticulos } from '@/services/articles';
 import { useAuth } from '@/services/auth/useAuth';
-import { getClientes } from '@/services/clients';
+import { getClientes, type Cliente } from '@/services/clients';
 import {
   deleteDraft,
   emptyDraft,
@@ -18,7 +18,8 @@ import {
   watchDrafts,
   type OrderDraft,
 } from '@/services/drafts';
-import { isRecord, type Cliente, type JsonRecord, type Order } from '@/services/records';
+import { isRecord, type JsonRecord } from '@/services/records';
+import type { Order } from '@/services/orders';
 
 import { repeatLines } from './draftLines';
 import { numberOr } from './orderMath';

@@ -5,7 +5,8 @@ import { keyValueStore } from '@/platform/keyValue';
 import { getOrders } from '@/services/orders';
 import * as clients from '@/services/clients';
 import { draftKey, emptyDraft, listDrafts, readDraft, saveDraft } from '@/services/drafts';
-import type { Articulo, Cliente } from '@/services/records';
+import type { Articulo } from '@/services/articles';
+import type { Cliente } from '@/services/clients';
 
 import { DRAFT_SAVE_DELAY_MS } from './useDraftSaver';
 import { useNewOrder } from './useNewOrder';

@@ -9,14 +9,13 @@ import { Keyboard } from 'react-native';
 import { codeLines, hasCode } from '@/components/scan/matchCode';
 import { showDialog } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
-import { getArticulos } from '@/services/articles';
+import { getArticulos, type Articulo } from '@/services/articles';
 import { useAuth } from '@/services/auth/useAuth';
-import { getClientes, searchClientes } from '@/services/clients';
+import { getClientes, searchClientes, type Cliente } from '@/services/clients';
 import { orderLineProblem } from '@/services/fieldChecks';
 import { draftLine, newDraftId, readDraft, type OrderDraft } from '@/services/drafts';
-import { createOrderLines } from '@/services/orders';
-import { getCxcsByCliente } from '@/services/receivables';
-import type { Articulo, Cliente, Cxc, JsonRecord } from '@/services/records';
+import { buildOrderLines, createOrderLines } from '@/services/orders';
+import { getCxcsByCliente, type Cxc } from '@/services/receivables';
 
 import {
   articleCode,
@@ -419,34 +418,17 @@ export function useNewOrder() {
   const processOrderSubmission = useCallback(
     async (itip: DocumentType) => {
       const items = itemsRef.current;
-      const lines: JsonRecord[] = [];
-      let failed = 0;
-      for (const item of items) {
-        try {
-          const cod = articleCode(item.articulo);
-          if (cod === '') throw new Error(`Artículo sin código: ${articleName(item.articulo)}`);
-          lines.push({
-            cod,
-            can: item.cantidad,
-            pre: item.precioVenta,
-            pvp: item.precioVenta,
-            cli: customerCode,
-            ven: salesperson,
-            obs: item.comentario || '',
-            ccho: item.descuento || 0,
-            cche: 'APP',
-            estado: 1,
-            itip,
-            cayu: priceList,
-            articulo: item.articulo,
-            cliente: selectedClient,
-            draftId,
-          });
-        } catch (error) {
-          log.error('[NewOrder] Failed to create item line:', error);
-          failed += 1;
-        }
-      }
+      const { lines, unbuilt } = buildOrderLines({
+        salesperson,
+        customerCode,
+        customer: selectedClient,
+        itip,
+        priceList,
+        draftId,
+        items,
+      });
+      for (const reason of unbuilt) log.error('[NewOrder] Failed to create item line:', new Error(reason));
+      const failed = unbuilt.length;
       try {
         if (lines.length > 0) await createOrderLines(salesperson, new Date(), lines);
       } catch (error) {

@@ -5,8 +5,13 @@ import { useCallback, useRef, useState } from 'react';
 import { showDialog } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
 import { orderLineProblem } from '@/services/fieldChecks';
-import { correctOrderLines, discardOrderLines, type LineCorrection } from '@/services/orders';
-import type { Order, OrderLine } from '@/services/records';
+import {
+  correctOrderLines,
+  discardOrderLines,
+  type LineCorrection,
+  Order,
+  OrderLine,
+} from '@/services/orders';
 
 import { lineArticleName, lineDiscount, numberOr } from './orderMath';
 import { CORRECTED_MESSAGE, CORRECTED_TITLE, DISCARD_TITLE, discardMessage, linesOf } from './ordersIndex';

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { matchCode, noMatchText, singleMatch } from '@/components/scan/matchCode';
-import type { Articulo } from '@/services/records';
+import type { Articulo } from '@/services/articles';
 
 import { articleName } from './orderMath';
 import type { ArticleToAdd } from './useNewOrder';

@@ -9,7 +9,7 @@ import { showDialog } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
 import { shareOrderPdf } from '@/platform/orderPdf';
 import { readUserRecord } from '@/services/core/storedRecords';
-import type { Order, OrderLine } from '@/services/records';
+import type { Order, OrderLine } from '@/services/orders';
 
 import { chatAppName, chatUrl } from './chatLink';
 import { orderDocument, orderFileName, orderHtml, orderMessage } from './orderDocument';

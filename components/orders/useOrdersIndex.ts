@@ -9,9 +9,9 @@ import { showDialog } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
 import { readAppConfig } from '@/services/core/storedRecords';
 import { countPendingWork } from '@/services/auth/pendingWork';
-import { getOrders } from '@/services/orders';
-import { getCobros } from '@/services/payments';
-import { isRefused, type Cobro, type Order } from '@/services/records';
+import { getOrders, type Order } from '@/services/orders';
+import { getCobros, type Cobro } from '@/services/payments';
+import { isRefused } from '@/services/records';
 import { uploadPending } from '@/services/uploads';
 
 import {

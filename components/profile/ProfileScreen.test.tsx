@@ -5,7 +5,11 @@ import { toastConfig } from '@/components/ui/Toast';
 import { memoryDialogs } from '@/platform/dialogs.memory';
 import { memoryFiles } from '@/platform/fileSystem.memory';
 import { keyValueStore } from '@/platform/keyValue';
-import { downloadAllArticleImages, type ImageDownloadResult, type ImageProgress } from '@/services/articles';
+import {
+  downloadAllArticleImages,
+  type ImageDownloadResult,
+  type ImageProgress,
+} from '@/services/articlePhotos';
 import { emptyDraft, listDrafts, saveDraft } from '@/services/drafts';
 import { STORAGE_KEYS } from '@/services/records';
 import { installFakeFetch, type FakeReply } from '@/test/fakeFetch';
@@ -23,12 +27,14 @@ jest.mock('expo-router', () => {
   };
 });
 // The real download, which a test can replace to hold a run at a chosen point.
-jest.mock('@/services/articles', () => {
-  const actual = jest.requireActual('@/services/articles');
+jest.mock('@/services/articlePhotos', () => {
+  const actual = jest.requireActual('@/services/articlePhotos');
   return { ...actual, downloadAllArticleImages: jest.fn(actual.downloadAllArticleImages) };
 });
 const realDownload =
-  jest.requireActual<typeof import('@/services/articles')>('@/services/articles').downloadAllArticleImages;
+  jest.requireActual<typeof import('@/services/articlePhotos')>(
+    '@/services/articlePhotos',
+  ).downloadAllArticleImages;
 const mockDownload = downloadAllArticleImages as jest.MockedFunction<typeof downloadAllArticleImages>;
 
 let server: ReturnType<typeof installFakeFetch>;

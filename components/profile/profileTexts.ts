@@ -1,6 +1,6 @@
 // The profile's derived texts: who is signed in, how the photo download ended, and the
 // sign-out confirmation.
-import type { ImageDownloadResult } from '@/services/articles';
+import type { ImageDownloadResult } from '@/services/articlePhotos';
 import type { PendingWork } from '@/services/auth/pendingWork';
 import type { UserRecord } from '@/services/core/storedRecords';
 

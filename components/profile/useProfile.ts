@@ -6,12 +6,11 @@ import Toast from 'react-native-toast-message';
 
 import { showDialog } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
-import { downloadAllArticleImages } from '@/services/articles';
+import { downloadAllArticleImages } from '@/services/articlePhotos';
 import { authService } from '@/services/auth/authService';
 import { countPendingWork } from '@/services/auth/pendingWork';
 import { countDrafts } from '@/services/drafts';
-import { type AppStats, EMPTY_STATS } from '@/services/records';
-import { getAppStats } from '@/services/statistics';
+import { type AppStats, EMPTY_STATS, getAppStats } from '@/services/statistics';
 
 import {
   photoDownloadOutcome,

@@ -1,6 +1,6 @@
 // Which catalogue articles a scanned code names: by the article code, the alternative
 // (image) code or the printed barcode, exact matches before partial ones.
-import type { Articulo } from '@/services/records';
+import type { Articulo } from '@/services/articles';
 
 export type CodedArticle = Pick<Partial<Articulo>, 'ccod' | 'codigo' | 'ccodx' | 'codigo_barras'>;
 

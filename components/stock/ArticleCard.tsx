@@ -6,7 +6,7 @@ import { badgeText, readableShade } from '@/components/ui/contrast';
 import { formatMoney } from '@/components/ui/format';
 import { Glyph } from '@/components/ui/glyphs';
 import { COLORS } from '@/components/ui/theme';
-import type { Articulo } from '@/services/records';
+import type { Articulo } from '@/services/articles';
 
 import { useArticlePhoto } from './useArticlePhoto';
 

@@ -5,7 +5,8 @@ import { memoryFiles } from '@/platform/fileSystem.memory';
 import { keyValueStore } from '@/platform/keyValue';
 import * as articles from '@/services/articles';
 import { ARTICLES_IMAGES_DIR } from '@/services/core/imageService';
-import { type Articulo, STORAGE_KEYS } from '@/services/records';
+import type { Articulo } from '@/services/articles';
+import { STORAGE_KEYS } from '@/services/records';
 import { renderWithProviders } from '@/test/render';
 
 import { ArticleCard, QUANTITY_GREEN, QUANTITY_RED } from './ArticleCard';

@@ -11,7 +11,7 @@ import { ListEmptyStates } from '@/components/ui/ListStates';
 import { ScreenLayout } from '@/components/ui/ScreenLayout';
 import { SearchBar } from '@/components/ui/SearchBar';
 import { COLORS } from '@/components/ui/theme';
-import type { Articulo } from '@/services/records';
+import type { Articulo } from '@/services/articles';
 
 import { ArticleCard } from './ArticleCard';
 import { ArticleSkeleton } from './ArticleSkeleton';

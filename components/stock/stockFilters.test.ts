@@ -1,4 +1,4 @@
-import type { Articulo } from '@/services/records';
+import type { Articulo } from '@/services/articles';
 
 import {
   type ActiveFilters,

@@ -1,7 +1,7 @@
 // The stock list's search, brand and category filters and their option lists. Pure, so
 // the screen can memoise each step on its own inputs.
 import { codeLines, hasCode } from '@/components/scan/matchCode';
-import type { Articulo } from '@/services/records';
+import type { Articulo } from '@/services/articles';
 
 export type ActiveFilters = { marcas: string[]; categorias: string[] };
 export type FilterKind = 'marca' | 'categoria';

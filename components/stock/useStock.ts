@@ -5,9 +5,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useRefresh } from '@/components/ui/useRefresh';
 import { createLogger } from '@/platform/logger';
-import { getArticulos } from '@/services/articles';
+import { getArticulos, type Articulo } from '@/services/articles';
 import { useAuth } from '@/services/auth/useAuth';
-import type { Articulo } from '@/services/records';
 
 import {
   type ActiveFilters,

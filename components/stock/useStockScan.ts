@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { matchCode, noMatchText } from '@/components/scan/matchCode';
-import type { Articulo } from '@/services/records';
+import type { Articulo } from '@/services/articles';
 
 export function useStockScan(articles: readonly Articulo[], setSearchText: (text: string) => void) {
   return useCallback(

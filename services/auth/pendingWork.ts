@@ -3,7 +3,9 @@
 // sign-out (which removes every local collection) warns with them before it erases.
 import { createLogger } from '@/platform/logger';
 import { onKeysChanged, readList } from '@/services/core/collectionStore';
-import { STORAGE_KEYS, type Cobro, type OrderLine, textOf } from '@/services/records';
+import { STORAGE_KEYS, textOf } from '@/services/records';
+import type { Cobro } from '@/services/payments';
+import type { OrderLine } from '@/services/orders';
 
 const log = createLogger('[AuthService]');
 

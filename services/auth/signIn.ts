@@ -3,7 +3,7 @@
 import { ENDPOINTS } from '@/config/endpoints';
 import { ApiError, jsonOf, send } from '@/services/core/httpClient';
 import type { SignInAnswer, SignInData } from '@/services/core/storedRecords';
-import { forgetOrderPathAnswer } from '@/services/orderPath';
+import { forgetOrderPathAnswer } from '@/services/orders/orderPath';
 
 /** The setup screen sends `usuario`/`password`, the login screen `username`/`clave`. */
 export type SignInBody = { usuario: string; password: string } | { username: string; clave: string };
