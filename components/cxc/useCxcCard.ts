@@ -72,12 +72,12 @@ export function useCxcCard(cxc: JsonRecord) {
   );
 
   const loadExistingCobros = useCallback(async () => {
-    log.info(`[CXC-CARD] Loading cobros for ${type} ${textOf(number)}`);
+    log.info(`Loading cobros for ${type} ${textOf(number)}`);
     try {
       const found = await loadCardPayments(number, type, company);
       if (isMounted.current) setPayments(found);
     } catch (error) {
-      log.error('[CXC] Error loading existing payments:', error);
+      log.error('Error loading existing payments:', error);
     }
   }, [type, number, company]);
 
@@ -87,13 +87,13 @@ export function useCxcCard(cxc: JsonRecord) {
   const { saldo, nsal } = cxc;
   useEffect(() => {
     let isCurrent = true;
-    log.info(`[CXC-CARD] Loading cobros for ${type} ${textOf(number)}`);
+    log.info(`Loading cobros for ${type} ${textOf(number)}`);
     loadCardPayments(number, type, company)
       .then((found) => {
         // Nothing found twice over is no change: the card is not drawn again for it.
         if (isCurrent) setPayments((shown) => (shown.length === 0 && found.length === 0 ? shown : found));
       })
-      .catch((error: unknown) => log.error('[CXC] Error loading existing payments:', error));
+      .catch((error: unknown) => log.error('Error loading existing payments:', error));
     return () => {
       isCurrent = false;
     };
@@ -106,7 +106,7 @@ export function useCxcCard(cxc: JsonRecord) {
       .then((found) => {
         if (isCurrent) setAccounts(found);
       })
-      .catch((error: unknown) => log.error('[CXC] Error loading accounts:', error))
+      .catch((error: unknown) => log.error('Error loading accounts:', error))
       .finally(() => {
         if (isCurrent) setIsLoadingAccounts(false);
       });
@@ -146,11 +146,11 @@ export function useCxcCard(cxc: JsonRecord) {
       if (isMounted.current) setPhoto(scaled.uri);
     } catch (error) {
       if (error instanceof UnreadableImageError) {
-        log.warn('[CXC] Unreadable receipt photo:', error.cause);
+        log.warn('Unreadable receipt photo:', error.cause);
         showDialog('Error', UNREADABLE_PHOTO);
         return;
       }
-      log.error('[CXC] Error choosing receipt photo:', error);
+      log.error('Error choosing receipt photo:', error);
       showDialog('Error', 'No se pudo obtener la imagen del comprobante.');
     }
   }, []);
@@ -203,7 +203,7 @@ export function useCxcCard(cxc: JsonRecord) {
       setPaymentDate(new Date());
       await loadExistingCobros();
     } catch (error) {
-      log.error('[CXC] Error saving payment:', error);
+      log.error('Error saving payment:', error);
       if (copiedTo) await removeQuietly(copiedTo);
       showDialog('Error', 'No se pudo guardar el cobro localmente.');
     } finally {

@@ -202,7 +202,7 @@ export function useNewOrder() {
     try {
       setClientDebts(await getCxcsByCliente(code));
     } catch (error) {
-      log.error('[NewOrder] Error fetching client debts:', error);
+      log.error('Error fetching client debts:', error);
       setClientDebts([]);
     }
   }, []);
@@ -256,7 +256,7 @@ export function useNewOrder() {
       if (opened.clienteCodigo !== '') {
         getCxcsByCliente(opened.clienteCodigo)
           .then(setClientDebts)
-          .catch((error: unknown) => log.error('[NewOrder] Error fetching client debts:', error));
+          .catch((error: unknown) => log.error('Error fetching client debts:', error));
       }
     },
     [isPriceListForced, fixedList, saver],
@@ -427,13 +427,13 @@ export function useNewOrder() {
         draftId,
         items,
       });
-      for (const reason of unbuilt) log.error('[NewOrder] Failed to create item line:', new Error(reason));
+      for (const reason of unbuilt) log.error('Failed to create item line:', new Error(reason));
       const failed = unbuilt.length;
       try {
         if (lines.length > 0) await createOrderLines(salesperson, new Date(), lines);
       } catch (error) {
         // Nothing of the order was stored: it stays on the screen to be confirmed again.
-        log.error('[NewOrder] Error al crear el pedido:', error);
+        log.error('Error al crear el pedido:', error);
         showDialog('Error', 'No se pudo crear el pedido. Por favor intente de nuevo.');
         return;
       }
@@ -443,7 +443,7 @@ export function useNewOrder() {
         await saver.finish(customerCode);
       } catch (error) {
         // The stored order keeps the draft's id, so the draft is dropped on its next read.
-        log.error('[NewOrder] Error removing the draft:', error);
+        log.error('Error removing the draft:', error);
       }
       if (failed > 0) {
         showDialog(

@@ -50,7 +50,7 @@ export async function getLocalOrders(filter: OrderFilter = {}): Promise<OrderLin
   try {
     stored = await readList(KEY);
   } catch (error) {
-    log.error('[Orders] Error reading local orders:', error);
+    log.error('Error reading local orders:', error);
     return [];
   }
   let lines = mappedStored(stored);
@@ -58,7 +58,7 @@ export async function getLocalOrders(filter: OrderFilter = {}): Promise<OrderLin
     try {
       lines = hydrateWith(lines, await loadCatalogs(), true);
     } catch (error) {
-      log.warn('[Orders] Auto-hydration on read failed', error);
+      log.warn('Auto-hydration on read failed', error);
     }
   }
   const shown = withoutDuplicateKeys(lines.filter((line) => line.isDeleted !== true && !isDropped(line)));
@@ -69,7 +69,7 @@ export async function getOrders(filter: OrderFilter = {}): Promise<OrderLine[]> 
   try {
     return await getLocalOrders(filter);
   } catch (error) {
-    log.error('[Orders] Error fetching orders:', error);
+    log.error('Error fetching orders:', error);
     return [];
   }
 }
@@ -185,7 +185,7 @@ export async function draftIdsInOrders(): Promise<Set<string>> {
       if (isRecord(record) && typeof record.draftId === 'string') ids.add(record.draftId);
     }
   } catch (error) {
-    log.error('[Orders] Error reading local orders:', error);
+    log.error('Error reading local orders:', error);
   }
   return ids;
 }

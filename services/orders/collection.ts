@@ -63,7 +63,7 @@ export function workingLines(stored: readonly unknown[], catalogs: Catalogs | nu
 /** An unreadable collection counts as empty, as on every read. */
 export const readableAsEmpty: UpdateOptions = {
   onUnreadable: (error) => {
-    log.error('[Orders] Error reading local orders:', error);
+    log.error('Error reading local orders:', error);
     return [];
   },
 };

@@ -14,7 +14,7 @@ const log = createLogger('[Orders]');
 /** Never fails; gives false when nothing was downloaded and merged. */
 export async function fetchAndSaveOrdersFromApi(): Promise<boolean> {
   try {
-    log.info('[Orders] Fetching latest orders from API...');
+    log.info('Fetching latest orders from API...');
     const answer = await apiRequest<unknown>(ENDPOINTS.ORDERS.LIST, {
       method: 'GET',
       useCache: false,
@@ -32,10 +32,10 @@ export async function fetchAndSaveOrdersFromApi(): Promise<boolean> {
       },
       readableAsEmpty,
     );
-    log.info(`[Orders] Downloaded ${downloaded.length}, Merged Total: ${total ?? 0}`);
+    log.info(`Downloaded ${downloaded.length}, Merged Total: ${total ?? 0}`);
     return true;
   } catch (error) {
-    log.error('[Orders] Download Error:', error);
+    log.error('Download Error:', error);
     return false;
   }
 }

@@ -44,7 +44,7 @@ export async function loadCatalogs(): Promise<Catalogs | null> {
     const [customers, articles] = await Promise.all([getSharedClientes(), getSharedArticulos()]);
     return { customers: sharedIndex(customers), articles: sharedIndex(articles) };
   } catch (error) {
-    log.error('[Orders] Hydration failed:', error);
+    log.error('Hydration failed:', error);
     return null;
   }
 }

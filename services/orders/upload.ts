@@ -220,22 +220,22 @@ export async function syncPendingOrders(): Promise<OrderUploadResult> {
     reasons: [...reasons],
   });
   try {
-    log.info('[Orders] Starting Sync (Upload)...');
+    log.info('Starting Sync (Upload)...');
     let stored: unknown[] = [];
     try {
       stored = await readList(KEY);
     } catch (error) {
-      log.error('[Orders] Error reading local orders:', error);
+      log.error('Error reading local orders:', error);
     }
     // Nothing an upload sends is a catalogue name, so its lines are not hydrated; every
     // read fills the names in again.
     const working = workingLines(stored, null);
     const pending = working.filter((line) => line.sincronizado === false && !isRefused(line));
     if (pending.length === 0) {
-      log.info('[Orders] No pending orders.');
+      log.info('No pending orders.');
       return emptyOrderUploadResult();
     }
-    log.info(`[Orders] Found ${pending.length} pending orders.`);
+    log.info(`Found ${pending.length} pending orders.`);
 
     // The working list decides what each line sends, as one upload sees it; the
     // outcomes are applied to the stored lines at the end.
@@ -243,7 +243,7 @@ export async function syncPendingOrders(): Promise<OrderUploadResult> {
     const settle = (line: OrderLine, attempt: Attempt) => {
       if ('error' in attempt) {
         const { error } = attempt;
-        log.error(`[Orders] Failed to sync order ${textOf(line.num)} (ID: ${textOf(line.id)})`, error);
+        log.error(`Failed to sync order ${textOf(line.num)} (ID: ${textOf(line.id)})`, error);
         if (isRefusal(error)) {
           const reason = refusalReason(error);
           reasons.add(reason);
@@ -258,7 +258,7 @@ export async function syncPendingOrders(): Promise<OrderUploadResult> {
       const { outcome } = attempt;
       outcomes.push(outcome);
       if (outcome.kind === 'issue') {
-        log.warn(`[Orders] Upload of ${textOf(line.num)} not confirmed: ${outcome.issue.message}`);
+        log.warn(`Upload of ${textOf(line.num)} not confirmed: ${outcome.issue.message}`);
         reasons.add(outcome.issue.message);
         result.waitingItems += 1;
         return;
@@ -279,7 +279,7 @@ export async function syncPendingOrders(): Promise<OrderUploadResult> {
         if (lines.length === 0) continue;
         const attempts = await uploadOrder(lines);
         if (attempts === 'missing') {
-          log.info('[Orders] The server takes no whole orders; sending lines one by one.');
+          log.info('The server takes no whole orders; sending lines one by one.');
           markOrderPathMissing();
           return;
         }
@@ -308,7 +308,7 @@ export async function syncPendingOrders(): Promise<OrderUploadResult> {
     });
     return finish();
   } catch (error) {
-    log.error('[Orders] Sync Error:', error);
+    log.error('Sync Error:', error);
     return { ...finish(), syncedFiles: 0 };
   } finally {
     isUploading = false;
