@@ -15,6 +15,7 @@ import {
   DocumentNumber,
   ID_PATTERN,
   Num,
+  OneOfNamed,
   Open,
   SCOPE_REFUSALS as SCOPE,
   ScopeHeaders,
@@ -91,6 +92,17 @@ export const OPENAPI: Operation = {
 
 // ── Sign-in ────────────────────────────────────────────────────────────────────
 
+/** A credential as the route reads it: the first name when it is text, else the second. */
+const either = (first: string, second: string) => ({
+  anyOf: [
+    { required: [first], properties: { [first]: { type: 'string', minLength: 1 } } },
+    {
+      required: [second],
+      properties: { [first]: { not: { type: 'string' } }, [second]: { type: 'string', minLength: 1 } },
+    },
+  ],
+});
+
 export const LOGIN: Operation = {
   operationId: 'login',
   tags: ['Sesión'],
@@ -99,15 +111,20 @@ export const LOGIN: Operation = {
     'Sin cabeceras de empresa: el usuario basta, y la respuesta dice al dispositivo su empresa y su vendedor. ' +
     'Cada rechazo lleva además `success: false`. Un nombre de usuario se bloquea tras varios intentos fallidos ' +
     'en 15 minutos, y también una dirección (429), aun con la contraseña correcta.',
-  // Untyped: a value that is no text is passed over for the other spelling, as the route does.
+  // A value of the first spelling that is no text is passed over for the other, as the route
+  // does: the types are in the alternatives below.
   body: Type.Object(
     {
       usuario: Type.Optional(Type.Unknown({ description: 'Usuario, texto; si no lo es, se lee username' })),
       password: Type.Optional(Type.Unknown({ description: 'Contraseña, texto; si no lo es, se lee clave' })),
-      username: Type.Optional(Type.Unknown({ description: 'Usuario, texto' })),
-      clave: Type.Optional(Type.Unknown({ description: 'Contraseña, texto' })),
+      username: Type.Optional(Type.Unknown({ description: 'Usuario, texto, cuando usuario no lo es' })),
+      clave: Type.Optional(Type.Unknown({ description: 'Contraseña, texto, cuando password no lo es' })),
     },
-    { additionalProperties: true, description: 'usuario y password, o username y clave' },
+    {
+      additionalProperties: true,
+      description: 'usuario y password, o username y clave',
+      allOf: [either('usuario', 'username'), either('password', 'clave')],
+    },
   ),
   response: {
     200: Open({ success: Type.Literal(true), data: Type.Ref('Sesion') }, { description: 'Sesión iniciada' }),
@@ -537,6 +554,18 @@ export const GET_CXC: Operation = {
   },
 };
 
+const CXC_FIELDS = {
+  tipoDocumento: Text(RECEIVABLE.documentType, { description: 'Tipo (o cdoc), requerido' }),
+  cdoc: Text(RECEIVABLE.documentType),
+  numero: DocumentNumber('Número (o inum), requerido', { optional: true }),
+  inum: DocumentNumber('Número de documento', { optional: true }),
+  clienteCodigo: Text(RECEIVABLE.customer, { description: 'Cliente (o ccli), requerido' }),
+  ccli: Text(RECEIVABLE.customer),
+  monto: Num({ ...MONEY, description: `Monto; si falta, el saldo.${CENTS}` }),
+  saldo: Num({ ...MONEY, description: `Saldo (o nsal); si falta, el monto.${CENTS}` }),
+  nsal: Num(MONEY),
+};
+
 export const CREATE_CXC: Operation = {
   operationId: 'createCuentaPorCobrar',
   tags: ['Cobranza'],
@@ -547,17 +576,15 @@ export const CREATE_CXC: Operation = {
   headers: UploadHeaders,
   body: Type.Object(
     {
-      tipoDocumento: Type.Optional(
-        Text(RECEIVABLE.documentType, { description: 'Tipo (o cdoc), requerido' }),
-      ),
-      cdoc: Type.Optional(Text(RECEIVABLE.documentType)),
-      numero: Type.Optional(DocumentNumber('Número (o inum), requerido', { optional: true })),
-      inum: Type.Optional(DocumentNumber('Número de documento', { optional: true })),
-      clienteCodigo: Type.Optional(Text(RECEIVABLE.customer, { description: 'Cliente (o ccli), requerido' })),
-      ccli: Type.Optional(Text(RECEIVABLE.customer)),
-      monto: Type.Optional(Num({ ...MONEY, description: `Monto; si falta, el saldo.${CENTS}` })),
-      saldo: Type.Optional(Num({ ...MONEY, description: `Saldo (o nsal); si falta, el monto.${CENTS}` })),
-      nsal: Type.Optional(Num(MONEY)),
+      tipoDocumento: Type.Optional(CXC_FIELDS.tipoDocumento),
+      cdoc: Type.Optional(CXC_FIELDS.cdoc),
+      numero: Type.Optional(CXC_FIELDS.numero),
+      inum: Type.Optional(CXC_FIELDS.inum),
+      clienteCodigo: Type.Optional(CXC_FIELDS.clienteCodigo),
+      ccli: Type.Optional(CXC_FIELDS.ccli),
+      monto: Type.Optional(CXC_FIELDS.monto),
+      saldo: Type.Optional(CXC_FIELDS.saldo),
+      nsal: Type.Optional(CXC_FIELDS.nsal),
       fecha: Type.Optional(DateText()),
       dfec: Type.Optional(DateText()),
       usuario: Type.Optional(Text(RECEIVABLE.user)),
@@ -565,11 +592,24 @@ export const CREATE_CXC: Operation = {
       empresaId: Type.Optional(
         Type.Unsafe<number | string | null>({
           type: ['integer', 'string', 'null'],
+          // Read as its text: digits, or nothing.
+          pattern: '^(?:\\d{1,9})?$',
+          minimum: 0,
+          maximum: 999_999_999,
           description: 'Empresa; debe ser un número, pero las cabeceras deciden la empresa',
         }),
       ),
     },
-    { additionalProperties: true },
+    {
+      additionalProperties: true,
+      // In the order the route reads them; the short name is the one a refusal names.
+      allOf: [
+        OneOfNamed({ cdoc: CXC_FIELDS.cdoc, tipoDocumento: CXC_FIELDS.tipoDocumento }),
+        OneOfNamed({ inum: CXC_FIELDS.inum, numero: CXC_FIELDS.numero }),
+        OneOfNamed({ ccli: CXC_FIELDS.ccli, clienteCodigo: CXC_FIELDS.clienteCodigo }),
+        OneOfNamed({ monto: CXC_FIELDS.monto, saldo: CXC_FIELDS.saldo, nsal: CXC_FIELDS.nsal }),
+      ],
+    },
   ),
   response: {
     201: Type.Ref('CuentaPorCobrar', { description: 'El documento guardado' }),
@@ -750,9 +790,7 @@ export const SYNC_PULL: Operation = {
   body: Type.Object(
     {
       deviceId: DEVICE,
-      lastSyncTime: Type.Optional(
-        Type.Unsafe<string | null>({ type: ['string', 'null'], description: 'ISO 8601, o null para todo' }),
-      ),
+      lastSyncTime: Type.Optional(DateText({ description: 'ISO 8601, o null para todo' })),
       cursor: Type.Optional(
         Type.Unsafe<string | number | null>({
           type: ['string', 'integer', 'null'],

@@ -4,9 +4,10 @@
 import { type TSchema, Type } from '@sinclair/typebox';
 
 import { IDEMPOTENCY_KEY_MAX } from '../../config/fieldLimits';
+import { ISO_DATE_PATTERN } from '../http/validate';
 
-/** A date text must start with a calendar day; the rest is read by the date parser. */
-export const DATE_PREFIX = '^\\d{4}-\\d{2}-\\d{2}';
+/** A date text in one of the ISO 8601 forms the routes take; whether the day is real is code's. */
+export const DATE_PATTERN = ISO_DATE_PATTERN;
 /** A document number given as text: its digits, leading zeros allowed. */
 export const DOCUMENT_DIGITS = '^\\s*\\d{1,15}\\s*$';
 /** A path identifier: a positive whole number. */
@@ -64,11 +65,25 @@ export const DateText = (options: { required?: boolean; description?: string } =
   Type.Unsafe<string | null>({
     type: options.required ? 'string' : ['string', 'null'],
     maxLength: 40,
-    pattern: DATE_PREFIX,
+    pattern: DATE_PATTERN,
     description:
       options.description ??
       'Fecha ISO 8601 (por ejemplo 2025-03-07 o 2025-03-07T14:05:09.120Z); debe ser un día real del calendario',
   });
+
+/**
+ * Fields of which at least one must be given and not null, as a route reads a value
+ * under either of its names. The first name is the one the route names when all are
+ * missing; the fields' own shapes are checked here too, so that the first refusal is
+ * the one the route would give.
+ */
+export const OneOfNamed = (fields: Record<string, TSchema>) => ({
+  anyOf: Object.keys(fields).map((name) => ({
+    required: [name],
+    properties: { [name]: { not: { type: 'null' } } },
+  })),
+  properties: fields,
+});
 
 /** A document number: a whole number, or its digits as text. */
 export const DocumentNumber = (description: string, options: { optional?: boolean } = {}) =>
