@@ -43,7 +43,7 @@ type Operation = {
   responses?: Record<string, { description?: string; content?: Record<string, Media> }>;
 };
 
-const METHODS = ['get', 'post', 'patch', 'delete', 'put'];
+const METHODS = ['get', 'head', 'post', 'patch', 'delete', 'put'];
 const WHERE: Record<string, string> = { header: 'cabecera', query: 'consulta', path: 'ruta' };
 const TYPE_NAMES: Record<string, string> = {
   string: 'texto',
@@ -108,6 +108,20 @@ function fieldRows(schema: Schema, prefix = ''): string[] {
   return rows;
 }
 
+/** Fields needed under one of several names: each group of alternatives the body must meet. */
+function eitherRows(schema: Schema): string[] {
+  const groups = (schema.allOf ?? [])
+    .map((part) => (part.anyOf ?? []).flatMap((option) => option.required ?? []))
+    .filter((names) => names.length > 0);
+  if (groups.length === 0) return [];
+  return [
+    '',
+    'Requiere uno de los campos de cada grupo:',
+    '',
+    ...groups.map((names) => `- ${names.map((name) => `\`${name}\``).join(' o ')}`),
+  ];
+}
+
 function fieldTable(schema: Schema): string[] {
   const rows = fieldRows(schema);
   if (rows.length === 0) return [];
@@ -117,6 +131,7 @@ function fieldTable(schema: Schema): string[] {
     '| --- | --- | --- | --- | --- |',
     ...rows,
     ...open,
+    ...eitherRows(schema),
   ];
 }
 
