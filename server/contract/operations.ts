@@ -16,6 +16,7 @@ import {
   ID_PATTERN,
   Num,
   OneOfNamed,
+  TextNamed,
   Open,
   SCOPE_REFUSALS as SCOPE,
   ScopeHeaders,
@@ -92,16 +93,21 @@ export const OPENAPI: Operation = {
 
 // ── Sign-in ────────────────────────────────────────────────────────────────────
 
+/** Every type a credential of the first spelling may have and still be passed over. */
+const NOT_TEXT = { type: ['number', 'integer', 'boolean', 'null', 'array', 'object'] };
+const FILLED = { type: 'string', minLength: 1 };
 /** A credential as the route reads it: the first name when it is text, else the second. */
-const either = (first: string, second: string) => ({
-  anyOf: [
-    { required: [first], properties: { [first]: { type: 'string', minLength: 1 } } },
-    {
-      required: [second],
-      properties: { [first]: { not: { type: 'string' } }, [second]: { type: 'string', minLength: 1 } },
-    },
-  ],
-});
+const credential = (first: string, second: string) => [
+  { required: [first], properties: { [first]: FILLED } },
+  { required: [second], properties: { [first]: NOT_TEXT, [second]: FILLED } },
+];
+/** Each way of giving both, spelled out whole (request generators handle one anyOf of them). */
+const SIGN_IN_FORMS = credential('usuario', 'username').flatMap((user) =>
+  credential('password', 'clave').map((secret) => ({
+    required: [...user.required, ...secret.required],
+    properties: { ...user.properties, ...secret.properties },
+  })),
+);
 
 export const LOGIN: Operation = {
   operationId: 'login',
@@ -123,7 +129,7 @@ export const LOGIN: Operation = {
     {
       additionalProperties: true,
       description: 'usuario y password, o username y clave',
-      allOf: [either('usuario', 'username'), either('password', 'clave')],
+      anyOf: SIGN_IN_FORMS,
     },
   ),
   response: {
@@ -604,9 +610,15 @@ export const CREATE_CXC: Operation = {
       additionalProperties: true,
       // In the order the route reads them; the short name is the one a refusal names.
       allOf: [
-        OneOfNamed({ cdoc: CXC_FIELDS.cdoc, tipoDocumento: CXC_FIELDS.tipoDocumento }),
+        TextNamed('tipoDocumento', 'cdoc', {
+          tipoDocumento: CXC_FIELDS.tipoDocumento,
+          cdoc: CXC_FIELDS.cdoc,
+        }),
         OneOfNamed({ inum: CXC_FIELDS.inum, numero: CXC_FIELDS.numero }),
-        OneOfNamed({ ccli: CXC_FIELDS.ccli, clienteCodigo: CXC_FIELDS.clienteCodigo }),
+        TextNamed('clienteCodigo', 'ccli', {
+          clienteCodigo: CXC_FIELDS.clienteCodigo,
+          ccli: CXC_FIELDS.ccli,
+        }),
         OneOfNamed({ monto: CXC_FIELDS.monto, saldo: CXC_FIELDS.saldo, nsal: CXC_FIELDS.nsal }),
       ],
     },

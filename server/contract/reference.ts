@@ -13,6 +13,8 @@ type Schema = {
   items?: Schema;
   allOf?: Schema[];
   anyOf?: Schema[];
+  if?: Schema;
+  else?: Schema;
   const?: unknown;
   enum?: unknown[];
   maxLength?: number;
@@ -108,17 +110,22 @@ function fieldRows(schema: Schema, prefix = ''): string[] {
   return rows;
 }
 
-/** Fields needed under one of several names: each group of alternatives the body must meet. */
+/** What the body needs beyond its fields: for each rule, the sets of fields that meet it. */
 function eitherRows(schema: Schema): string[] {
-  const groups = (schema.allOf ?? [])
-    .map((part) => (part.anyOf ?? []).flatMap((option) => option.required ?? []))
-    .filter((names) => names.length > 0);
-  if (groups.length === 0) return [];
+  const rules = [schema, ...(schema.allOf ?? []).flatMap((part) => [part, ...(part.allOf ?? [])])]
+    .map((part) =>
+      part.if
+        ? [part.if.required ?? [], part.else?.required ?? []]
+        : (part.anyOf ?? []).map((option) => option.required ?? []),
+    )
+    .filter((options) => options.length > 0 && options.every((names) => names.length > 0));
+  if (rules.length === 0) return [];
+  const named = (names: string[]) => names.map((name) => `\`${name}\``).join(' y ');
   return [
     '',
-    'Requiere uno de los campos de cada grupo:',
+    'Requiere, de cada línea, una de las opciones:',
     '',
-    ...groups.map((names) => `- ${names.map((name) => `\`${name}\``).join(' o ')}`),
+    ...rules.map((options) => `- ${options.map(named).join(', o ')}`),
   ];
 }
 

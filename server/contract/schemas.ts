@@ -74,16 +74,43 @@ export const DateText = (options: { required?: boolean; description?: string } =
 /**
  * Fields of which at least one must be given and not null, as a route reads a value
  * under either of its names. The first name is the one the route names when all are
- * missing; the fields' own shapes are checked here too, so that the first refusal is
- * the one the route would give.
+ * missing. The fields' shapes come first, so that the first refusal is the route's.
  */
 export const OneOfNamed = (fields: Record<string, TSchema>) => ({
-  anyOf: Object.keys(fields).map((name) => ({
-    required: [name],
-    properties: { [name]: { not: { type: 'null' } } },
-  })),
-  properties: fields,
+  allOf: [
+    { properties: fields },
+    {
+      anyOf: Object.entries(fields).map(([name, field]) => ({
+        required: [name],
+        properties: { [name]: { type: [field.type].flat().filter((type) => type !== 'null') } },
+      })),
+    },
+  ],
 });
+
+/** Text with something besides spaces: a required text the route trims. */
+export const NOT_BLANK = '\\S';
+
+/**
+ * A text field under a long name or a short one, as a route picks it: the long name when
+ * it is given and not null, else the short one; the one picked must not be blank.
+ */
+export const TextNamed = (long: string, short: string, fields: Record<string, TSchema>) => {
+  const filled = (field: TSchema) => ({
+    type: [field.type].flat().filter((type) => type !== 'null'),
+    pattern: NOT_BLANK,
+  });
+  return {
+    allOf: [
+      { properties: fields },
+      {
+        if: { required: [long], properties: { [long]: { not: { type: 'null' } } } },
+        then: { properties: { [long]: filled(fields[long]) } },
+        else: { required: [short], properties: { [short]: filled(fields[short]) } },
+      },
+    ],
+  };
+};
 
 /** A document number: a whole number, or its digits as text. */
 export const DocumentNumber = (description: string, options: { optional?: boolean } = {}) =>

@@ -4,7 +4,7 @@
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
 
 import { badRequest, HttpError } from '../http/errors';
-import { DATE_PATTERN, DOCUMENT_DIGITS } from './schemas';
+import { DATE_PATTERN, DOCUMENT_DIGITS, NOT_BLANK } from './schemas';
 
 type Failure = FastifySchemaValidationError & {
   parentSchema?: { type?: string | string[]; pattern?: string; minimum?: number };
@@ -23,11 +23,10 @@ export function fieldMessage(failure: Failure, field: string): string {
   const pattern = parentSchema?.pattern;
   const limit = (params as { limit?: number }).limit;
   const named = `El campo ${field}`;
-  // A null where one of several names must be given counts as missing ("not": not null).
   if (
     keyword === 'required' ||
     keyword === 'minLength' ||
-    keyword === 'not' ||
+    pattern === NOT_BLANK ||
     (keyword === 'type' && failure.data === null)
   )
     return `${named} es requerido`;
