@@ -76,7 +76,11 @@ export const ALLOWED_REFUSALS: Record<string, { status: number; reason: string; 
   ],
   'POST /auth/login': [{ status: 401, reason: 'no user has that name and password' }],
   'POST /auth/register': [{ status: 403, reason: 'registration is off on the reference server by default' }],
-  'POST /sync/pull': [{ status: 400, reason: 'a cursor the server never gave', message: /cursor/ }],
+  'POST /sync/pull': [
+    { status: 400, reason: 'a cursor the server never gave', message: /cursor/ },
+    // This route refuses a day the calendar lacks (30 February) with a 400, not a 422.
+    { status: 400, reason: 'a lastSyncTime on a day the calendar lacks', message: /lastSyncTime/ },
+  ],
   'GET /empresas/vornak/imagen/{folder}/{file}': [
     { status: 404, reason: 'no picture has that name (not every article has a photo)' },
   ],
@@ -372,10 +376,11 @@ async function sendAll(context: {
       return { params };
     };
 
-    // The generator misses some patterns (look-aheads, formats); another seed usually fits.
+    // The generator misses some patterns (look-aheads, formats) and often ignores a field
+    // that one of several alternatives needs; another seed usually fits.
     const validCase = async (i: number) => {
       let made = await makeCase(i, 0);
-      for (let attempt = 1; attempt < 5 && problemsOf(validator, document, op, made).length > 0; attempt++) {
+      for (let attempt = 1; attempt < 20 && problemsOf(validator, document, op, made).length > 0; attempt++) {
         made = await makeCase(i, attempt);
       }
       return made;

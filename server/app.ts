@@ -170,7 +170,12 @@ export async function buildServer(
         if ((request.routeOptions.config as { scoped?: boolean }).scoped) await readScope(db, request);
       });
       // The app's connectivity probe: no headers needed, no body given.
-      api.get('/ping', { schema: PING }, async (_request, reply) => reply.code(204).send());
+      // The app probes with HEAD, so the document shows the HEAD form of this one route too.
+      api.get(
+        '/ping',
+        { schema: PING, config: { swagger: { exposeHeadRoute: true } } },
+        async (_request, reply) => reply.code(204).send(),
+      );
       api.get('/openapi.json', { schema: OPENAPI }, async () => app.swagger());
       authRoutes(api, context);
       catalogRoutes(api, context);

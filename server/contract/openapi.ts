@@ -42,7 +42,8 @@ export async function registerOpenApi(app: FastifyInstance) {
       },
       // No credentials: data calls are known by their company headers (see the description).
       security: [],
-      servers: [{ url: 'http://127.0.0.1:8080', description: 'Servidor de referencia en esta máquina' }],
+      // Relative: the paths hold on whichever host serves this document.
+      servers: [{ url: '/', description: 'El servidor que sirve este documento' }],
       tags: [
         { name: 'Estado', description: 'Prueba de conexión y este documento' },
         { name: 'Sesión', description: 'Inicio y cierre de sesión' },

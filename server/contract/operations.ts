@@ -15,6 +15,8 @@ import {
   DocumentNumber,
   ID_PATTERN,
   Num,
+  OneOfNamed,
+  TextNamed,
   Open,
   SCOPE_REFUSALS as SCOPE,
   ScopeHeaders,
@@ -91,6 +93,22 @@ export const OPENAPI: Operation = {
 
 // ── Sign-in ────────────────────────────────────────────────────────────────────
 
+/** Every type a credential of the first spelling may have and still be passed over. */
+const NOT_TEXT = { type: ['number', 'integer', 'boolean', 'null', 'array', 'object'] };
+const FILLED = { type: 'string', minLength: 1 };
+/** A credential as the route reads it: the first name when it is text, else the second. */
+const credential = (first: string, second: string) => [
+  { required: [first], properties: { [first]: FILLED } },
+  { required: [second], properties: { [first]: NOT_TEXT, [second]: FILLED } },
+];
+/** Each way of giving both, spelled out whole (request generators handle one anyOf of them). */
+const SIGN_IN_FORMS = credential('usuario', 'username').flatMap((user) =>
+  credential('password', 'clave').map((secret) => ({
+    required: [...user.required, ...secret.required],
+    properties: { ...user.properties, ...secret.properties },
+  })),
+);
+
 export const LOGIN: Operation = {
   operationId: 'login',
   tags: ['Sesión'],
@@ -99,15 +117,20 @@ export const LOGIN: Operation = {
     'Sin cabeceras de empresa: el usuario basta, y la respuesta dice al dispositivo su empresa y su vendedor. ' +
     'Cada rechazo lleva además `success: false`. Un nombre de usuario se bloquea tras varios intentos fallidos ' +
     'en 15 minutos, y también una dirección (429), aun con la contraseña correcta.',
-  // Untyped: a value that is no text is passed over for the other spelling, as the route does.
+  // A value of the first spelling that is no text is passed over for the other, as the route
+  // does: the types are in the alternatives below.
   body: Type.Object(
     {
       usuario: Type.Optional(Type.Unknown({ description: 'Usuario, texto; si no lo es, se lee username' })),
       password: Type.Optional(Type.Unknown({ description: 'Contraseña, texto; si no lo es, se lee clave' })),
-      username: Type.Optional(Type.Unknown({ description: 'Usuario, texto' })),
-      clave: Type.Optional(Type.Unknown({ description: 'Contraseña, texto' })),
+      username: Type.Optional(Type.Unknown({ description: 'Usuario, texto, cuando usuario no lo es' })),
+      clave: Type.Optional(Type.Unknown({ description: 'Contraseña, texto, cuando password no lo es' })),
     },
-    { additionalProperties: true, description: 'usuario y password, o username y clave' },
+    {
+      additionalProperties: true,
+      description: 'usuario y password, o username y clave',
+      anyOf: SIGN_IN_FORMS,
+    },
   ),
   response: {
     200: Open({ success: Type.Literal(true), data: Type.Ref('Sesion') }, { description: 'Sesión iniciada' }),
@@ -537,6 +560,18 @@ export const GET_CXC: Operation = {
   },
 };
 
+const CXC_FIELDS = {
+  tipoDocumento: Text(RECEIVABLE.documentType, { description: 'Tipo (o cdoc), requerido' }),
+  cdoc: Text(RECEIVABLE.documentType),
+  numero: DocumentNumber('Número (o inum), requerido', { optional: true }),
+  inum: DocumentNumber('Número de documento', { optional: true }),
+  clienteCodigo: Text(RECEIVABLE.customer, { description: 'Cliente (o ccli), requerido' }),
+  ccli: Text(RECEIVABLE.customer),
+  monto: Num({ ...MONEY, description: `Monto; si falta, el saldo.${CENTS}` }),
+  saldo: Num({ ...MONEY, description: `Saldo (o nsal); si falta, el monto.${CENTS}` }),
+  nsal: Num(MONEY),
+};
+
 export const CREATE_CXC: Operation = {
   operationId: 'createCuentaPorCobrar',
   tags: ['Cobranza'],
@@ -547,17 +582,15 @@ export const CREATE_CXC: Operation = {
   headers: UploadHeaders,
   body: Type.Object(
     {
-      tipoDocumento: Type.Optional(
-        Text(RECEIVABLE.documentType, { description: 'Tipo (o cdoc), requerido' }),
-      ),
-      cdoc: Type.Optional(Text(RECEIVABLE.documentType)),
-      numero: Type.Optional(DocumentNumber('Número (o inum), requerido', { optional: true })),
-      inum: Type.Optional(DocumentNumber('Número de documento', { optional: true })),
-      clienteCodigo: Type.Optional(Text(RECEIVABLE.customer, { description: 'Cliente (o ccli), requerido' })),
-      ccli: Type.Optional(Text(RECEIVABLE.customer)),
-      monto: Type.Optional(Num({ ...MONEY, description: `Monto; si falta, el saldo.${CENTS}` })),
-      saldo: Type.Optional(Num({ ...MONEY, description: `Saldo (o nsal); si falta, el monto.${CENTS}` })),
-      nsal: Type.Optional(Num(MONEY)),
+      tipoDocumento: Type.Optional(CXC_FIELDS.tipoDocumento),
+      cdoc: Type.Optional(CXC_FIELDS.cdoc),
+      numero: Type.Optional(CXC_FIELDS.numero),
+      inum: Type.Optional(CXC_FIELDS.inum),
+      clienteCodigo: Type.Optional(CXC_FIELDS.clienteCodigo),
+      ccli: Type.Optional(CXC_FIELDS.ccli),
+      monto: Type.Optional(CXC_FIELDS.monto),
+      saldo: Type.Optional(CXC_FIELDS.saldo),
+      nsal: Type.Optional(CXC_FIELDS.nsal),
       fecha: Type.Optional(DateText()),
       dfec: Type.Optional(DateText()),
       usuario: Type.Optional(Text(RECEIVABLE.user)),
@@ -565,11 +598,30 @@ export const CREATE_CXC: Operation = {
       empresaId: Type.Optional(
         Type.Unsafe<number | string | null>({
           type: ['integer', 'string', 'null'],
+          // Read as its text: digits, or nothing.
+          pattern: '^(?:\\d{1,9})?$',
+          minimum: 0,
+          maximum: 999_999_999,
           description: 'Empresa; debe ser un número, pero las cabeceras deciden la empresa',
         }),
       ),
     },
-    { additionalProperties: true },
+    {
+      additionalProperties: true,
+      // In the order the route reads them; the short name is the one a refusal names.
+      allOf: [
+        TextNamed('tipoDocumento', 'cdoc', {
+          tipoDocumento: CXC_FIELDS.tipoDocumento,
+          cdoc: CXC_FIELDS.cdoc,
+        }),
+        OneOfNamed({ inum: CXC_FIELDS.inum, numero: CXC_FIELDS.numero }),
+        TextNamed('clienteCodigo', 'ccli', {
+          clienteCodigo: CXC_FIELDS.clienteCodigo,
+          ccli: CXC_FIELDS.ccli,
+        }),
+        OneOfNamed({ monto: CXC_FIELDS.monto, saldo: CXC_FIELDS.saldo, nsal: CXC_FIELDS.nsal }),
+      ],
+    },
   ),
   response: {
     201: Type.Ref('CuentaPorCobrar', { description: 'El documento guardado' }),
@@ -750,9 +802,7 @@ export const SYNC_PULL: Operation = {
   body: Type.Object(
     {
       deviceId: DEVICE,
-      lastSyncTime: Type.Optional(
-        Type.Unsafe<string | null>({ type: ['string', 'null'], description: 'ISO 8601, o null para todo' }),
-      ),
+      lastSyncTime: Type.Optional(DateText({ description: 'ISO 8601, o null para todo' })),
       cursor: Type.Optional(
         Type.Unsafe<string | number | null>({
           type: ['string', 'integer', 'null'],

@@ -13,6 +13,8 @@ type Schema = {
   items?: Schema;
   allOf?: Schema[];
   anyOf?: Schema[];
+  if?: Schema;
+  else?: Schema;
   const?: unknown;
   enum?: unknown[];
   maxLength?: number;
@@ -43,7 +45,7 @@ type Operation = {
   responses?: Record<string, { description?: string; content?: Record<string, Media> }>;
 };
 
-const METHODS = ['get', 'post', 'patch', 'delete', 'put'];
+const METHODS = ['get', 'head', 'post', 'patch', 'delete', 'put'];
 const WHERE: Record<string, string> = { header: 'cabecera', query: 'consulta', path: 'ruta' };
 const TYPE_NAMES: Record<string, string> = {
   string: 'texto',
@@ -108,6 +110,25 @@ function fieldRows(schema: Schema, prefix = ''): string[] {
   return rows;
 }
 
+/** What the body needs beyond its fields: for each rule, the sets of fields that meet it. */
+function eitherRows(schema: Schema): string[] {
+  const rules = [schema, ...(schema.allOf ?? []).flatMap((part) => [part, ...(part.allOf ?? [])])]
+    .map((part) =>
+      part.if
+        ? [part.if.required ?? [], part.else?.required ?? []]
+        : (part.anyOf ?? []).map((option) => option.required ?? []),
+    )
+    .filter((options) => options.length > 0 && options.every((names) => names.length > 0));
+  if (rules.length === 0) return [];
+  const named = (names: string[]) => names.map((name) => `\`${name}\``).join(' y ');
+  return [
+    '',
+    'Requiere, de cada línea, una de las opciones:',
+    '',
+    ...rules.map((options) => `- ${options.map(named).join(', o ')}`),
+  ];
+}
+
 function fieldTable(schema: Schema): string[] {
   const rows = fieldRows(schema);
   if (rows.length === 0) return [];
@@ -117,6 +138,7 @@ function fieldTable(schema: Schema): string[] {
     '| --- | --- | --- | --- | --- |',
     ...rows,
     ...open,
+    ...eitherRows(schema),
   ];
 }
 

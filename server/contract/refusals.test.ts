@@ -80,6 +80,14 @@ const WRONG_VALUES: unknown[] = [
   'x'.repeat(301),
   'x'.repeat(1001),
   1e12,
+  // Dates a lenient parser reads but no ISO 8601 form names, and one past the last hour.
+  '2025-03-07 10:00 PM',
+  '2025-03-07 (viernes)',
+  '2025-03-07T24:00',
+  '2025-03-07T10:00:00+02',
+  '2025-13-07',
+  '-5',
+  '9'.repeat(10),
 ];
 
 /** The base body with one field at a time set to each wrong value, and without it. */
@@ -222,6 +230,49 @@ test.each([
 ])('%s: each wrong field gets the routes’ own answer', async (_upload, make) => {
   const [path, bodies] = make();
   expect(await differences(bodies.map((body) => ({ method: 'POST', path, body })))).toEqual([]);
+});
+
+test('fields given under either of two names: each missing or mixed set gets the routes’ own answer', async () => {
+  const receivableBody = (fields: Record<string, unknown>) => ({
+    tipoDocumento: 'NDB',
+    numero: 680000 + ++sequence,
+    clienteCodigo: customer,
+    monto: 10,
+    // A date of its own: the clock's would differ between the two servers.
+    fecha: '2025-03-07',
+    ...fields,
+  });
+  const receivables = [
+    {},
+    { fecha: 5 },
+    { tipoDocumento: 5 },
+    { tipoDocumento: 5, numero: 'abc', clienteCodigo: undefined },
+    { numero: undefined, fecha: 'ayer' },
+    { tipoDocumento: null, cdoc: null },
+    { tipoDocumento: null, cdoc: 'NDB' },
+    { tipoDocumento: '', cdoc: 'NDB' },
+    { tipoDocumento: '  ', cdoc: 'NDB' },
+    { tipoDocumento: undefined, cdoc: '  ' },
+    { tipoDocumento: null, cdoc: '', clienteCodigo: null, ccli: ' ' },
+    { numero: null, inum: '12' },
+    { clienteCodigo: null, ccli: null, monto: 'diez' },
+    { monto: null, saldo: null, nsal: null },
+    { monto: undefined, nsal: 5 },
+    { monto: undefined, saldo: null, nsal: 'cinco' },
+  ].map((fields) => receivableBody(fields));
+  const signIns = [
+    {},
+    { usuario: 5, username: 'demo', clave: 'demo1234' },
+    { usuario: '', username: 'demo', password: 'demo1234' },
+    { usuario: null, password: null },
+    { usuario: 'demo', password: 5, clave: '' },
+    { username: 'demo', clave: 7 },
+  ];
+  const calls = [
+    ...receivables.map((body) => ({ method: 'POST', path: '/cuentas-por-cobrar', body })),
+    ...signIns.map((body) => ({ method: 'POST', path: '/auth/login', body })),
+  ];
+  expect(await differences(calls)).toEqual([]);
 });
 
 test('a change to an order line: each wrong field gets the routes’ own answer', async () => {

@@ -4,9 +4,10 @@
 import { type TSchema, Type } from '@sinclair/typebox';
 
 import { IDEMPOTENCY_KEY_MAX } from '../../config/fieldLimits';
+import { ISO_DATE_PATTERN } from '../http/validate';
 
-/** A date text must start with a calendar day; the rest is read by the date parser. */
-export const DATE_PREFIX = '^\\d{4}-\\d{2}-\\d{2}';
+/** A date text in one of the ISO 8601 forms the routes take; whether the day is real is code's. */
+export const DATE_PATTERN = ISO_DATE_PATTERN;
 /** A document number given as text: its digits, leading zeros allowed. */
 export const DOCUMENT_DIGITS = '^\\s*\\d{1,15}\\s*$';
 /** A path identifier: a positive whole number. */
@@ -64,11 +65,52 @@ export const DateText = (options: { required?: boolean; description?: string } =
   Type.Unsafe<string | null>({
     type: options.required ? 'string' : ['string', 'null'],
     maxLength: 40,
-    pattern: DATE_PREFIX,
+    pattern: DATE_PATTERN,
     description:
       options.description ??
       'Fecha ISO 8601 (por ejemplo 2025-03-07 o 2025-03-07T14:05:09.120Z); debe ser un día real del calendario',
   });
+
+/**
+ * Fields of which at least one must be given and not null, as a route reads a value
+ * under either of its names. The first name is the one the route names when all are
+ * missing. The fields' shapes come first, so that the first refusal is the route's.
+ */
+export const OneOfNamed = (fields: Record<string, TSchema>) => ({
+  allOf: [
+    { properties: fields },
+    {
+      anyOf: Object.entries(fields).map(([name, field]) => ({
+        required: [name],
+        properties: { [name]: { type: [field.type].flat().filter((type) => type !== 'null') } },
+      })),
+    },
+  ],
+});
+
+/** Text with something besides spaces: a required text the route trims. */
+export const NOT_BLANK = '\\S';
+
+/**
+ * A text field under a long name or a short one, as a route picks it: the long name when
+ * it is given and not null, else the short one; the one picked must not be blank.
+ */
+export const TextNamed = (long: string, short: string, fields: Record<string, TSchema>) => {
+  const filled = (field: TSchema) => ({
+    type: [field.type].flat().filter((type) => type !== 'null'),
+    pattern: NOT_BLANK,
+  });
+  return {
+    allOf: [
+      { properties: fields },
+      {
+        if: { required: [long], properties: { [long]: { not: { type: 'null' } } } },
+        then: { properties: { [long]: filled(fields[long]) } },
+        else: { required: [short], properties: { [short]: filled(fields[short]) } },
+      },
+    ],
+  };
+};
 
 /** A document number: a whole number, or its digits as text. */
 export const DocumentNumber = (description: string, options: { optional?: boolean } = {}) =>

@@ -4,7 +4,7 @@
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
 
 import { badRequest, HttpError } from '../http/errors';
-import { DATE_PREFIX, DOCUMENT_DIGITS } from './schemas';
+import { DATE_PATTERN, DOCUMENT_DIGITS, NOT_BLANK } from './schemas';
 
 type Failure = FastifySchemaValidationError & {
   parentSchema?: { type?: string | string[]; pattern?: string; minimum?: number };
@@ -23,10 +23,15 @@ export function fieldMessage(failure: Failure, field: string): string {
   const pattern = parentSchema?.pattern;
   const limit = (params as { limit?: number }).limit;
   const named = `El campo ${field}`;
-  if (keyword === 'required' || keyword === 'minLength' || (keyword === 'type' && failure.data === null))
+  if (
+    keyword === 'required' ||
+    keyword === 'minLength' ||
+    pattern === NOT_BLANK ||
+    (keyword === 'type' && failure.data === null)
+  )
     return `${named} es requerido`;
   if (keyword === 'maxLength') return `${named} admite como máximo ${limit} caracteres`;
-  if (pattern === DATE_PREFIX) {
+  if (pattern === DATE_PATTERN) {
     // A whole number is read as its text, which is then no date; anything else is no text.
     const isText = keyword !== 'type' || Number.isSafeInteger(failure.data);
     return isText ? `${named} debe ser una fecha ISO 8601` : `${named} debe ser texto`;

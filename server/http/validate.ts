@@ -60,6 +60,19 @@ export function requiredNumber(body: Body, name: string, options: NumberOptions 
   return value;
 }
 
+/**
+ * The ISO 8601 forms a date field takes: a day, then optionally a time to the minute,
+ * second or fraction and a zone. Every text it matches also parses with Date.parse; the
+ * interface's schemas give the same text as their pattern.
+ */
+export const ISO_DATE_PATTERN =
+  '^\\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\\d|3[01])' +
+  '(?:[Tt ](?:[01]\\d|2[0-3]):[0-5]\\d(?::[0-5]\\d(?:\\.\\d{1,9})?)?(?:[Zz]|[+-](?:[01]\\d|2[0-3]):?[0-5]\\d)?)?$';
+const ISO_DATE = new RegExp(ISO_DATE_PATTERN);
+
+/** Whether a text has one of the ISO 8601 forms the date fields take (not yet a real day). */
+export const isIsoDate = (text: string) => ISO_DATE.test(text) && !Number.isNaN(Date.parse(text));
+
 const DATE_PARTS = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?/;
 
 /**
@@ -80,7 +93,7 @@ export function isCalendarDate(text: string): boolean {
 export function optionalDate(body: Body, name: string): string | undefined {
   const text = optionalText(body, name, { max: 40 });
   if (text === undefined) return undefined;
-  if (!/^\d{4}-\d{2}-\d{2}/.test(text) || Number.isNaN(Date.parse(text))) {
+  if (!isIsoDate(text)) {
     throw badRequest(`El campo ${name} debe ser una fecha ISO 8601`);
   }
   if (!isCalendarDate(text)) throw unprocessable(`El campo ${name} no es una fecha real del calendario`);

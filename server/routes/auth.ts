@@ -48,10 +48,12 @@ const findUser = (usuario: string) => sql<UserRow>`SELECT users.*, companies.nam
   JOIN companies ON companies.id = users.company_id WHERE users.usuario = ${usuario}`;
 
 /** Sign-in refusals name no field: a body that is no object, else credentials missing. */
-function LOGIN_REFUSALS(errors: { instancePath: string }[]): HttpError {
+function LOGIN_REFUSALS(errors: { instancePath: string; keyword: string }[]): HttpError {
   return refuse(
     400,
-    errors[0]?.instancePath === '' ? 'Envíe usuario y contraseña' : 'Usuario y contraseña son requeridos',
+    errors[0]?.instancePath === '' && errors[0]?.keyword === 'type'
+      ? 'Envíe usuario y contraseña'
+      : 'Usuario y contraseña son requeridos',
   );
 }
 

@@ -12,7 +12,7 @@ import { badRequest } from '../http/errors';
 import { SYNC_PULL, SYNC_PUSH } from '../contract/operations';
 import { spanishErrors } from '../contract/validation';
 import { optionalCompany } from '../http/scope';
-import { asBody, isCalendarDate, optionalText, requiredText } from '../http/validate';
+import { asBody, isCalendarDate, isIsoDate, optionalText, requiredText } from '../http/validate';
 
 const MAX_CHANGES = 1000;
 const DEVICE = { max: 200 };
@@ -70,7 +70,7 @@ export function syncRoutes(app: FastifyInstance, { db, settings, syncLog }: Serv
       if (
         since !== undefined &&
         since !== null &&
-        (typeof since !== 'string' || Number.isNaN(Date.parse(since)) || !isCalendarDate(since))
+        (typeof since !== 'string' || !isIsoDate(since) || !isCalendarDate(since))
       ) {
         throw badRequest('El campo lastSyncTime debe ser una fecha ISO 8601 o null');
       }
