@@ -2,7 +2,7 @@
 // screen, removed after a confirmation, and made from an earlier order ("Repetir
 // pedido") at today's prices and stock.
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { showDialog } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
@@ -42,13 +42,15 @@ export function useDrafts() {
     setDrafts(await listDrafts());
   }, []);
 
+  // Watched only while the list shows: the form over it saves its draft after every
+  // change, and each reload reads the orders. The form also writes its draft as it is
+  // left, which may land after the list is back.
   useFocusEffect(
     useCallback(() => {
       void reload();
+      return watchDrafts(() => void reload());
     }, [reload]),
   );
-  // The form writes its draft as it is left, which may land after the list is back.
-  useEffect(() => watchDrafts(() => void reload()), [reload]);
 
   const openDraft = useCallback(
     (customerCode: string) =>

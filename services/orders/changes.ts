@@ -1,7 +1,7 @@
 // Reads of the collection and the changes made on the device: orders taken, lines
 // changed or deleted, and corrections of what the server refused.
 import { createLogger } from '@/platform/logger';
-import { keep, readList, updateList, write } from '@/services/core/collectionStore';
+import { keep, readList, readShared, updateList, write } from '@/services/core/collectionStore';
 import { firstPresent, isMissing, isRecord, type JsonRecord, newRecordKey, textOf } from '@/services/records';
 
 import { orderLineProblem } from '../fieldChecks';
@@ -178,16 +178,23 @@ export async function createOrderLines(
  * The ids of the drafts the stored orders were made from (their lines' `draftId`).
  * Never fails: an unreadable collection holds none.
  */
-export async function draftIdsInOrders(): Promise<Set<string>> {
+/** The drafts the stored lines were confirmed from; shared by every caller until the orders change. */
+const draftIdsOf = (value: unknown): ReadonlySet<string> => {
   const ids = new Set<string>();
-  try {
-    for (const record of await readList(KEY)) {
-      if (isRecord(record) && typeof record.draftId === 'string') ids.add(record.draftId);
-    }
-  } catch (error) {
-    log.error('Error reading local orders:', error);
+  if (!Array.isArray(value)) return ids;
+  for (const record of value) {
+    if (isRecord(record) && typeof record.draftId === 'string') ids.add(record.draftId);
   }
   return ids;
+};
+
+export async function draftIdsInOrders(): Promise<ReadonlySet<string>> {
+  try {
+    return await readShared(KEY, draftIdsOf);
+  } catch (error) {
+    log.error('Error reading local orders:', error);
+    return new Set();
+  }
 }
 
 export async function saveLocalOrder(line: OrderLine, replace = false): Promise<void> {
