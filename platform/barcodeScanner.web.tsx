@@ -87,7 +87,11 @@ export function BarcodeCamera({ onScanned, onProblem }: BarcodeCameraProps) {
         if (!devices?.getUserMedia) throw new Error('Sin cámara');
         stream = await devices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
         const element = video.current;
-        if (!isOpen || !element) return;
+        if (!isOpen || !element) {
+          // Closed while the camera was being opened: the cleanup found no stream to stop.
+          stream.getTracks().forEach((track) => track.stop());
+          return;
+        }
         element.srcObject = stream;
         await element.play().catch(() => undefined);
         const onCode = (code: string) => {

@@ -44,7 +44,7 @@ beforeEach(async () => {
 
 describe('sharing an order PDF on the phone', () => {
   test('prints the page on A4 and hands the share sheet a PDF named after the order', async () => {
-    await expect(shareOrderPdf(REQUEST)).resolves.toBe('shared');
+    await expect(shareOrderPdf(REQUEST)).resolves.toBe('offered');
     expect(printToFile).toHaveBeenCalledWith(
       expect.objectContaining({ html: REQUEST.html, width: 595, height: 842 }),
     );

@@ -20,6 +20,7 @@ export const shareOrderPdf: ShareOrderPdf = async ({ html, fileName, dialogTitle
   await fileSystem.deletePath(named);
   await fileSystem.copy(printed.uri, named);
   await fileSystem.deletePath(printed.uri);
+  // Resolves whether the person shared or closed the sheet, so nothing may claim it went.
   await Sharing.shareAsync(named, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf', dialogTitle });
-  return 'shared';
+  return 'offered';
 };

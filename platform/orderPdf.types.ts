@@ -13,8 +13,11 @@ export type OrderPdfRequest = {
   dialogTitle: string;
 };
 
-/** Handed to the share sheet, saved as a download, or the person closed the sheet. */
-export type OrderPdfOutcome = 'shared' | 'downloaded' | 'cancelled';
+/**
+ * Shared, saved as a download, the person closed the sheet, or the sheet was offered and
+ * closed without saying which (the phone's share sheet does not tell).
+ */
+export type OrderPdfOutcome = 'shared' | 'downloaded' | 'cancelled' | 'offered';
 
 /** Fails when no PDF could be made or handed on. */
 export type ShareOrderPdf = (request: OrderPdfRequest) => Promise<OrderPdfOutcome>;

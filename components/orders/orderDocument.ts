@@ -4,7 +4,7 @@
 // representative, so the HTML escapes every one of them and loads nothing.
 import { formatDate, formatOrderNumber } from '@/components/ui/format';
 import { getOrderStatusInfo } from '@/services/orderStatus';
-import type { JsonRecord } from '@/services/records';
+import { type JsonRecord, textOf } from '@/services/records';
 import type { Order, OrderLine } from '@/services/orders';
 
 import { lineArticleName, lineDiscount, lineTotal, moneyText, numberOr, orderTotal } from './orderMath';
@@ -39,7 +39,7 @@ export type OrderDocument = {
 
 const DOCUMENT_TYPES: Record<number, string> = { 1: 'Factura', 2: 'Nota de Entrega' };
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
+const text = (value: unknown) => textOf(value).trim();
 
 const summaryOf = (value: unknown): JsonRecord =>
   value && typeof value === 'object' ? (value as JsonRecord) : {};

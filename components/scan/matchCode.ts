@@ -1,10 +1,9 @@
 // Which catalogue articles a scanned code names: by the article code, the alternative
 // (image) code or the printed barcode, exact matches before partial ones.
 import type { Articulo } from '@/services/articles';
+import { textOf } from '@/services/records';
 
 export type CodedArticle = Pick<Partial<Articulo>, 'ccod' | 'codigo' | 'ccodx' | 'codigo_barras'>;
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
 /** Codes kept for a search, one per line: `hasCode` tells an exact one from a part of one. */
 export const CODE_SEPARATOR = '\n';
