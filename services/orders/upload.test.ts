@@ -1,3 +1,4 @@
+import { keyValueStore } from '@/platform/keyValue';
 import { sendSignInRequest } from '@/services/auth/signIn';
 import { installFakeFetch } from '@/test/fakeFetch';
 import { wasLogged } from '@/test/logs';
@@ -45,6 +46,14 @@ describe('syncPendingOrders', () => {
     expect(after).toHaveLength(5);
     expect(after.every((l) => l.sincronizado === true && l.esLocal === false)).toBe(true);
     expect(after.filter((l) => Number(l.id) > 9000)).toHaveLength(4);
+  });
+
+  test('lines the server confirmed but the device could not mark count as waiting, not sent', async () => {
+    orderServer();
+    await store(['A1', 'A2'].map((cod) => pendingLine({ num: 'N1', cod })));
+    jest.spyOn(keyValueStore, 'updateItem').mockRejectedValueOnce(new Error('disco lleno'));
+    expect(await syncPendingOrders()).toEqual(counts({ failedItems: 2, waitingItems: 2 }));
+    expect((await stored()).every((l) => l.sincronizado === false)).toBe(true);
   });
 
   test('a failing line is counted and stays pending; the others are uploaded', async () => {

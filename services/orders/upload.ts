@@ -106,7 +106,9 @@ function ordersToCreate(lines: OrderLine[]): OrderLine[][] {
   for (const line of lines) {
     if (line.esLocal !== true || line.isDeleted === true) continue;
     const num = textOf(line.num);
-    orders.set(num, [...(orders.get(num) ?? []), line]);
+    const order = orders.get(num);
+    if (order) order.push(line);
+    else orders.set(num, [line]);
   }
   const chunks: OrderLine[][] = [];
   for (const order of orders.values()) {
@@ -309,7 +311,16 @@ export async function syncPendingOrders(): Promise<OrderUploadResult> {
     return finish();
   } catch (error) {
     log.error('Sync Error:', error);
-    return { ...finish(), syncedFiles: 0 };
+    // What the server confirmed could not be marked on the device: those lines stay
+    // pending and go again (their keys make that safe), so none counts as sent.
+    const done = finish();
+    return {
+      ...done,
+      syncedFiles: 0,
+      syncedItems: 0,
+      waitingItems: done.waitingItems + done.syncedItems,
+      failedItems: done.failedItems + done.syncedItems,
+    };
   } finally {
     isUploading = false;
   }
