@@ -3,10 +3,12 @@
 // against it is collected, the fault switch's made-up answers are not, and what Prism
 // cannot carry (pictures, a JSON body that is no JSON) reaches the server unchanged.
 import fs from 'node:fs';
+import http from 'node:http';
+import type net from 'node:net';
 import path from 'node:path';
 
 import type { OpenApiDocument } from '../test/contract/document';
-import { type ContractProxy, startContractProxy } from '../test/contract/proxy';
+import { type ContractProxy, freePort, startContractProxy } from '../test/contract/proxy';
 import { API_PATH, type ReferenceServer, startReferenceServer } from '../test/referenceServer';
 
 const STAND_IN: OpenApiDocument = JSON.parse(
@@ -101,6 +103,34 @@ describe('validation proxy', () => {
       });
       expect(refused.status).toBe(400);
       expect(await refused.json()).toEqual(expect.objectContaining({ message: expect.any(String) }));
+    }
+  });
+});
+
+describe('validation proxy start', () => {
+  test('a port some other server took before Prism could is not mistaken for Prism', async () => {
+    const server = await startReferenceServer({ seed: 'demo' });
+    const squatter = http.createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end('<!DOCTYPE html><p>otra cosa</p>');
+    });
+    await new Promise<void>((resolve) => squatter.listen(0, '127.0.0.1', resolve));
+    const taken = (squatter.address() as net.AddressInfo).port;
+    const ports = [taken];
+    const proxy = await startContractProxy({
+      upstream: server.origin,
+      document: STAND_IN,
+      documentSource: 'prueba',
+      pickPrismPort: async () => ports.shift() ?? freePort(),
+    });
+    try {
+      const answer = await fetch(`${proxy.origin}${API_PATH}/articulos/1`, { headers: { id_apk: '1' } });
+      expect(answer.headers.get('content-type')).toContain('application/json');
+      expect(proxy.report().validated).toBe(1);
+    } finally {
+      await proxy.stop();
+      squatter.close();
+      await server.stop();
     }
   });
 });

@@ -62,17 +62,17 @@ export function freePort(): Promise<number> {
   });
 }
 
-async function waitForPort(port: number, child: ChildProcess, log: () => string, timeoutMs = 60000) {
+/**
+ * Waits for Prism's own word that it listens on `port`. An open port alone proves
+ * nothing: between our probe and Prism's bind another process (a server of a parallel
+ * test, another Prism) may take it, and Prism then exits while the port answers.
+ */
+async function waitForListening(port: number, child: ChildProcess, log: () => string, timeoutMs = 60000) {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`Prism exited with code ${child.exitCode}\n${log()}`);
-    const isOpen = await new Promise<boolean>((resolve) => {
-      const socket = net.connect(port, '127.0.0.1');
-      socket.once('connect', () => (socket.destroy(), resolve(true)));
-      socket.once('error', () => resolve(false));
-    });
-    if (isOpen) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    if (log().includes(`Prism is listening on http://127.0.0.1:${port}`)) return true;
+    if (child.exitCode !== null || child.signalCode !== null) return false;
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`Prism did not listen within ${timeoutMs} ms\n${log()}`);
 }
@@ -106,41 +106,51 @@ export async function startContractProxy(options: {
   documentSource: string;
   /** The forwarder's port; any free one by default. */
   port?: number;
+  /** Picks the port Prism is asked to take; a free one by default. */
+  pickPrismPort?: () => Promise<number>;
 }): Promise<ContractProxy> {
   const { upstream, document } = options;
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vorna-contract-'));
   const documentFile = path.join(folder, 'openapi.json');
   fs.writeFileSync(documentFile, JSON.stringify(withFullPaths(document)));
 
-  const prismPort = await freePort();
-  let prismLog = '';
-  const prism = spawn(
-    path.join(ROOT, 'node_modules', '.bin', 'prism'),
-    [
-      'proxy',
-      documentFile,
-      upstream,
-      '-p',
-      String(prismPort),
-      '-h',
-      '127.0.0.1',
-      '--cors',
-      'false',
-      '-v',
-      'error',
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  const keepLog = (chunk: Buffer) => (prismLog = (prismLog + chunk.toString()).slice(-4000));
-  prism.stdout?.on('data', keepLog);
-  prism.stderr?.on('data', keepLog);
-  const prismExited = new Promise<void>((done) => prism.once('exit', () => done()));
-  try {
-    await waitForPort(prismPort, prism, () => prismLog);
-  } catch (error) {
-    prism.kill('SIGKILL');
-    throw error;
-  }
+  const startPrism = async () => {
+    const prismPort = await (options.pickPrismPort ?? freePort)();
+    let log = '';
+    const child = spawn(
+      path.join(ROOT, 'node_modules', '.bin', 'prism'),
+      // "info" is the least level that prints the listening line waited for.
+      [
+        'proxy',
+        documentFile,
+        upstream,
+        '-p',
+        String(prismPort),
+        '-h',
+        '127.0.0.1',
+        '--cors',
+        'false',
+        '-v',
+        'info',
+      ],
+      { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    const keepLog = (chunk: Buffer) => (log = (log + chunk.toString()).slice(-4000));
+    child.stdout?.on('data', keepLog);
+    child.stderr?.on('data', keepLog);
+    const exited = new Promise<void>((done) => child.once('exit', () => done()));
+    try {
+      const listening = await waitForListening(prismPort, child, () => log);
+      return listening ? { prismPort, prism: child, prismExited: exited } : { failed: log };
+    } catch (error) {
+      child.kill('SIGKILL');
+      throw error;
+    }
+  };
+  let started = await startPrism();
+  for (let attempt = 1; 'failed' in started && attempt < 5; attempt++) started = await startPrism();
+  if ('failed' in started) throw new Error(`Prism did not start\n${started.failed}`);
+  const { prismPort, prism, prismExited } = started;
 
   const base = basePath(document);
   const list = operations(document);
