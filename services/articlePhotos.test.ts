@@ -2,28 +2,14 @@ import { keyValueStore } from '@/platform/keyValue';
 
 import { memoryFiles } from '@/platform/fileSystem.memory';
 import { ARTICLES_IMAGES_DIR } from '@/services/core/imageService';
+import { art, storeArticles as store, storedArticles as stored } from '@/test/articleFixtures';
 import { installFakeFetch, type RecordedRequest } from '@/test/fakeFetch';
 
 import { downloadAllArticleImages } from './articlePhotos';
-import {
-  createArticulo,
-  fetchAndSaveArticlesFromApi,
-  mapBackendToFrontendArticulo,
-  type Articulo,
-} from './articles';
-import type { JsonRecord } from './records';
+import { createArticulo, fetchAndSaveArticlesFromApi, type Articulo } from './articles';
 
 const IMAGE = /\/imagen\/catalogo_[^/]+\/[^/]+\.jpg$/;
 
-let seq = 0;
-const art = (fields: JsonRecord = {}): Articulo => {
-  seq += 1;
-  return mapBackendToFrontendArticulo({ xxx: seq, ccod: `A${seq}`, cdet: `Artículo ${seq}`, ...fields });
-};
-
-const store = (list: unknown) => keyValueStore.setItem('local_articulos', JSON.stringify(list));
-const stored = async (): Promise<Articulo[]> =>
-  JSON.parse((await keyValueStore.getItem('local_articulos')) ?? 'null');
 const signIn = (companyId: unknown = '5') =>
   keyValueStore.setItem('user', JSON.stringify({ id: '9', companyId }));
 const codes = (list: Articulo[]) => list.map((a) => a.ccod);

@@ -2,6 +2,7 @@ import { keyValueStore } from '@/platform/keyValue';
 
 import { memoryFiles } from '@/platform/fileSystem.memory';
 import { memoryKeyValue } from '@/platform/keyValue.memory';
+import { art, storeArticles as store, storedArticles as stored } from '@/test/articleFixtures';
 import { installFakeFetch } from '@/test/fakeFetch';
 import { goOffline } from '@/test/fakes/netinfo';
 import { logEntries, wasLogged } from '@/test/logs';
@@ -22,15 +23,6 @@ import {
 } from './articles';
 import type { JsonRecord } from './records';
 
-let seq = 0;
-const art = (fields: JsonRecord = {}): Articulo => {
-  seq += 1;
-  return mapBackendToFrontendArticulo({ xxx: seq, ccod: `A${seq}`, cdet: `Artículo ${seq}`, ...fields });
-};
-
-const store = (list: unknown) => keyValueStore.setItem('local_articulos', JSON.stringify(list));
-const stored = async (): Promise<Articulo[]> =>
-  JSON.parse((await keyValueStore.getItem('local_articulos')) ?? 'null');
 const codes = (list: Articulo[]) => list.map((a) => a.ccod);
 
 beforeEach(() => memoryFiles.reset());

@@ -1,19 +1,8 @@
 import type { DraftLine } from '@/services/drafts';
-import type { Articulo } from '@/services/articles';
 import type { JsonRecord } from '@/services/records';
+import { catalogArticle as article } from '@/test/articleFixtures';
 
 import { lineIssue, reopenLines, repeatLines } from './draftLines';
-
-const article = (id: number, fields: Record<string, unknown> = {}) =>
-  ({
-    id,
-    ccod: `A${id}`,
-    cdet: `Artículo ${id}`,
-    npre1: 10,
-    npre2: 8,
-    ncan1: 5,
-    ...fields,
-  }) as unknown as Articulo;
 
 // Today's catalogue: A1 now costs 12 and has 2 left, A2 has none, A3 is gone.
 const TODAY = [article(1, { npre1: 12, npre2: 9, ncan1: 2 }), article(2, { ncan1: 0 })];

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import type { Articulo } from '@/services/articles';
 import type { Cliente } from '@/services/clients';
 import type { Cxc } from '@/services/receivables';
+import { catalogArticle as article } from '@/test/articleFixtures';
 import { renderWithProviders } from '@/test/render';
 
 import { ArticleSelection } from './ArticleSelection';
@@ -12,17 +13,6 @@ import { lineAmount } from './orderMath';
 import { OrderSummary } from './OrderSummary';
 import { PriceListSelection } from './PriceListSelection';
 import type { ItemChanges, NewOrderItem } from './useNewOrder';
-
-const article = (id: number, fields: Record<string, unknown> = {}) =>
-  ({
-    id,
-    ccod: `A${id}`,
-    cdet: `Artículo ${id}`,
-    npre1: 10,
-    npre2: 8,
-    ncan1: 5,
-    ...fields,
-  }) as unknown as Articulo;
 
 const item = (id: number, fields: Partial<NewOrderItem> = {}): NewOrderItem => ({
   articulo: article(id),
