@@ -6,6 +6,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { checkScreen, SIZES, type Size } from './axeGate';
 import { dialog, pressDialogButton } from './dialogs';
+import { firstDocument, openCxc, openOrders, preparePayment, savePayment, takeOrder } from './fieldWork';
 import { expect, test } from './fixtures';
 import { downloadFromHome } from './homeSync';
 import { DEMO_USERS, signInOnSetup, type Login } from './setupSignIn';
@@ -14,8 +15,7 @@ import { startReferenceServer, type ReferenceServer } from '../test/referenceSer
 test.setTimeout(180000);
 
 async function openNewOrderWithItems(page: Page) {
-  await page.getByRole('tab', { name: /Pedidos/ }).click();
-  await expect(page.getByRole('heading', { name: 'Historial de Pedidos' })).toBeVisible();
+  await openOrders(page);
   await page.getByRole('button', { name: 'Nuevo pedido' }).click();
   await expect(page.getByRole('heading', { name: 'Nuevo Pedido' })).toBeVisible();
   await page.getByRole('searchbox', { name: 'Buscar cliente por nombre o código...' }).fill('C0001');
@@ -30,20 +30,6 @@ async function openNewOrderWithItems(page: Page) {
   await expect(page.locator('[data-testid^="summary-item-"]')).toHaveCount(2);
 }
 
-async function confirmOrder(page: Page) {
-  await page.getByRole('button', { name: 'Confirmar Pedido' }).click();
-  await pressDialogButton(page, 'Tipo de Documento', 'Factura');
-  await pressDialogButton(page, 'Pedido Creado', 'Ver Pedidos');
-  await expect(page.getByRole('heading', { name: 'Historial de Pedidos' })).toBeVisible();
-}
-
-async function openCxc(page: Page) {
-  await page.getByRole('tab', { name: /CXC/ }).click();
-  await expect(page.getByRole('heading', { name: 'Cuentas por Cobrar' })).toBeVisible();
-}
-
-const firstDocument = (page: Page) => page.getByRole('button', { name: /^[A-Z]+ \d{6,}, / }).first();
-
 async function pickAccount(page: Page) {
   const form = page.getByRole('dialog', { name: 'Registrar Cobro' });
   await form.getByRole('button', { name: /^Banco \/ Cuenta/ }).click();
@@ -54,19 +40,8 @@ async function pickAccount(page: Page) {
 
 /** Registers a payment of 12,50 on the expanded card. */
 async function registerPayment(page: Page, reference: string) {
-  await page.getByRole('button', { name: 'Registrar Cobro' }).click();
-  const form = page.getByRole('dialog', { name: 'Registrar Cobro' });
-  await form.getByLabel('Monto').fill('12,50');
-  await form.getByLabel('Referencia').fill(reference);
-  const selector = await pickAccount(page);
-  await selector
-    .getByRole('button', { name: /^(?!Cerrar$)/ })
-    .first()
-    .click();
-  await expect(selector).toBeHidden();
-  await form.getByRole('button', { name: 'Guardar Cobro' }).click();
-  await pressDialogButton(page, 'Éxito', 'OK');
-  await expect(form).toBeHidden();
+  await preparePayment(page, { amount: '12,50', reference });
+  await savePayment(page);
 }
 
 /** Any report an upload ends with, closed. */
@@ -91,14 +66,6 @@ async function withOwnServer(
     await context.close();
     await server.stop();
   }
-}
-
-/** The card of the first document, found again by its type and number after the list reloads. */
-async function firstDocumentCard(page: Page) {
-  await expect(firstDocument(page)).toBeVisible();
-  const name = (await firstDocument(page).getAttribute('aria-label')) ?? '';
-  const [, type, number] = /^([A-Z]+) (\d+),/.exec(name) ?? [];
-  return page.getByRole('button', { name: new RegExp(`^${type} ${number}, `) });
 }
 
 async function signInOn(page: Page, origin: string, login: Login) {
@@ -251,7 +218,7 @@ for (const size of SIZES) {
       await signInOnSetup(page, DEMO_USERS.cobros);
       await downloadFromHome(page);
       await openCxc(page);
-      await expect(firstDocument(page)).toBeVisible();
+      const { card } = await firstDocument(page);
       await checkScreen(page, 'cxc', size);
 
       await page.getByRole('button', { name: 'Filtros' }).click();
@@ -261,7 +228,7 @@ for (const size of SIZES) {
       await sheet.getByRole('button', { name: 'Aplicar' }).click();
       await expect(sheet).toBeHidden();
 
-      await firstDocument(page).click();
+      await card.click();
       await expect(page.getByRole('button', { name: 'Registrar Cobro' })).toBeVisible();
       await checkScreen(page, 'cxc-open-card', size);
 
@@ -286,8 +253,7 @@ for (const size of SIZES) {
       await withOwnServer(browser, size, async (page, server) => {
         await signInOn(page, server.origin, DEMO_USERS.full);
         await downloadFromHome(page);
-        await openNewOrderWithItems(page);
-        await confirmOrder(page);
+        await takeOrder(page, [{ code: 'ART-00001' }, { code: 'ART-00002' }]);
         await server.setFault({ method: 'POST', path: '/pedidos*', ...REFUSAL });
         await page.getByRole('button', { name: 'Subir pedidos pendientes' }).click();
         await pressDialogButton(page, 'Subir Pedidos Pendientes', 'Sincronizar');
@@ -307,7 +273,7 @@ for (const size of SIZES) {
         await signInOn(page, server.origin, DEMO_USERS.cobros);
         await downloadFromHome(page);
         await openCxc(page);
-        const card = await firstDocumentCard(page);
+        const { card } = await firstDocument(page);
         await card.click();
         await registerPayment(page, `AXE-${Date.now()}`);
         await server.setFault({ method: 'POST', path: '/cobros*', ...REFUSAL });

@@ -5,6 +5,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
 import { dialog, pressDialogButton } from './dialogs';
+import { openCxc } from './fieldWork';
 import { expect, test } from './fixtures';
 import { photographicJpeg, withQuarterTurn } from './receiptPhoto';
 import { DEMO_USERS, signInOnSetup } from './setupSignIn';
@@ -32,11 +33,6 @@ async function syncFromHome(page: Page) {
     timeout: 60000,
   });
   await pressDialogButton(page, 'Éxito', 'OK');
-}
-
-async function openCxc(page: Page) {
-  await page.getByRole('tab', { name: /CXC/ }).click();
-  await expect(page.getByRole('heading', { name: 'Cuentas por Cobrar' })).toBeVisible();
 }
 
 /** The card of the `index`-th document, found again later by its type and number. */
