@@ -1,5 +1,7 @@
 // A small stand-in for the server in unit tests: answers by method and path, records
 // every request. Integration tests use the reference server instead (test/http.ts).
+import { ApiError } from '@/services/core/httpClient';
+
 export type FakeReply =
   | { status?: number; json?: unknown; text?: string; delayMs?: number }
   | ((request: RecordedRequest) => FakeReply | Promise<FakeReply>)
@@ -84,4 +86,15 @@ function respond(
       reject(new Error('Aborted'));
     });
   });
+}
+
+/** The `ApiError` a request fails with; any other outcome fails the test. */
+export async function failureOf(request: Promise<unknown>): Promise<ApiError> {
+  try {
+    await request;
+  } catch (error) {
+    if (error instanceof ApiError) return error;
+    throw error;
+  }
+  throw new Error('the request did not fail');
 }

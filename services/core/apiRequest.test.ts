@@ -1,7 +1,7 @@
 import { keyValueStore } from '@/platform/keyValue';
 
 import { AppSettings } from '@/config/settings';
-import { installFakeFetch } from '@/test/fakeFetch';
+import { failureOf, installFakeFetch } from '@/test/fakeFetch';
 import { setNetworkState } from '@/test/fakes/netinfo';
 
 import { ApiError, apiRequest, isConnectionFailure, isRefusal, OFFLINE_MESSAGE } from './apiRequest';
@@ -175,15 +175,6 @@ describe('apiRequest online', () => {
 });
 
 describe('the failures of apiRequest', () => {
-  const failureOf = async (request: Promise<unknown>): Promise<ApiError> => {
-    try {
-      await request;
-    } catch (error) {
-      if (error instanceof ApiError) return error;
-      throw error;
-    }
-    throw new Error('the request did not fail');
-  };
   const post = (timeout?: number) =>
     apiRequest(`${AppSettings.API_URL}/pedidos`, { method: 'POST', useCache: false, timeout });
 

@@ -1,7 +1,7 @@
 import { keyValueStore } from '@/platform/keyValue';
 
 import { AppSettings } from '@/config/settings';
-import { installFakeFetch, type FakeReply } from '@/test/fakeFetch';
+import { failureOf, installFakeFetch, type FakeReply } from '@/test/fakeFetch';
 import { goOffline } from '@/test/fakes/netinfo';
 
 import { ApiError, isConnectionFailure, isRefusal, requestJson, send, urlOf } from './httpClient';
@@ -10,16 +10,6 @@ let server: ReturnType<typeof installFakeFetch>;
 beforeEach(() => {
   server = installFakeFetch();
 });
-
-async function failureOf(request: Promise<unknown>): Promise<ApiError> {
-  try {
-    await request;
-  } catch (error) {
-    if (error instanceof ApiError) return error;
-    throw error;
-  }
-  throw new Error('the request did not fail');
-}
 
 const abortError = () => Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
 
