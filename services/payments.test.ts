@@ -271,6 +271,14 @@ describe('syncPendingCobros', () => {
     expect((await stored()).map((p) => p.sincronizado)).toEqual([true, true, true]);
   });
 
+  test('payments the server confirmed but the device could not mark count as waiting, not sent', async () => {
+    installFakeFetch().on('POST', '/cobros', answerTo);
+    await store([cobro({ inum: 5 }), cobro({ inum: 6 })]);
+    jest.spyOn(keyValueStore, 'updateItem').mockRejectedValueOnce(new Error('disco lleno'));
+    expect(await syncPendingCobros()).toEqual(counts({ failed: 2, waiting: 2 }));
+    expect((await stored()).map((p) => p.sincronizado)).toEqual([false, false]);
+  });
+
   test('a payment whose photo is gone is sent without capture, after a warning', async () => {
     const http = installFakeFetch();
     http.on('POST', '/cobros', answerTo);

@@ -25,6 +25,7 @@ import {
   isRecord,
   textOf,
   type SyncFlags,
+  unmarked,
 } from '@/services/records';
 
 import { checkedDownload } from './downloadCheck';
@@ -481,6 +482,7 @@ export async function syncPendingCobros(): Promise<UploadResult> {
     );
   } catch (error) {
     log.error('Sync Error', error);
+    Object.assign(result, unmarked(result));
   } finally {
     isUploading = false;
   }

@@ -238,6 +238,14 @@ describe('createCxc', () => {
 describe('syncPendingCxcs', () => {
   const URL_PATH = '/cuentas-por-cobrar';
 
+  test('documents the server confirmed but the device could not mark count as waiting, not sent', async () => {
+    installFakeFetch().on('POST', URL_PATH, answerTo);
+    await store([pendingCxc({ id: 1 }), pendingCxc({ id: 2 })]);
+    jest.spyOn(keyValueStore, 'updateItem').mockRejectedValueOnce(new Error('disco lleno'));
+    expect(await syncPendingCxcs()).toEqual(counts({ failed: 2, waiting: 2 }));
+    expect((await stored()).map((d) => d.sincronizado)).toEqual([false, false]);
+  });
+
   test('posts each pending document, replaces it by the answer and leaves a failing one pending', async () => {
     const http = installFakeFetch();
     const synced = cxc();

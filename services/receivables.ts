@@ -25,6 +25,7 @@ import {
   isRecord,
   textOf,
   type SyncFlags,
+  unmarked,
   asSentDate,
   parseFormattedNumber,
   asText,
@@ -412,6 +413,7 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
     );
   } catch (error) {
     log.error('Upload Error', error);
+    Object.assign(result, unmarked(result));
   } finally {
     isUploading = false;
   }

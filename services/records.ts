@@ -63,6 +63,16 @@ export const emptyUploadResult = (): UploadResult => ({
   reasons: [],
 });
 
+/**
+ * An upload whose outcomes could not be written on the device: what the server took is
+ * still pending there and goes again (its key makes that safe), so none counts as sent.
+ */
+export const unmarked = (result: UploadResult): UploadResult => ({
+  ...result,
+  synced: 0,
+  waiting: result.waiting + result.synced,
+});
+
 /** Whether the server refused the record: it waits for a correction or a discard, not an upload. */
 export const isRefused = (record: JsonRecord): boolean =>
   isRecord(record.uploadIssue) && record.uploadIssue.kind === 'refused';
