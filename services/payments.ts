@@ -393,11 +393,15 @@ export async function syncPendingCobros(): Promise<UploadResult> {
   if (isUploading) return result;
   isUploading = true;
   const reasons = new Set<string>();
+  // Until the pending payments are known a failure counts nothing: it goes to the
+  // caller, as zeros would read as nothing pending.
+  let isSending = false;
   try {
     const pending = (await readList<Cobro>(KEY)).filter(
       (payment) => isPending(payment) && !isRefused(payment),
     );
     if (pending.length === 0) return result;
+    isSending = true;
 
     const outcomes: PaymentOutcome[] = [];
     const sendPayment = async (payment: Cobro) => {
@@ -482,6 +486,7 @@ export async function syncPendingCobros(): Promise<UploadResult> {
     );
   } catch (error) {
     log.error('Sync Error', error);
+    if (!isSending) throw error;
     Object.assign(result, unmarked(result));
   } finally {
     isUploading = false;

@@ -344,6 +344,9 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
   if (isUploading) return result;
   isUploading = true;
   const reasons = new Set<string>();
+  // Until the pending documents are known a failure counts nothing: it goes to the
+  // caller, as zeros would read as nothing pending.
+  let isSending = false;
   try {
     const pending = (await readList<Cxc>(KEY)).filter(
       (document) => isPending(document) && !isRefused(document),
@@ -352,6 +355,7 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
       log.info('No pending CXCs to upload.');
       return result;
     }
+    isSending = true;
 
     const outcomes: DocumentOutcome[] = [];
     const at = () => new Date().toISOString();
@@ -413,6 +417,7 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
     );
   } catch (error) {
     log.error('Upload Error', error);
+    if (!isSending) throw error;
     Object.assign(result, unmarked(result));
   } finally {
     isUploading = false;

@@ -12,6 +12,8 @@ import { createCobro } from './payments';
 import { createCxc } from './receivables';
 import { emptyOrderUploadResult, type OrderUploadResult } from './orders';
 import { emptyUploadResult, STORAGE_KEYS, type UploadResult } from './records';
+import { uploadTitle } from '@/components/ui/uploadReport';
+
 import { type UploadKinds, uploadPending, uploadTotals } from './uploads';
 
 type Doc = Record<string, unknown>;
@@ -326,7 +328,7 @@ describe('uploadPending', () => {
     expect(events).toEqual(ran.flatMap((name) => [`→ ${name}`, `← ${name}`]));
   });
 
-  test('a kind failing unexpectedly counts as nothing sent and does not stop the next', async () => {
+  test('a kind failing unexpectedly counts as nothing sent, is named as unread and does not stop the next', async () => {
     loggingServer();
     for (const kind of KINDS) await kind.create();
     jest.spyOn(orderUpload, 'syncPendingOrders').mockRejectedValueOnce(new Error('fallo inesperado'));
@@ -335,10 +337,30 @@ describe('uploadPending', () => {
       orders: emptyOrderUploadResult(),
       receivables: { ...emptyUploadResult(), synced: 1 },
       payments: { ...emptyUploadResult(), synced: 1 },
+      unread: ['orders'],
     });
     const [order] = await storedOf(KINDS[0]);
     expect(order).toMatchObject({ sincronizado: false });
   });
+
+  test.each(KINDS)(
+    'pending $name that cannot be read are no "nothing pending": the report is no success',
+    async (kind) => {
+      loggingServer();
+      await kind.create();
+      const getItem = keyValueStore.getItem.bind(keyValueStore);
+      jest
+        .spyOn(keyValueStore, 'getItem')
+        .mockImplementation((key) =>
+          key === kind.storageKey ? Promise.reject(new Error('IndexedDB no responde')) : getItem(key),
+        );
+      const result = await uploadPending({ [kind.name]: true });
+      expect(result.unread).toEqual([kind.name]);
+      expect(uploadTitle(uploadTotals(result))).toBe('Subida incompleta');
+      jest.restoreAllMocks();
+      expect(await storedOf(kind)).toEqual([expect.objectContaining({ sincronizado: false })]);
+    },
+  );
 
   test('a second upload asked while one runs waits for it, and never reads "nothing pending" meanwhile', async () => {
     const events = loggingServer();
@@ -391,8 +413,9 @@ describe('uploadTotals', () => {
       refused: 1,
       waiting: 3,
       offline: 1,
+      unread: 0,
       reasons: ['Cliente desconocido: C1', 'Otro motivo'],
     });
-    expect(uploadTotals({})).toEqual({ sent: 0, refused: 0, waiting: 0, offline: 0, reasons: [] });
+    expect(uploadTotals({})).toEqual({ sent: 0, refused: 0, waiting: 0, offline: 0, unread: 0, reasons: [] });
   });
 });

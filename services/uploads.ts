@@ -18,17 +18,13 @@ export type PendingUploadResult = {
   orders?: OrderUploadResult;
   receivables?: UploadResult;
   payments?: UploadResult;
+  /** Kinds whose pending records could not be read: nothing of them was sent, and how many wait is unknown. */
+  unread?: (keyof UploadKinds)[];
 };
 
-/** Runs one kind; an unexpected failure counts as nothing sent (everything stays pending). */
-async function guarded<T>(run: () => Promise<T>, empty: () => T, name: string): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    log.error(`${name} upload failed:`, error);
-    return empty();
-  }
-}
+/** Why nothing of a kind was sent when its records could not be read. */
+export const UNREAD_PENDING =
+  'No se pudieron leer los registros pendientes guardados en este dispositivo, así que no se subieron. Intente de nuevo.';
 
 // The upload running now, if any. The services answer a call made during their own
 // upload with zeros, which a screen would read as "nothing pending" while records are
@@ -44,10 +40,23 @@ export function uploadPending(kinds: UploadKinds): Promise<PendingUploadResult> 
 
 async function uploadNow(kinds: UploadKinds): Promise<PendingUploadResult> {
   const result: PendingUploadResult = {};
-  if (kinds.orders) result.orders = await guarded(syncPendingOrders, emptyOrderUploadResult, 'Orders');
+  const unread: (keyof UploadKinds)[] = [];
+  // A kind that fails before it could count counts nothing sent; the report must not
+  // read that as nothing pending.
+  async function guarded<T>(kind: keyof UploadKinds, run: () => Promise<T>, empty: () => T): Promise<T> {
+    try {
+      return await run();
+    } catch (error) {
+      log.error(`${kind} upload failed:`, error);
+      unread.push(kind);
+      return empty();
+    }
+  }
+  if (kinds.orders) result.orders = await guarded('orders', syncPendingOrders, emptyOrderUploadResult);
   if (kinds.receivables)
-    result.receivables = await guarded(syncPendingCxcs, emptyUploadResult, 'Receivables');
-  if (kinds.payments) result.payments = await guarded(syncPendingCobros, emptyUploadResult, 'Payments');
+    result.receivables = await guarded('receivables', syncPendingCxcs, emptyUploadResult);
+  if (kinds.payments) result.payments = await guarded('payments', syncPendingCobros, emptyUploadResult);
+  if (unread.length > 0) result.unread = unread;
   return result;
 }
 
@@ -58,11 +67,20 @@ export type UploadTotals = {
   waiting: number;
   /** Of `waiting`: those that got no answer at all (no connection, a time-out). */
   offline: number;
+  /** Kinds whose pending records could not be read. */
+  unread: number;
   reasons: string[];
 };
 
 export function uploadTotals(result: PendingUploadResult): UploadTotals {
-  const totals: UploadTotals = { sent: 0, refused: 0, waiting: 0, offline: 0, reasons: [] };
+  const totals: UploadTotals = {
+    sent: 0,
+    refused: 0,
+    waiting: 0,
+    offline: 0,
+    unread: result.unread?.length ?? 0,
+    reasons: [],
+  };
   const reasons = new Set<string>();
   if (result.orders) {
     totals.sent += result.orders.syncedItems;

@@ -3,7 +3,7 @@
 import { counted, uploadTitle, type UploadTitle } from '@/components/ui/uploadReport';
 import { textOf } from '@/services/records';
 import type { Cobro } from '@/services/payments';
-import { uploadTotals, type PendingUploadResult } from '@/services/uploads';
+import { UNREAD_PENDING, uploadTotals, type PendingUploadResult } from '@/services/uploads';
 
 import { formatMoney } from './cardValues';
 
@@ -78,6 +78,7 @@ export function uploadReport(result: PendingUploadResult, refusedWaiting = 0): U
   const refusedPayments = result.payments?.refused ?? 0;
   if (refusedDocuments > 0) lines.push(refusedLine(refusedDocuments, 'documento', 'documentos'));
   if (refusedPayments > 0) lines.push(refusedLine(refusedPayments, 'cobro', 'cobros'));
+  if (totals.unread > 0) lines.push(UNREAD_PENDING);
   if (totals.reasons.length === 1) lines.push(`Motivo del servidor: ${totals.reasons[0]}`);
   else if (totals.reasons.length > 1) {
     lines.push(['Motivos del servidor:', ...totals.reasons.map((reason) => `• ${reason}`)].join('\n'));

@@ -5,7 +5,7 @@ import { counted, uploadTitle, type UploadTitle } from '@/components/ui/uploadRe
 import { getOrderStatusInfo, REFUSED_COLOR } from '@/services/orderStatus';
 import { emptyOrderUploadResult, type Order, type OrderLine } from '@/services/orders';
 import { emptyUploadResult } from '@/services/records';
-import { uploadTotals, type PendingUploadResult } from '@/services/uploads';
+import { UNREAD_PENDING, uploadTotals, type PendingUploadResult } from '@/services/uploads';
 
 import { moneyText, orderTotal } from './orderMath';
 
@@ -221,7 +221,8 @@ export function uploadReport(
   refusalMessages: ReadonlySet<string> = new Set(),
   awaiting: AwaitingCorrection = { orders: 0, payments: 0 },
 ): UploadReport {
-  const title = uploadTitle(uploadTotals(result));
+  const totals = uploadTotals(result);
+  const title = uploadTitle(totals);
   const o = result.orders ?? emptyOrderUploadResult();
   const p = result.payments ?? emptyUploadResult();
   const orders = outcomeOf(
@@ -268,6 +269,7 @@ export function uploadReport(
       refusedSentence(orders, lineCount, MEND_ORDERS),
       waitingSentence(cobros, paymentCount),
       refusedSentence(cobros, paymentCount, MEND_PAYMENTS),
+      totals.unread > 0 ? UNREAD_PENDING : null,
     ]),
   };
 }

@@ -6,6 +6,7 @@ import type { UploadTotals } from '@/services/uploads';
 export type UploadTitle = 'Subida Completada' | 'Sin conexión' | 'Subida incompleta';
 
 export function uploadTitle(totals: UploadTotals): UploadTitle {
+  if (totals.unread > 0) return 'Subida incompleta';
   if (totals.refused === 0 && totals.waiting === 0) return 'Subida Completada';
   if (totals.sent === 0 && totals.refused === 0 && totals.waiting === totals.offline) return 'Sin conexión';
   return 'Subida incompleta';

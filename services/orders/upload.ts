@@ -221,14 +221,12 @@ export async function syncPendingOrders(): Promise<OrderUploadResult> {
     failedItems: result.refusedItems + result.waitingItems,
     reasons: [...reasons],
   });
+  // Until the pending lines are known a failure counts nothing: it goes to the caller,
+  // as zeros would read as nothing pending.
+  let isSending = false;
   try {
     log.info('Starting Sync (Upload)...');
-    let stored: unknown[] = [];
-    try {
-      stored = await readList(KEY);
-    } catch (error) {
-      log.error('Error reading local orders:', error);
-    }
+    const stored = await readList(KEY);
     // Nothing an upload sends is a catalogue name, so its lines are not hydrated; every
     // read fills the names in again.
     const working = workingLines(stored, null);
@@ -238,6 +236,7 @@ export async function syncPendingOrders(): Promise<OrderUploadResult> {
       return emptyOrderUploadResult();
     }
     log.info(`Found ${pending.length} pending orders.`);
+    isSending = true;
 
     // The working list decides what each line sends, as one upload sees it; the
     // outcomes are applied to the stored lines at the end.
@@ -311,6 +310,7 @@ export async function syncPendingOrders(): Promise<OrderUploadResult> {
     return finish();
   } catch (error) {
     log.error('Sync Error:', error);
+    if (!isSending) throw error;
     // What the server confirmed could not be marked on the device: those lines stay
     // pending and go again (their keys make that safe), so none counts as sent.
     const done = finish();
