@@ -271,12 +271,25 @@ describe('syncPendingCobros', () => {
     expect((await stored()).map((p) => p.sincronizado)).toEqual([true, true, true]);
   });
 
-  test('payments the server confirmed but the device could not mark count as waiting, not sent', async () => {
-    installFakeFetch().on('POST', '/cobros', answerTo);
-    await store([cobro({ inum: 5 }), cobro({ inum: 6 })]);
+  test('payments the server answered but the device could not mark wait unmarked, neither sent nor refused', async () => {
+    installFakeFetch().on('POST', '/cobros', (request) =>
+      (request.body as Doc).inum === 7
+        ? { status: 422, json: { message: 'Documento desconocido' } }
+        : answerTo(request),
+    );
+    await store([cobro({ inum: 5 }), cobro({ inum: 6 }), cobro({ inum: 7 })]);
     jest.spyOn(keyValueStore, 'updateItem').mockRejectedValueOnce(new Error('disco lleno'));
-    expect(await syncPendingCobros()).toEqual(counts({ failed: 2, waiting: 2 }));
-    expect((await stored()).map((p) => p.sincronizado)).toEqual([false, false]);
+    expect(await syncPendingCobros()).toEqual(
+      counts({
+        failed: 3,
+        waiting: 3,
+        reasons: ['Documento desconocido'],
+        unsaved: 'No se pudo guardar en este dispositivo lo que respondió el servidor.',
+      }),
+    );
+    const after = await stored();
+    expect(after.map((p) => p.sincronizado)).toEqual([false, false, false]);
+    expect(after.some((p) => 'uploadIssue' in p)).toBe(false);
   });
 
   test('a payment whose photo is gone is sent without capture, after a warning', async () => {

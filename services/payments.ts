@@ -487,7 +487,7 @@ export async function syncPendingCobros(): Promise<UploadResult> {
   } catch (error) {
     log.error('Sync Error', error);
     if (!isSending) throw error;
-    Object.assign(result, unmarked(result));
+    Object.assign(result, unmarked(result, error));
   } finally {
     isUploading = false;
   }

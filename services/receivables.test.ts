@@ -242,7 +242,9 @@ describe('syncPendingCxcs', () => {
     installFakeFetch().on('POST', URL_PATH, answerTo);
     await store([pendingCxc({ id: 1 }), pendingCxc({ id: 2 })]);
     jest.spyOn(keyValueStore, 'updateItem').mockRejectedValueOnce(new Error('disco lleno'));
-    expect(await syncPendingCxcs()).toEqual(counts({ failed: 2, waiting: 2 }));
+    expect(await syncPendingCxcs()).toEqual(
+      counts({ failed: 2, waiting: 2, unsaved: expect.stringContaining('No se pudo guardar') }),
+    );
     expect((await stored()).map((d) => d.sincronizado)).toEqual([false, false]);
   });
 

@@ -418,7 +418,7 @@ export async function syncPendingCxcs(): Promise<UploadResult> {
   } catch (error) {
     log.error('Upload Error', error);
     if (!isSending) throw error;
-    Object.assign(result, unmarked(result));
+    Object.assign(result, unmarked(result, error));
   } finally {
     isUploading = false;
   }

@@ -4,6 +4,8 @@
 // are open: server fields are kept as they come and the mappings add or override theirs.
 import { getRandomBytes, randomUUID } from 'expo-crypto';
 
+import { isStorageWriteError } from '@/platform/keyValueFailure';
+
 export type JsonRecord = Record<string, unknown>;
 
 /** Local collections of the domain services, one key each. */
@@ -52,6 +54,8 @@ export type UploadResult = {
   waiting: number;
   offline: number;
   reasons: string[];
+  /** Why what the server confirmed could not be marked on the device, when it could not. */
+  unsaved?: string;
 };
 
 export const emptyUploadResult = (): UploadResult => ({
@@ -63,14 +67,23 @@ export const emptyUploadResult = (): UploadResult => ({
   reasons: [],
 });
 
+/** Why an upload's outcomes could not be written on the device. */
+export const unsavedReason = (error: unknown): string =>
+  isStorageWriteError(error)
+    ? error.message
+    : 'No se pudo guardar en este dispositivo lo que respondió el servidor.';
+
 /**
- * An upload whose outcomes could not be written on the device: what the server took is
- * still pending there and goes again (its key makes that safe), so none counts as sent.
+ * An upload whose outcomes could not be written on the device: every record it sent is
+ * still pending there, unmarked, and goes again (its key makes that safe), so none
+ * counts as sent or refused.
  */
-export const unmarked = (result: UploadResult): UploadResult => ({
+export const unmarked = (result: UploadResult, error: unknown): UploadResult => ({
   ...result,
   synced: 0,
-  waiting: result.waiting + result.synced,
+  refused: 0,
+  waiting: result.waiting + result.synced + result.refused,
+  unsaved: unsavedReason(error),
 });
 
 /** Whether the server refused the record: it waits for a correction or a discard, not an upload. */

@@ -415,7 +415,16 @@ describe('uploadTotals', () => {
       offline: 1,
       unread: 0,
       reasons: ['Cliente desconocido: C1', 'Otro motivo'],
+      unsaved: [],
     });
-    expect(uploadTotals({})).toEqual({ sent: 0, refused: 0, waiting: 0, offline: 0, unread: 0, reasons: [] });
+    expect(uploadTotals({})).toEqual({
+      sent: 0,
+      refused: 0,
+      waiting: 0,
+      offline: 0,
+      unread: 0,
+      reasons: [],
+      unsaved: [],
+    });
   });
 });

@@ -70,6 +70,8 @@ export type UploadTotals = {
   /** Kinds whose pending records could not be read. */
   unread: number;
   reasons: string[];
+  /** Why the device could not mark what the server answered, once each. */
+  unsaved: string[];
 };
 
 export function uploadTotals(result: PendingUploadResult): UploadTotals {
@@ -80,6 +82,7 @@ export function uploadTotals(result: PendingUploadResult): UploadTotals {
     offline: 0,
     unread: result.unread?.length ?? 0,
     reasons: [],
+    unsaved: [],
   };
   const reasons = new Set<string>();
   if (result.orders) {
@@ -98,5 +101,7 @@ export function uploadTotals(result: PendingUploadResult): UploadTotals {
     kind.reasons.forEach((reason) => reasons.add(reason));
   }
   totals.reasons = [...reasons];
+  const unsaved = [result.orders?.unsaved, result.receivables?.unsaved, result.payments?.unsaved];
+  totals.unsaved = [...new Set(unsaved.filter((reason): reason is string => reason !== undefined))];
   return totals;
 }

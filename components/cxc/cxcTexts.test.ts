@@ -53,6 +53,17 @@ describe('the report of the receivables upload', () => {
         'Motivos del servidor:\n• Cliente desconocido\n• Monto inválido\n' +
         'Corrígelos o descártalos en el historial de cobros de su documento.',
     ],
+    [
+      'the device could not mark what the server answered',
+      kind(),
+      kind({
+        waiting: 2,
+        unsaved: 'No se pudo guardar "local_cobros": el almacenamiento del dispositivo está lleno.',
+      }),
+      'Subida incompleta',
+      '2 registros siguen pendientes; se enviarán en la próxima subida.\n' +
+        'No se pudo guardar "local_cobros": el almacenamiento del dispositivo está lleno.',
+    ],
   ])('%s', (_case, receivables, payments, title, message) => {
     expect(uploadReport({ receivables, payments })).toEqual({ title, message });
   });

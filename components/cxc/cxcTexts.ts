@@ -69,10 +69,10 @@ export function uploadReport(result: PendingUploadResult, refusedWaiting = 0): U
     lines.push(totals.sent === 1 ? 'Se subió 1 registro.' : `Se subieron ${totals.sent} registros.`);
   }
   if (totals.waiting > 0) {
-    lines.push(
-      `${stillPending(totals.waiting)} ${waitingCause(totals.waiting, totals.offline)}; ` +
-        `${willGo(totals.waiting)} ${NEXT_UPLOAD}.`,
-    );
+    // Where the device could not mark the answers, that is the cause, told next.
+    const cause = totals.unsaved.length > 0 ? '' : ` ${waitingCause(totals.waiting, totals.offline)}`;
+    lines.push(`${stillPending(totals.waiting)}${cause}; ${willGo(totals.waiting)} ${NEXT_UPLOAD}.`);
+    lines.push(...totals.unsaved);
   }
   const refusedDocuments = result.receivables?.refused ?? 0;
   const refusedPayments = result.payments?.refused ?? 0;

@@ -1,5 +1,6 @@
 import { emptyOrderUploadResult, type OrderLine, type OrderUploadResult } from '@/services/orders';
 import { emptyUploadResult, type UploadResult } from '@/services/records';
+import { UNREAD_PENDING } from '@/services/uploads';
 
 import {
   discardMessage,
@@ -113,6 +114,7 @@ describe('the upload report', () => {
   const orders = (fields: Partial<OrderUploadResult>) => ({ ...emptyOrderUploadResult(), ...fields });
   const cobros = (fields: Partial<UploadResult>) => ({ ...emptyUploadResult(), ...fields });
   const TOO_MANY = 'La cantidad no puede ser mayor que 10,000,000.';
+  const FULL = 'No se pudo guardar "local_orders": el almacenamiento del dispositivo está lleno.';
   const OTHER_LINE =
     'El servidor respondió con otra línea (pedido N9, artículo A9, cantidad 1) en lugar de esta; la línea sigue pendiente.';
   const MEND = 'Revise los pedidos marcados «Rechazado»: Corregir o Descartar.';
@@ -180,6 +182,25 @@ describe('the upload report', () => {
         `El servidor rechazó 1 línea de pedido. Motivo: ${TOO_MANY} ${MEND} `,
         '1 cobro sigue pendiente y se enviará en la próxima subida. Motivo: No hay conexión con el servidor.',
       ].join('\n'),
+    ],
+    [
+      'the device full after the server took two lines: they wait, and the device is why',
+      {
+        orders: orders({ failedItems: 2, waitingItems: 2, unsaved: FULL }),
+        payments: cobros({}),
+      },
+      'Subida incompleta',
+      `2 líneas de pedido siguen pendientes y se enviarán en la próxima subida. Motivo: ${FULL}`,
+    ],
+    [
+      'the pending payments could not be read',
+      {
+        orders: orders({ syncedFiles: 1, syncedItems: 1 }),
+        payments: cobros({}),
+        unread: ['payments' as const],
+      },
+      'Subida incompleta',
+      `Se subieron 1 pedido(s) con un total de 1 artículo(s). \n${UNREAD_PENDING}`,
     ],
     [
       'a payment refused',

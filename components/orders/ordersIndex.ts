@@ -225,14 +225,15 @@ export function uploadReport(
   const title = uploadTitle(totals);
   const o = result.orders ?? emptyOrderUploadResult();
   const p = result.payments ?? emptyUploadResult();
+  // What the device could not mark is why those records wait.
   const orders = outcomeOf(
     { refused: o.refusedItems, waiting: o.waitingItems, offline: o.offlineItems },
-    o.reasons,
+    o.unsaved === undefined ? o.reasons : [...o.reasons, o.unsaved],
     refusalMessages,
   );
   const cobros = outcomeOf(
     { refused: p.refused, waiting: p.waiting, offline: p.offline },
-    p.reasons,
+    p.unsaved === undefined ? p.reasons : [...p.reasons, p.unsaved],
     refusalMessages,
   );
 

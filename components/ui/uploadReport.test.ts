@@ -7,6 +7,7 @@ const totals = (sent: number, refused: number, waiting: number, offline: number,
   offline,
   unread,
   reasons: [],
+  unsaved: [],
 });
 
 describe('the title of an upload report', () => {

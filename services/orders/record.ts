@@ -53,6 +53,8 @@ export type OrderUploadResult = {
   waitingItems: number;
   offlineItems: number;
   reasons: string[];
+  /** Why what the server confirmed could not be marked on the device, when it could not. */
+  unsaved?: string;
 };
 
 export const emptyOrderUploadResult = (): OrderUploadResult => ({

@@ -1,4 +1,5 @@
 import { keyValueStore } from '@/platform/keyValue';
+import { storageWriteError } from '@/platform/keyValueFailure';
 import { sendSignInRequest } from '@/services/auth/signIn';
 import { installFakeFetch } from '@/test/fakeFetch';
 import { wasLogged } from '@/test/logs';
@@ -48,11 +49,15 @@ describe('syncPendingOrders', () => {
     expect(after.filter((l) => Number(l.id) > 9000)).toHaveLength(4);
   });
 
-  test('lines the server confirmed but the device could not mark count as waiting, not sent', async () => {
+  test('lines the server confirmed but the device could not mark count as waiting, not sent, and say why', async () => {
     orderServer();
     await store(['A1', 'A2'].map((cod) => pendingLine({ num: 'N1', cod })));
-    jest.spyOn(keyValueStore, 'updateItem').mockRejectedValueOnce(new Error('disco lleno'));
-    expect(await syncPendingOrders()).toEqual(counts({ failedItems: 2, waitingItems: 2 }));
+    const full = storageWriteError('local_orders', new Error('QuotaExceededError'));
+    jest.spyOn(keyValueStore, 'updateItem').mockRejectedValueOnce(full);
+    expect(await syncPendingOrders()).toEqual(
+      counts({ failedItems: 2, waitingItems: 2, unsaved: full.message }),
+    );
+    expect(full.message).toContain('el almacenamiento del dispositivo está lleno');
     expect((await stored()).every((l) => l.sincronizado === false)).toBe(true);
   });
 

@@ -4,7 +4,14 @@ import { ENDPOINTS } from '@/config/endpoints';
 import { createLogger } from '@/platform/logger';
 import { ApiError, apiRequest, isConnectionFailure, isRefusal } from '@/services/core/apiRequest';
 import { readList, updateList, write } from '@/services/core/collectionStore';
-import { isRecord, isRefused, type JsonRecord, textOf, type UploadIssue } from '@/services/records';
+import {
+  isRecord,
+  isRefused,
+  type JsonRecord,
+  textOf,
+  type UploadIssue,
+  unsavedReason,
+} from '@/services/records';
 
 import { refusalReason } from '../uploadIssues';
 import { KEY, nowIso, workingLines } from './collection';
@@ -311,15 +318,18 @@ export async function syncPendingOrders(): Promise<OrderUploadResult> {
   } catch (error) {
     log.error('Sync Error:', error);
     if (!isSending) throw error;
-    // What the server confirmed could not be marked on the device: those lines stay
-    // pending and go again (their keys make that safe), so none counts as sent.
+    // What the server answered could not be marked on the device: every line sent stays
+    // pending, unmarked, and goes again (their keys make that safe), so none counts as
+    // sent or refused.
     const done = finish();
     return {
       ...done,
       syncedFiles: 0,
       syncedItems: 0,
-      waitingItems: done.waitingItems + done.syncedItems,
+      refusedItems: 0,
+      waitingItems: done.waitingItems + done.syncedItems + done.refusedItems,
       failedItems: done.failedItems + done.syncedItems,
+      unsaved: unsavedReason(error),
     };
   } finally {
     isUploading = false;
