@@ -73,6 +73,9 @@ export function orderServer(failing: string[] = []) {
       ? { status: 500, json: { message: 'falla' } }
       : { json: { ...(request.body as Doc), xxx: Number(request.path.split('/').pop()), rep: 0 } },
   );
-  http.on('DELETE', /\/pedidos\/[^/]+$/, { json: { ok: true } });
+  // A deletion answers the line, marked deleted.
+  http.on('DELETE', /\/pedidos\/[^/]+$/, (request) => ({
+    json: { xxx: Number(request.path.split('/').pop()), rep: 2 },
+  }));
   return http;
 }

@@ -137,6 +137,17 @@ describe('syncPendingOrders', () => {
     expect(after).toHaveLength(2);
   });
 
+  test.each([
+    ['another line', { json: { xxx: 999, num: 'OTRO', rep: 2 } }],
+    ['no record', { json: null }],
+  ])('a deletion answered with %s confirms nothing: the line stays, waiting', async (_case, reply) => {
+    const http = installFakeFetch();
+    http.on('DELETE', /\/pedidos\/56$/, reply);
+    await store([line({ id: 56, isDeleted: true, sincronizado: false })]);
+    expect(await syncPendingOrders()).toMatchObject({ syncedItems: 0, waitingItems: 1 });
+    expect(await stored()).toEqual([expect.objectContaining({ id: 56, sincronizado: false })]);
+  });
+
   test('a POST answer whose id is another stored line removes that line', async () => {
     installFakeFetch().on('POST', '/pedidos', { json: { xxx: 800, num: 'N1', cod: 'A1', can: 2 } });
     const copy = line({ id: 800, num: 'N1', cod: 'A1' });

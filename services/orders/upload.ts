@@ -69,11 +69,17 @@ const keyHeader = (line: OrderLine): Record<string, string> | undefined =>
 async function uploadLine(line: OrderLine): Promise<LineOutcome> {
   if (line.isDeleted === true) {
     if (line.esLocal !== true) {
-      await apiRequest(ENDPOINTS.ORDERS.DELETE(textOf(line.id)), {
+      const answer = await apiRequest<unknown>(ENDPOINTS.ORDERS.DELETE(textOf(line.id)), {
         method: 'DELETE',
         useCache: false,
         cacheKey: `del_${textOf(line.id)}`,
       });
+      // The answer is the line deleted; any other confirms nothing.
+      const server = serverCopy(answer);
+      if (textOf(server.id) !== textOf(line.id)) {
+        const reason = `El servidor respondió con otra línea (${textOf(server.id) || '—'}) al borrar esta; el borrado sigue pendiente.`;
+        return { kind: 'issue', line, issue: issueNow('conflict', reason) };
+      }
     }
     return { kind: 'deleted', line };
   }
