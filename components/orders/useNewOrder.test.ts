@@ -666,6 +666,33 @@ describe('the draft', () => {
     expect(await listDrafts()).toEqual([]);
   });
 
+  test('a draft open in two tabs becomes one order: the later confirmation stores nothing and keeps its form as a new draft', async () => {
+    const first = await openView();
+    await chooseCustomer(first.result);
+    await add(first.result, 3, 2);
+    await settle();
+    mockParams = { cliente: 'C1' };
+    const other = (await openView()).result;
+    await waitFor(() => expect(other.current.orderItems).toHaveLength(1));
+    const shared = (await readDraft('C1'))?.id;
+
+    await confirmAt(first.result, '2025-03-05T13:04:03.000Z');
+    expect(memoryDialogs.last()?.title).toBe('Pedido Creado');
+    const [{ num }] = await getOrders();
+    await add(other, 1, 5);
+    await confirmAt(other, '2025-03-05T13:05:00.000Z');
+
+    expect(memoryDialogs.last()).toMatchObject({
+      title: 'Pedido ya registrado',
+      message: expect.stringContaining(`pedido ${num}.`),
+    });
+    expect((await getOrders()).map((l) => l.num)).toEqual([num]);
+    await settle();
+    const kept = await readDraft('C1');
+    expect(kept?.id).not.toBe(shared);
+    expect(kept?.lineas).toHaveLength(2);
+  });
+
   test('a failed store keeps the draft', async () => {
     const result = await openWith();
     await chooseCustomer(result);

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { codeLines, hasCode } from '@/components/scan/matchCode';
+import { formatOrderNumber } from '@/components/ui/format';
 import { showDialog } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
 import { getArticulos, type Articulo } from '@/services/articles';
@@ -14,7 +15,7 @@ import { useAuth } from '@/services/auth/useAuth';
 import { getClientes, searchClientes, type Cliente } from '@/services/clients';
 import { orderLineProblem } from '@/services/fieldChecks';
 import { draftLine, newDraftId, readDraft, type OrderDraft } from '@/services/drafts';
-import { buildOrderLines, createOrderLines } from '@/services/orders';
+import { buildOrderLines, createOrderLines, type StoredOrder } from '@/services/orders';
 import { getCxcsByCliente, type Cxc } from '@/services/receivables';
 
 import {
@@ -429,12 +430,26 @@ export function useNewOrder() {
       });
       for (const reason of unbuilt) log.error('Failed to create item line:', new Error(reason));
       const failed = unbuilt.length;
+      let stored: StoredOrder | undefined;
       try {
-        if (lines.length > 0) await createOrderLines(salesperson, new Date(), lines);
+        if (lines.length > 0) stored = await createOrderLines(salesperson, new Date(), lines);
       } catch (error) {
         // Nothing of the order was stored: it stays on the screen to be confirmed again.
         log.error('Error al crear el pedido:', error);
         showDialog('Error', 'No se pudo crear el pedido. Por favor intente de nuevo.');
+        return;
+      }
+      if (stored?.wasOrdered) {
+        // Another tab confirmed this draft first. What this form holds stays, as a draft
+        // of its own, so nothing typed here is lost and nothing is ordered twice.
+        const fresh = newDraftId();
+        draftIdRef.current = fresh;
+        setDraftId(fresh);
+        showDialog(
+          'Pedido ya registrado',
+          `Este borrador ya se registró como el pedido ${formatOrderNumber(stored.num)}. ` +
+            'Lo que ve en pantalla queda guardado como un borrador nuevo.',
+        );
         return;
       }
       // The order is stored: this form can no longer confirm it again, and its draft goes.

@@ -112,7 +112,13 @@ export function orderNumberAt(salesperson: string, at: Date): string {
   return `${salesperson}${date}${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`;
 }
 
-export type StoredOrder = { num: string; fecha: string; lines: OrderLine[] };
+export type StoredOrder = {
+  num: string;
+  fecha: string;
+  lines: OrderLine[];
+  /** The lines' draft was already an order (confirmed in another tab): that order, and nothing stored. */
+  wasOrdered?: true;
+};
 
 /** An order number as the line mapping reads it from a stored record. */
 const storedNumber = (record: JsonRecord) => textOf(firstPresent([record.num, record.numero], '')).trim();
@@ -123,6 +129,9 @@ const storedNumber = (record: JsonRecord) => textOf(firstPresent([record.num, re
  * salesperson code and `at`; when an order on the device already has that number, the
  * next free second is taken (number and date together), because lines sharing a number
  * are shown as one order and the server takes a known number and article as a retry.
+ *
+ * Lines of a draft that is already an order store nothing: two tabs holding one draft
+ * would otherwise make two orders of it.
  *
  * The lines are appended to the collection as it is stored, without normalising the
  * lines already there: every read normalises them, and at field scale doing it here
@@ -137,6 +146,14 @@ export async function createOrderLines(
     KEY,
     (current) => {
       const records = current.filter(isRecord);
+      const draftId = lines[0]?.draftId;
+      const earlier =
+        typeof draftId === 'string' ? records.filter((record) => record.draftId === draftId) : [];
+      if (earlier.length > 0) {
+        const [first] = earlier;
+        const order = { num: storedNumber(first), fecha: textOf(first.fecha), lines: earlier as OrderLine[] };
+        return keep<StoredOrder>({ ...order, wasOrdered: true });
+      }
       const numbers = new Set(records.map(storedNumber));
       let instant = at.getTime();
       while (numbers.has(orderNumberAt(salesperson, new Date(instant)))) instant += 1000;
