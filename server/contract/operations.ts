@@ -578,7 +578,8 @@ export const CREATE_CXC: Operation = {
   summary: 'Subir un documento por cobrar hecho en el dispositivo',
   description:
     'Con los nombres largos o con los códigos cortos (cdoc, inum, nsal, ccli, dfec). Su tipo y número son ' +
-    'el documento: uno ya guardado se responde con 200.',
+    'el documento: uno ya guardado se responde con 200; con una clave Idempotency-Key nueva, uno de ese ' +
+    'tipo y número con otro cliente o monto se rechaza con 409.',
   headers: UploadHeaders,
   body: Type.Object(
     {
@@ -643,6 +644,7 @@ export const CREATE_CXC: Operation = {
       },
       KEY_REFUSALS,
       { 403: ['El registro pertenece a otro vendedor'] },
+      { 409: ['Ya existe el documento FAC 10001 con otro cliente o monto'] },
       {
         422: [
           'El campo monto admite como máximo dos decimales',

@@ -391,7 +391,7 @@ describeEachEngine((engine) => {
       expect(await countOf('cobros')).toBe(before);
     });
 
-    test('a receivable: its retry answers it, other content is refused, a new key for its number answers it', async () => {
+    test('a receivable: its retry answers it, other content is refused, a new key for its number answers it unless it is another document', async () => {
       const [customer] = await (await server.api('/clientes')).json();
       const body = { tipoDocumento: 'NEN', numero: 770001, monto: 45.5, clienteCodigo: customer.ccod };
       const created = await post('/cuentas-por-cobrar', body, 'doc-1');
@@ -409,6 +409,13 @@ describeEachEngine((engine) => {
       const sameNumber = await post('/cuentas-por-cobrar', body, 'doc-2');
       expect(sameNumber.status).toBe(200);
       expect(await sameNumber.json()).toEqual(stored);
+      for (const other of [{ monto: 99 }, { clienteCodigo: 'OTRO' }]) {
+        const taken = await post('/cuentas-por-cobrar', { ...body, ...other }, 'doc-3');
+        expect(taken.status).toBe(409);
+        expect((await taken.json()).message).toBe(
+          'Ya existe el documento NEN 770001 con otro cliente o monto',
+        );
+      }
       expect(
         (await server.context.db.get<{ n: number }>(sql`SELECT COUNT(*) AS n FROM cxc WHERE inum = 770001`))
           ?.n,

@@ -149,7 +149,16 @@ export function cobranzaRoutes(app: FastifyInstance, { db, settings, answers }: 
           if (keyed) return { row: replayOf(keyed, fingerprint), isNew: false };
         }
         const stored = await find();
-        if (stored) return { row: stored, isNew: false };
+        if (stored) {
+          // Under a key of its own, a document of that number for another customer or
+          // amount is another document, not a retry: answering with it would have the
+          // device take it for its own.
+          const isOther =
+            fingerprint !== null &&
+            (stored.ccli.trim() !== ccli.trim() || Math.abs(Number(stored.monto) - monto) >= 0.005);
+          if (isOther) throw conflict(`Ya existe el documento ${cdoc} ${inum} con otro cliente o monto`);
+          return { row: stored, isNew: false };
+        }
         const customer = await tx.get<{ cven: string }>(
           sql`SELECT cven FROM clientes WHERE company_id = ${scope.companyId} AND ccod = ${ccli}`,
         );
