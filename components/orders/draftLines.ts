@@ -9,6 +9,7 @@ import { articleCode, lineAmount, numberOr, plainNumber, stockOf, unitPriceOf } 
 import type { NewOrderItem } from './useNewOrder';
 
 export const GONE_FROM_CATALOGUE = 'Ya no está en el catálogo';
+export const WITHOUT_CODE = 'Sin código de artículo: la empresa no lo puede recibir';
 export const shortOfStock = (stock: number) => `Existencia insuficiente: quedan ${plainNumber(stock)}`;
 export const heldToStock = (asked: number) =>
   `Cantidad ajustada a la existencia (pedido anterior: ${plainNumber(asked)})`;
@@ -46,6 +47,7 @@ export function reopenLines(
 /** What keeps a line from being confirmed, or null. */
 export function lineIssue(item: NewOrderItem, isLimited: boolean): string | null {
   if (item.isUnavailable === true) return GONE_FROM_CATALOGUE;
+  if (articleCode(item.articulo).trim() === '') return WITHOUT_CODE;
   const stock = stockOf(item.articulo);
   if (isLimited && numberOr(item.cantidad) > stock) return shortOfStock(stock);
   return null;

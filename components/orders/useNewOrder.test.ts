@@ -8,6 +8,7 @@ import { draftKey, emptyDraft, listDrafts, readDraft, saveDraft } from '@/servic
 import type { Articulo } from '@/services/articles';
 import type { Cliente } from '@/services/clients';
 
+import { WITHOUT_CODE } from './draftLines';
 import { DRAFT_SAVE_DELAY_MS } from './useDraftSaver';
 import { useNewOrder } from './useNewOrder';
 
@@ -451,19 +452,19 @@ describe('confirming', () => {
     expect(result.current.customerCode).toBe('');
   });
 
-  test('a line that cannot be built counts as failed; the others are stored', async () => {
+  test('an article without a code is flagged and keeps the whole order from being stored', async () => {
     const result = await openWith();
     await chooseCustomer(result);
     await add(result, 3);
     await act(() => result.current.handleAddItem({ ...article(9, { ccod: '', codigo: '' }) }));
-    await confirmAt(result, '2025-03-05T13:04:03.000Z');
+    expect(result.current.lineIssues.get('9')).toBe(WITHOUT_CODE);
+    act(() => result.current.handleSubmitOrder());
     expect(memoryDialogs.last()).toMatchObject({
-      title: 'Pedidos Creados Parcialmente',
-      message: 'Se crearon 1 de 2 pedidos. 1 fallaron.',
+      title: 'Líneas por corregir',
+      message: expect.stringContaining(WITHOUT_CODE),
     });
-    act(() => memoryDialogs.press('OK'));
-    expect(mockReplace).toHaveBeenCalledWith('/(tabs)/orders');
-    expect((await getOrders()).map((l) => l.cod)).toEqual(['SAL-01']);
+    expect(await getOrders()).toEqual([]);
+    expect(result.current.orderItems).toHaveLength(2);
   });
 
   test('a failed store keeps the order on the screen and stores none of it', async () => {
