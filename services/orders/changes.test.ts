@@ -11,6 +11,7 @@ import {
   emptyOrderUploadResult,
   getOrders,
   orderNumberAt,
+  saveLocalOrder,
   type OrderLine,
   syncPendingOrders,
   updateOrder,
@@ -30,6 +31,14 @@ import {
 } from '@/test/orderFixtures';
 
 describe('local changes', () => {
+  test('saveLocalOrder gives a line made here without a key one, and keeps a given key', async () => {
+    await saveLocalOrder({ ...pendingLine({ id: 1, num: 'N1' }), idempotencyKey: undefined } as OrderLine);
+    await saveLocalOrder(pendingLine({ id: 2, num: 'N2', idempotencyKey: 'clave-2' }) as OrderLine);
+    const [first, second] = [byId(await stored(), 1), byId(await stored(), 2)];
+    expect(first?.idempotencyKey).toMatch(UUID);
+    expect(second?.idempotencyKey).toBe('clave-2');
+  });
+
   test('createOrder stores a pending line; the stored summaries are reduced at the next write', async () => {
     const fields = {
       num: 'N1',

@@ -218,6 +218,9 @@ export async function saveLocalOrder(line: OrderLine, replace = false): Promise<
   await changeOrders((lines) => {
     const at = replace ? lines.findIndex((stored) => stored.id === line.id) : -1;
     if (at >= 0) lines[at] = line;
+    // A line made here carries the key that makes its upload safe to retry.
+    else if (line.esLocal === true && isMissing(line.idempotencyKey))
+      lines.push({ ...line, idempotencyKey: newRecordKey() });
     else lines.push(line);
     return write(lines);
   });
