@@ -30,7 +30,7 @@ import {
 
 import { checkedDownload } from './downloadCheck';
 import { paymentProblem } from './fieldChecks';
-import { refusalReason, UPLOAD_RUNNING_MESSAGE } from './uploadIssues';
+import { issueNow, refusalReason, UPLOAD_RUNNING_MESSAGE } from './uploadIssues';
 
 // --- the record ---------------------------------------------------------------------
 
@@ -374,11 +374,6 @@ function unconfirmedReason(payment: Cobro, answer: unknown): string | null {
     `${textOf(answer.nmon) || '—'}) en lugar de este; el cobro sigue pendiente.`
   );
 }
-
-const issueNow = (kind: UploadIssue['kind'], message: string, status?: number): UploadIssue =>
-  status === undefined
-    ? { kind, message, at: new Date().toISOString() }
-    : { kind, message, status, at: new Date().toISOString() };
 
 type PaymentOutcome = { payment: Cobro; issue?: UploadIssue };
 

@@ -191,11 +191,7 @@ export async function createOrderLines(
   return stored as StoredOrder;
 }
 
-/**
- * The ids of the drafts the stored orders were made from (their lines' `draftId`).
- * Never fails: an unreadable collection holds none.
- */
-/** The drafts the stored lines were confirmed from; shared by every caller until the orders change. */
+/** The drafts the stored lines were confirmed from (their `draftId`). */
 const draftIdsOf = (value: unknown): ReadonlySet<string> => {
   const ids = new Set<string>();
   if (!Array.isArray(value)) return ids;
@@ -205,6 +201,10 @@ const draftIdsOf = (value: unknown): ReadonlySet<string> => {
   return ids;
 };
 
+/**
+ * The drafts the stored orders were made from, parsed once for every caller until the
+ * orders change. Never fails: an unreadable collection holds none.
+ */
 export async function draftIdsInOrders(): Promise<ReadonlySet<string>> {
   try {
     return await readShared(KEY, draftIdsOf);

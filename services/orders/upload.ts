@@ -4,17 +4,10 @@ import { ENDPOINTS } from '@/config/endpoints';
 import { createLogger } from '@/platform/logger';
 import { ApiError, apiRequest, isConnectionFailure, isRefusal } from '@/services/core/apiRequest';
 import { readList, updateList, write } from '@/services/core/collectionStore';
-import {
-  isRecord,
-  isRefused,
-  type JsonRecord,
-  textOf,
-  type UploadIssue,
-  unsavedReason,
-} from '@/services/records';
+import { isRecord, isRefused, type JsonRecord, textOf, unsavedReason } from '@/services/records';
 
-import { refusalReason } from '../uploadIssues';
-import { KEY, nowIso, workingLines } from './collection';
+import { issueNow, refusalReason } from '../uploadIssues';
+import { KEY, workingLines } from './collection';
 import { applyOutcome, type LineOutcome } from './merge';
 import { markOrderPathMissing, orderPathMissing } from './orderPath';
 import {
@@ -56,10 +49,7 @@ function unconfirmedReason(line: OrderLine, answer: JsonRecord, server: OrderLin
   );
 }
 
-const issueNow = (kind: UploadIssue['kind'], message: string, status?: number): UploadIssue =>
-  status === undefined ? { kind, message, at: nowIso() } : { kind, message, status, at: nowIso() };
-
-/** The key travels as a header, never in the body, so a server that ignores it is unaffected. */
+/** A line's key travels as a header (in a whole order, beside each line), so a server that ignores it is unaffected. */
 const keyHeader = (line: OrderLine): Record<string, string> | undefined =>
   typeof line.idempotencyKey === 'string' && line.idempotencyKey !== ''
     ? { 'Idempotency-Key': line.idempotencyKey }
@@ -217,7 +207,8 @@ async function uploadOrder(lines: OrderLine[]): Promise<Attempt[] | 'missing'> {
 }
 
 /**
- * Sends every pending line, one after another, and counts from what the server
+ * Sends every pending line (new ones an order at a time where the server takes that,
+ * the rest one by one) and counts from what the server
  * confirmed. A refused line (a 4xx other than 408 and 429) is marked with the server's
  * reason and is not sent again until corrected; no answer, a 5xx, a 429 or an answer
  * that is not the line leave it pending for the next upload.
