@@ -1,9 +1,9 @@
 // The order lines on the device, kept in "local_orders". An order taken here is stored at
 // once as one pending line per article and uploaded later, an order at a time where the
-// server takes that, else line by line; downloads merge
-// the server's lines without overwriting a pending one. Every read normalises the stored
-// lines (mapping, names from the local catalogues, ghosts and duplicates dropped, newest
-// first), and every write stores that normalised list.
+// server takes that, else line by line; downloads merge the server's lines without
+// overwriting a pending one. Every read normalises the stored lines (mapping, names from
+// the local catalogues, ghosts and duplicates dropped, newest first), and every write
+// stores that normalised list.
 //
 // Every change is applied to the collection as it stands when it is written (one queued
 // step of the collection store). The upload and the download talk to the server first
