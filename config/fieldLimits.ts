@@ -63,3 +63,9 @@ export const ARTICLE_LIMITS = {
 
 /** Idempotency keys: printable ASCII, at most this long. */
 export const IDEMPOTENCY_KEY_MAX = 255;
+
+/** Lines of one whole-order upload (POST "/pedidos/lote"); a larger order goes in several. */
+export const ORDER_BATCH_MAX_LINES = 500;
+
+/** Changes of one push (POST "/sync/push"). */
+export const SYNC_PUSH_MAX_CHANGES = 1000;

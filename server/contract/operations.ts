@@ -4,9 +4,11 @@ import { type TSchema, Type } from '@sinclair/typebox';
 import type { FastifySchema } from 'fastify';
 
 import {
+  ORDER_BATCH_MAX_LINES,
   ORDER_LINE_LIMITS as LINE,
   PAYMENT_LIMITS as PAYMENT,
   RECEIVABLE_LIMITS as RECEIVABLE,
+  SYNC_PUSH_MAX_CHANGES,
 } from '../../config/fieldLimits';
 import {
   answers,
@@ -446,7 +448,11 @@ export const CREATE_PEDIDO_LOTE: Operation = {
   headers: ScopeHeaders,
   body: Type.Object(
     {
-      lines: Type.Array(BatchLine, { minItems: 1, maxItems: 500, description: 'Las líneas, a lo sumo 500' }),
+      lines: Type.Array(BatchLine, {
+        minItems: 1,
+        maxItems: ORDER_BATCH_MAX_LINES,
+        description: `Las líneas, a lo sumo ${ORDER_BATCH_MAX_LINES}`,
+      }),
     },
     { additionalProperties: true },
   ),
@@ -465,7 +471,7 @@ export const CREATE_PEDIDO_LOTE: Operation = {
           400: [
             BODY_400[0],
             'El campo lines debe ser una lista',
-            'Se admiten como máximo 500 líneas por envío',
+            `Se admiten como máximo ${ORDER_BATCH_MAX_LINES} líneas por envío`,
             'El pedido no se guardó: una de sus líneas fue rechazada',
           ],
         },
@@ -766,8 +772,8 @@ export const SYNC_PUSH: Operation = {
     {
       deviceId: DEVICE,
       changes: Type.Array(Type.Object({}, { additionalProperties: true }), {
-        maxItems: 1000,
-        description: 'Los cambios, a lo sumo 1000',
+        maxItems: SYNC_PUSH_MAX_CHANGES,
+        description: `Los cambios, a lo sumo ${SYNC_PUSH_MAX_CHANGES}`,
       }),
     },
     { additionalProperties: true },
@@ -784,7 +790,7 @@ export const SYNC_PUSH: Operation = {
           BODY_400[0],
           'El campo deviceId es requerido',
           'El campo changes debe ser una lista',
-          'Se admiten como máximo 1000 cambios por envío',
+          `Se admiten como máximo ${SYNC_PUSH_MAX_CHANGES} cambios por envío`,
           'Cada cambio debe ser un objeto JSON',
         ],
       },

@@ -7,12 +7,12 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
-import { IDEMPOTENCY_KEY_MAX } from '../../config/fieldLimits';
+import { KEY_PATTERN } from '../contract/schemas';
 import type { Db } from '../db';
 import type { KeyColumns } from '../records';
 import { badRequest, unprocessable } from './errors';
 
-const KEY = new RegExp(`^[\\x21-\\x7E]{1,${IDEMPOTENCY_KEY_MAX}}$`);
+const KEY = new RegExp(KEY_PATTERN);
 
 /** The request's key, or null when it sends none; a malformed one is refused. */
 export function readIdempotencyKey(request: FastifyRequest): string | null {

@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
-import { ORDER_LINE_LIMITS as LIMITS } from '../../config/fieldLimits';
+import { ORDER_BATCH_MAX_LINES, ORDER_LINE_LIMITS as LIMITS } from '../../config/fieldLimits';
 import type { ServerContext } from '../context';
 import { type Db, touchCompany } from '../db';
 import { badRequest, conflict, HttpError, notFound, unprocessable } from '../http/errors';
@@ -255,8 +255,6 @@ class BatchRefused extends Error {
   }
 }
 
-/** Lines of one order upload; a larger order goes in several. */
-export const ORDER_BATCH_MAX_LINES = 500;
 const BATCH_BODY_BYTES = 4 * 1024 * 1024;
 
 const BY_ID = spanishErrors({ id: 'Identificador de pedido no válido' });

@@ -7,6 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
+import { SYNC_PUSH_MAX_CHANGES } from '../../config/fieldLimits';
 import type { ServerContext } from '../context';
 import { badRequest } from '../http/errors';
 import { SYNC_PULL, SYNC_PUSH } from '../contract/operations';
@@ -14,7 +15,6 @@ import { spanishErrors } from '../contract/validation';
 import { optionalCompany } from '../http/scope';
 import { asBody, isCalendarDate, isIsoDate, optionalText, requiredText } from '../http/validate';
 
-const MAX_CHANGES = 1000;
 const DEVICE = { max: 200 };
 /** A pull page stops once it holds this much; one change is at most a push in size. */
 export const PULL_PAGE_BYTES = 2 * 1024 * 1024;
@@ -28,7 +28,7 @@ export function syncRoutes(app: FastifyInstance, { db, settings, syncLog }: Serv
       schemaErrorFormatter: spanishErrors({
         changes: {
           '*': 'El campo changes debe ser una lista',
-          maxItems: `Se admiten como máximo ${MAX_CHANGES} cambios por envío`,
+          maxItems: `Se admiten como máximo ${SYNC_PUSH_MAX_CHANGES} cambios por envío`,
         },
         'changes/*': 'Cada cambio debe ser un objeto JSON',
       }),
@@ -38,8 +38,8 @@ export function syncRoutes(app: FastifyInstance, { db, settings, syncLog }: Serv
       const deviceId = requiredText(body, 'deviceId', DEVICE);
       const changes = body.changes;
       if (!Array.isArray(changes)) throw badRequest('El campo changes debe ser una lista');
-      if (changes.length > MAX_CHANGES)
-        throw badRequest(`Se admiten como máximo ${MAX_CHANGES} cambios por envío`);
+      if (changes.length > SYNC_PUSH_MAX_CHANGES)
+        throw badRequest(`Se admiten como máximo ${SYNC_PUSH_MAX_CHANGES} cambios por envío`);
       if (changes.some((c) => typeof c !== 'object' || c === null || Array.isArray(c))) {
         throw badRequest('Cada cambio debe ser un objeto JSON');
       }
@@ -84,14 +84,14 @@ export function syncRoutes(app: FastifyInstance, { db, settings, syncLog }: Serv
       // The sizes first, so that a page never loads more changes than it sends.
       const sizes = await db.all<{ id: number; size: number }>(
         sql`SELECT id, length(change) AS size FROM sync_changes
-          WHERE ${wanted} AND id > ${Number(cursor ?? 0)} ORDER BY id LIMIT ${MAX_CHANGES + 1}`,
+          WHERE ${wanted} AND id > ${Number(cursor ?? 0)} ORDER BY id LIMIT ${SYNC_PUSH_MAX_CHANGES + 1}`,
       );
       let bytes = 0;
       let lastId = 0;
       let taken = 0;
       let hasMore = false;
       for (const row of sizes) {
-        if (taken === MAX_CHANGES || (taken > 0 && bytes + row.size > PULL_PAGE_BYTES)) {
+        if (taken === SYNC_PUSH_MAX_CHANGES || (taken > 0 && bytes + row.size > PULL_PAGE_BYTES)) {
           hasMore = true;
           break;
         }
