@@ -382,6 +382,8 @@ describe('the server', () => {
         { status: 424, message: 'No se guardó: otra línea del pedido fue rechazada' },
         { status: 400, message: 'El campo can debe ser un número' },
       ]);
+      const stored: { num: string }[] = await (await server.api('/pedidos')).json();
+      expect(stored.filter((l) => l.num === '0177000002')).toEqual([]);
     });
   });
 });
