@@ -3,9 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Glyph } from '@/components/ui/glyphs';
 import { COLORS } from '@/components/ui/theme';
 
+import { PRICE_LISTS } from './orderMath';
 import { stepStyles } from './stepStyles';
-
-const LISTS = [1, 2, 3] as const;
 
 export type PriceListSelectionProps = {
   selectedList: number;
@@ -28,7 +27,7 @@ export function PriceListSelection({ selectedList, onSelect, disabled }: PriceLi
         role="radiogroup"
         aria-label="Lista de Precios"
       >
-        {LISTS.map((list) => {
+        {PRICE_LISTS.map((list) => {
           const isSelected = list === selectedList;
           return (
             <Pressable

@@ -11,6 +11,18 @@ export function numberOr(value: unknown, fallback = 0): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+/** The price lists an order can be taken at. */
+export const PRICE_LISTS: readonly number[] = [1, 2, 3];
+
+/**
+ * What the user's settings fix for every order: a price list (`fixedList`, 0 when the
+ * representative chooses) and whether stock limits the quantities.
+ */
+export const orderRules = (user: { appprecio?: unknown; appexistencia?: unknown } | null | undefined) => ({
+  fixedList: numberOr(user?.appprecio),
+  isLimited: numberOr(user?.appexistencia, 2) === 1,
+});
+
 /** The first of `ncan1`, `stock`, `cantidad` that is set and not 0; 0 when none is. */
 export function stockOf(article: Partial<Articulo>): number {
   const candidates: unknown[] = [article.ncan1, article.stock, article.cantidad];

@@ -22,12 +22,10 @@ import { isRecord, type JsonRecord } from '@/services/records';
 import type { Order } from '@/services/orders';
 
 import { repeatLines } from './draftLines';
-import { numberOr } from './orderMath';
+import { numberOr, orderRules, PRICE_LISTS } from './orderMath';
 import { linesOf } from './ordersIndex';
 
 const log = createLogger('[Drafts]');
-
-const PRICE_LISTS = [1, 2, 3];
 
 /** The name a draft is shown and named by. */
 export const draftCustomerName = (draft: Pick<OrderDraft, 'cliente' | 'clienteCodigo'>) =>
@@ -93,10 +91,9 @@ export function useDrafts() {
         const customer: Cliente =
           customers.find((found) => String(found.ccod ?? '').trim() === code) ??
           ({ ...summary, id: code, ccod: code } as Cliente);
-        const fixedList = numberOr(user?.appprecio);
+        const { fixedList, isLimited } = orderRules(user);
         const orderList = numberOr(lines[0]?.cayu, 1);
         const list = fixedList > 0 ? fixedList : PRICE_LISTS.includes(orderList) ? orderList : 1;
-        const isLimited = numberOr(user?.appexistencia, 2) === 1;
         const repeated = repeatLines(lines, articles, list, isLimited);
         const draft = emptyDraft({
           clienteCodigo: code,

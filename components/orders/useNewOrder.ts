@@ -23,6 +23,7 @@ import {
   articleName,
   lineAmount,
   numberOr,
+  orderRules,
   plainNumber,
   stockOf,
   unitPriceOf,
@@ -103,9 +104,8 @@ export function useNewOrder() {
   const openedFor = useRef(customerParam(params.cliente));
   const { user, isLoading: isUserLoading } = useAuth();
 
-  const fixedList = numberOr(user?.appprecio);
+  const { fixedList, isLimited } = orderRules(user);
   const isPriceListForced = fixedList > 0;
-  const isLimited = numberOr(user?.appexistencia, 2) === 1;
   const salesperson = textOrEmpty(user?.vendedor) || textOrEmpty(user?.salespersonId) || '00';
   const companyId = textOrEmpty(user?.companyId) || '1';
   const userId = textOrEmpty(user?.id) || '1';
