@@ -47,14 +47,29 @@ describe('moving the keys kept in AsyncStorage', () => {
     expect(fromEntries.size).toBe(0);
   });
 
+  test("a key another tab writes while this one moves it keeps that tab's value", async () => {
+    const { from, to, toEntries } = stores();
+    const get = from.getItem;
+    from.getItem = async (key) => {
+      const value = await get(key);
+      // The other tab, moving at the same time, has copied it and stored an order since.
+      if (key === 'local_orders') toEntries.set(key, '[{"id":"P1"},{"id":"P2"}]');
+      return value;
+    };
+
+    await moveOldKeys(from, to);
+
+    expect(toEntries.get('local_orders')).toBe('[{"id":"P1"},{"id":"P2"}]');
+  });
+
   test.each([
     {
       case: 'the copy of one key is refused',
       cut: (from: KeyValueStore, to: KeyValueStore) => {
-        const set = to.setItem;
-        to.setItem = (key, value) =>
-          key === 'local_orders' ? Promise.reject(new Error('lleno')) : set(key, value);
-        return () => (to.setItem = set);
+        const update = to.updateItem;
+        to.updateItem = (key, change) =>
+          key === 'local_orders' ? Promise.reject(new Error('lleno')) : update(key, change);
+        return () => (to.updateItem = update);
       },
     },
     {

@@ -24,10 +24,9 @@ export async function moveOldKeys(from: OldKeyValueStore, to: KeyValueStore): Pr
   }
   for (const key of keys) {
     try {
-      if ((await to.getItem(key)) === null) {
-        const value = await from.getItem(key);
-        if (value !== null) await to.setItem(key, value);
-      }
+      const value = await from.getItem(key);
+      // In one step: another tab moving at the same time may have written the key since.
+      if (value !== null) await to.updateItem(key, (current) => (current === null ? value : undefined));
       await from.removeItem(key);
     } catch (error) {
       log.warn(`No se pudo trasladar la clave ${key}; se intentará en el próximo inicio:`, error);
