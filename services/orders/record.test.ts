@@ -72,43 +72,39 @@ describe('buildOrderLines', () => {
 
 const NOW = '2025-03-07T14:05:09.120Z';
 
-type MappingCase = [string, (record: JsonRecord) => JsonRecord, JsonRecord, JsonRecord];
+type MappingCase = [string, JsonRecord, JsonRecord];
 
 const line = (r: JsonRecord) => mapBackendToFrontendOrder(r, NOW);
 
 describe('the line mapping', () => {
   test.each<MappingCase>([
     // order lines: "when present" only skips absent values
-    ['line itip 0 is kept, estado falls to 1', line, { estado: 0, itip: 0 }, { itip: 0, estado: 1 }],
-    ['line itip absent follows estado', line, { estado: 2 }, { itip: 2, estado: 2 }],
-    ['line itip null is present', line, { itip: null, estado: 2 }, { itip: 0 }],
-    ['line rep from irep when rep is absent', line, { irep: 4 }, { rep: 4 }],
-    ['line rep 0 wins over irep', line, { rep: 0, irep: 4 }, { rep: 0 }],
-    ['line cayu 0 is present, lista_precios otherwise', line, { cayu: 0, lista_precios: 3 }, { cayu: 0 }],
-    ['line cayu from lista_precios', line, { lista_precios: 3 }, { cayu: 3 }],
-    ['line obs falls to com', line, { obs: '', com: 'urgente' }, { obs: 'urgente', com: 'urgente' }],
+    ['line itip 0 is kept, estado falls to 1', { estado: 0, itip: 0 }, { itip: 0, estado: 1 }],
+    ['line itip absent follows estado', { estado: 2 }, { itip: 2, estado: 2 }],
+    ['line itip null is present', { itip: null, estado: 2 }, { itip: 0 }],
+    ['line rep from irep when rep is absent', { irep: 4 }, { rep: 4 }],
+    ['line rep 0 wins over irep', { rep: 0, irep: 4 }, { rep: 0 }],
+    ['line cayu 0 is present, lista_precios otherwise', { cayu: 0, lista_precios: 3 }, { cayu: 0 }],
+    ['line cayu from lista_precios', { lista_precios: 3 }, { cayu: 3 }],
+    ['line obs falls to com', { obs: '', com: 'urgente' }, { obs: 'urgente', com: 'urgente' }],
     [
       'line without sincronizado counts as synchronised',
-      line,
       { esLocal: 'yes' },
       { sincronizado: true, esLocal: false },
     ],
     [
       'line pending stays pending',
-      line,
       { esLocal: true, sincronizado: false },
       { sincronizado: false, esLocal: true },
     ],
-    ['line date from dfec', line, { dfec: '2024-05-01 10:00' }, { fecha: '2024-05-01 10:00' }],
+    ['line date from dfec', { dfec: '2024-05-01 10:00' }, { fecha: '2024-05-01 10:00' }],
     [
       'line without summaries uses its own codes and placeholders',
-      line,
       { cli: 'C1', cod: 'A1', des: 'Tuerca' },
       { cliente: { ccod: 'C1', cdet: 'Cliente' }, articulo: { ccod: 'A1', cdet: 'Tuerca' } },
     ],
     [
       'line summaries reduce the whole chosen records',
-      line,
       {
         cli: 'C1',
         pre: 3,
@@ -120,8 +116,8 @@ describe('the line mapping', () => {
         articulo: { ccod: 'A1', cdet: 'Tuerca', npre1: 3 },
       },
     ],
-  ])('%s', (_name, map, input, expected) => {
-    expect(map(input)).toMatchObject(expected);
+  ])('%s', (_name, input, expected) => {
+    expect(line(input)).toMatchObject(expected);
   });
 
   test('nothing at all maps to an empty order line', () => {
