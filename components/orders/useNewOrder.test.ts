@@ -5,7 +5,7 @@ import { keyValueStore } from '@/platform/keyValue';
 import { getOrders } from '@/services/orders';
 import * as clients from '@/services/clients';
 import { draftKey, emptyDraft, listDrafts, readDraft, saveDraft } from '@/services/drafts';
-import type { Articulo } from '@/services/articles';
+import { catalogArticle } from '@/test/articleFixtures';
 import type { Cliente } from '@/services/clients';
 
 import { WITHOUT_CODE } from './draftLines';
@@ -22,17 +22,8 @@ jest.mock('expo-router', () => ({
 
 type Doc = Record<string, unknown>;
 
-const article = (id: number, fields: Doc = {}) =>
-  ({
-    id,
-    ccod: `A${id}`,
-    cdet: `Artículo ${id}`,
-    npre1: 10,
-    npre2: 8,
-    npre3: 6,
-    ncan1: 100,
-    ...fields,
-  }) as unknown as Articulo;
+// Plenty in stock and a third price list.
+const article = (id: number, fields: Doc = {}) => catalogArticle(id, { npre3: 6, ncan1: 100, ...fields });
 
 const CATALOGUE = [
   article(1, { cdet: 'Harina de maíz', ncan1: 3, npre2: 0 }),
