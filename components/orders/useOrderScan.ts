@@ -18,8 +18,8 @@ type OrderScanInputs = {
 export function useOrderScan({ catalogue, setArticleSearchQuery, handleAddItem }: OrderScanInputs) {
   return useCallback(
     (code: string) => {
-      setArticleSearchQuery(code);
       const match = matchCode(catalogue, code);
+      setArticleSearchQuery(match.query);
       if (match.found.length === 0) {
         Toast.show({ type: 'error', text1: noMatchText(code) });
         return;

@@ -54,19 +54,29 @@ export type CodeMatch<T> = {
   /** The exact matches when there is one, else the articles whose codes contain the code. */
   found: T[];
   isExact: boolean;
+  /** What to search the list by to show them: the code as stored when it matched in another form. */
+  query: string;
 };
 
 export function matchCode<T extends CodedArticle>(catalogue: readonly T[], code: string): CodeMatch<T> {
   const forms = formsOf(code);
-  if (forms[0] === '') return { found: [], isExact: false };
+  if (forms[0] === '') return { found: [], isExact: false, query: code };
   const exact: T[] = [];
   const partial: T[] = [];
+  let stored = '';
   for (const article of catalogue) {
-    const codes = codesOf(article).map((c) => c.toLowerCase());
-    if (codes.some((c) => forms.includes(c))) exact.push(article);
-    else if (exact.length === 0 && codes.some((c) => c.includes(forms[0]))) partial.push(article);
+    const codes = codesOf(article);
+    const hit = codes.find((c) => forms.includes(c.toLowerCase()));
+    if (hit !== undefined) {
+      if (exact.length === 0) stored = hit;
+      exact.push(article);
+    } else if (exact.length === 0 && codes.some((c) => c.toLowerCase().includes(forms[0]))) {
+      partial.push(article);
+    }
   }
-  return exact.length > 0 ? { found: exact, isExact: true } : { found: partial, isExact: false };
+  return exact.length > 0
+    ? { found: exact, isExact: true, query: stored }
+    : { found: partial, isExact: false, query: code };
 }
 
 /** The one article a scan names, when exactly one has that code. */

@@ -31,6 +31,8 @@ const CATALOGUE = [
   // One printed code on two sizes of a box.
   { id: 4, ccod: 'CAF-250', cdet: 'Café 250 g', npre1: 5, ncan1: 9, codigo_barras: '4006381333931' },
   { id: 5, ccod: 'CAF-500', cdet: 'Café 500 g', npre1: 9, ncan1: 9, codigo_barras: '4006381333931' },
+  // Kept as a 12-digit UPC-A, which phones may report as the same EAN-13 with a leading 0.
+  { id: 6, ccod: 'AVE-01', cdet: 'Avena', npre1: 4, ncan1: 9, codigo_barras: '036000291452' },
 ];
 
 const SCAN = { name: 'Escanear código de barras' };
@@ -90,6 +92,14 @@ describe('scanning in the new order', () => {
     // The same code again is one more unit.
     scan(code);
     expect(screen.getByText('2 x $10.00')).toBeVisible();
+  });
+
+  test('a UPC-A read as its EAN-13 adds its article and lists it under the code as kept', async () => {
+    await openOrder();
+    scan('0036000291452');
+    expect(screen.getByRole('searchbox', ARTICLE_SEARCH).props.value).toBe('036000291452');
+    expect(summaryNames()).toEqual(['Avena']);
+    expect(toastTitles()).toEqual(['Agregado: Avena']);
   });
 
   test('with stock limited, an article without stock is refused as the add button refuses it', async () => {
@@ -158,6 +168,17 @@ describe('scanning on the stock list', () => {
     expect(screen.queryByText('Sal fina')).toBeNull();
     scan('SAL01');
     expect(screen.getByText('Sal fina')).toBeVisible();
+    expect(screen.queryByText('Harina')).toBeNull();
+    expect(toastTitles()).toEqual([]);
+  });
+
+  test('a UPC-A read as its EAN-13 lists its article under the code as kept', async () => {
+    await openStock();
+    scan('0036000291452');
+    expect(screen.getByRole('searchbox', { name: 'Buscar por código, nombre...' }).props.value).toBe(
+      '036000291452',
+    );
+    expect(screen.getByText('Avena')).toBeVisible();
     expect(screen.queryByText('Harina')).toBeNull();
     expect(toastTitles()).toEqual([]);
   });

@@ -8,9 +8,9 @@ import type { Articulo } from '@/services/articles';
 export function useStockScan(articles: readonly Articulo[], setSearchText: (text: string) => void) {
   return useCallback(
     (code: string) => {
-      setSearchText(code);
-      if (matchCode(articles, code).found.length === 0)
-        Toast.show({ type: 'error', text1: noMatchText(code) });
+      const match = matchCode(articles, code);
+      setSearchText(match.query);
+      if (match.found.length === 0) Toast.show({ type: 'error', text1: noMatchText(code) });
     },
     [articles, setSearchText],
   );
