@@ -100,7 +100,7 @@ export default function HomeScreen() {
               <Text role="heading" style={styles.sectionTitle}>
                 {HOME_TEXTS.recentOrders}
               </Text>
-              {home.recentOrders.length === 0 ? (
+              {home.ordersRead && home.recentOrders.length === 0 ? (
                 <Text style={styles.emptyOrders}>{HOME_TEXTS.noRecentOrders}</Text>
               ) : null}
               {home.recentOrders.map((order) => (

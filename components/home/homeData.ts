@@ -29,6 +29,8 @@ export type HomeData = {
   stockSynced: boolean;
   receivableData: ReceivableSummary;
   recentOrders: RecentOrder[];
+  /** Whether the orders have been read once: until then no list is known to be empty. */
+  ordersRead: boolean;
   userName: string;
   enterpriseName: string;
   appinventario: number;
@@ -49,6 +51,7 @@ export const INITIAL_HOME_DATA: HomeData = {
   stockSynced: false,
   receivableData: EMPTY_SUMMARY,
   recentOrders: [],
+  ordersRead: false,
   userName: 'Usuario',
   enterpriseName: 'Empresa',
   appinventario: 0,

@@ -68,7 +68,10 @@ describe('useHomeData', () => {
   test('the first show loads once and fills every field from the local collections', async () => {
     await seedDevice();
     const { result } = renderHook(() => useHomeData());
+    // No list is known to be empty before it was read.
+    expect(result.current.ordersRead).toBe(false);
     await waitFor(() => expect(result.current.recentOrders).toHaveLength(1));
+    expect(result.current.ordersRead).toBe(true);
 
     expect(result.current).toMatchObject({
       userName: 'Ana',

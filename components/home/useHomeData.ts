@@ -111,7 +111,7 @@ export function useHomeData() {
       const lines = await getOrders();
       if (!Array.isArray(lines)) return;
       const recentOrders = buildRecentOrders(lines);
-      update((current) => ({ ...current, recentOrders }));
+      update((current) => ({ ...current, recentOrders, ordersRead: true }));
     } catch (error) {
       log.error('Error loading orders data:', error);
     }
