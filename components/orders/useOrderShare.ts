@@ -8,7 +8,7 @@ import { ENV } from '@/config/env';
 import { showDialog } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
 import { shareOrderPdf } from '@/platform/orderPdf';
-import { readUserRecord } from '@/services/core/storedRecords';
+import { companyNameOf, readUserRecord } from '@/services/core/storedRecords';
 import type { Order, OrderLine } from '@/services/orders';
 
 import { chatAppName, chatUrl } from './chatLink';
@@ -20,11 +20,7 @@ export const SHARE_FAILED = 'No se pudo compartir el pedido';
 
 async function companyName(): Promise<string> {
   try {
-    const user = await readUserRecord();
-    const name = [user?.enterpriseName, user?.companyName].find(
-      (value) => typeof value === 'string' && value !== '',
-    );
-    return name ?? 'Empresa';
+    return companyNameOf((await readUserRecord()) ?? {});
   } catch (error) {
     log.warn('No se pudo leer la empresa:', error);
     return 'Empresa';
