@@ -20,7 +20,7 @@ export type ClientSelectionProps = {
   isSearching: boolean;
   searchResults: Cliente[];
   handleSelectClient: (client: Cliente) => void;
-  handleClearClient: () => void;
+  handleClearClient: () => void | Promise<void>;
   clientDebts: Cxc[];
 };
 

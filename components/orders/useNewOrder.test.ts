@@ -297,7 +297,7 @@ describe('the customer', () => {
     expect(result.current.searchResults).toEqual([]);
 
     await add(result, 3);
-    act(() => result.current.handleClearClient());
+    await act(() => result.current.handleClearClient());
     expect(result.current).toMatchObject({
       selectedClient: null,
       clientSearchQuery: '',
@@ -683,6 +683,31 @@ describe('the draft', () => {
     const kept = await readDraft('C1');
     expect(kept?.id).not.toBe(shared);
     expect(kept?.lineas).toHaveLength(2);
+  });
+
+  test('clearing the customer asks before the form replaces the draft kept without a customer', async () => {
+    const lineas = [{ articulo: article(1), cantidad: 4, precioVenta: 10, descuento: 0, comentario: '' }];
+    const apart = emptyDraft({ lineas });
+    await saveDraft(apart);
+    mockParams = { cliente: 'C1' };
+    const result = await openWith();
+    await chooseCustomer(result);
+    await add(result, 3);
+    await settle();
+
+    await act(() => result.current.handleClearClient());
+    expect(memoryDialogs.last()?.title).toBe('Borrador sin cliente');
+    act(() => memoryDialogs.press('Cancelar'));
+    await settle();
+    expect(result.current.customerCode).toBe('C1');
+    expect((await readDraft(''))?.id).toBe(apart.id);
+
+    await act(() => result.current.handleClearClient());
+    act(() => memoryDialogs.press('Reemplazar'));
+    await settle();
+    expect(result.current.customerCode).toBe('');
+    expect((await readDraft(''))?.lineas).toHaveLength(1);
+    expect((await readDraft(''))?.id).not.toBe(apart.id);
   });
 
   test('a failed store keeps the draft', async () => {

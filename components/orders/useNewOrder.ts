@@ -208,16 +208,37 @@ export function useNewOrder() {
     }
   }, []);
 
-  const handleClearClient = useCallback(() => {
-    setSelectedClient(null);
-    setCustomerCode('');
-    setClientSearchQuery('');
-    setLastSearch((last) => ({ ...last, results: NO_CLIENTS }));
-    setClientDebts([]);
-  }, []);
-
   // The items as last set, for handlers called several times before a render.
   const itemsRef = useRef<NewOrderItem[]>([]);
+
+  const handleClearClient = useCallback(async () => {
+    const clear = () => {
+      setSelectedClient(null);
+      setCustomerCode('');
+      setClientSearchQuery('');
+      setLastSearch((last) => ({ ...last, results: NO_CLIENTS }));
+      setClientDebts([]);
+    };
+    // Without a customer the form's draft is kept as the one draft without a customer:
+    // another one already kept there is replaced only when the person says so.
+    if (itemsRef.current.length === 0) {
+      clear();
+      return;
+    }
+    const kept = await readDraft('');
+    if (kept === null || kept.id === draftIdRef.current) {
+      clear();
+      return;
+    }
+    showDialog(
+      'Borrador sin cliente',
+      'Ya hay un pedido sin cliente guardado. Si quita el cliente, este pedido lo reemplazará. ¿Desea continuar?',
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Reemplazar', onPress: clear },
+      ],
+    );
+  }, []);
 
   // The draft's own copy of the customer, made once on choosing: it never shares the
   // catalogue's record, which other readers hold too.
