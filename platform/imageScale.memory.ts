@@ -11,6 +11,7 @@ const PICTURE = /^picture (\d+)x(\d+)$/;
 const SCALED_DIR = 'file:///cache/scaled/';
 
 let made: string[] = [];
+let released: string[] = [];
 
 async function sizeOf(uri: string): Promise<{ width: number; height: number }> {
   let text: string;
@@ -33,6 +34,9 @@ export const imageScale: ImageScaleFacility = {
     made.push(scaled);
     return { uri: scaled, ...size };
   },
+  release(uri) {
+    released.push(uri);
+  },
 };
 
 export const memoryImageScale = {
@@ -40,7 +44,10 @@ export const memoryImageScale = {
   picture: (width: number, height: number) => `picture ${width}x${height}`,
   /** The addresses of the scaled copies made, oldest first. */
   made: (): readonly string[] => made,
+  /** The addresses let go of, in order. */
+  released: (): readonly string[] => released,
   reset() {
     made = [];
+    released = [];
   },
 };

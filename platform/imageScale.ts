@@ -33,4 +33,6 @@ export const imageScale: ImageScaleFacility = {
       original.release();
     }
   },
+  // Picked and scaled pictures are files in the cache folder, which the system clears.
+  release() {},
 };

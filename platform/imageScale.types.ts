@@ -11,6 +11,8 @@ export type ScaledImage = {
 
 export type ImageScaleFacility = {
   scaleReceipt(uri: string): Promise<ScaledImage>;
+  /** Lets go of a picked picture or a scaled copy once nothing shows or reads it. */
+  release(uri: string): void;
 };
 
 export const RECEIPT_MAX_SIDE = 1600;

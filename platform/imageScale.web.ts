@@ -60,4 +60,8 @@ export const imageScale: ImageScaleFacility = {
       bitmap.close();
     }
   },
+  // A blob: URL holds its picture in memory until it is revoked or the page closes.
+  release(uri) {
+    if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+  },
 };

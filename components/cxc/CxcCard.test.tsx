@@ -214,7 +214,10 @@ describe('registering a payment', () => {
     expect(memoryImagePicker.launches()).toEqual([
       { source: 'library', options: { allowsEditing: true, quality: 0.7 } },
     ]);
+    // The picked picture is let go of once scaled, the scaled copy once kept.
+    expect(memoryImageScale.released()).toEqual([PHOTO]);
     await save();
+    expect(memoryImageScale.released()).toEqual([PHOTO, memoryImageScale.made()[0]]);
 
     const [payment] = await storedPayments();
     expect(payment.imagen).toMatch(/^FAC000120\d{14}$/);

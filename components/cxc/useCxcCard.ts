@@ -58,6 +58,13 @@ export function useCxcCard(cxc: JsonRecord) {
   const [isLoadingAccounts, setIsLoadingAccounts] = useState(false);
   const [isSaving, setIsSaving] = useState(false);
   const [photo, setPhoto] = useState<string | null>(null);
+  // A photo replaced, dropped or copied into the payments folder is let go of.
+  const replacePhoto = useCallback((next: string | null) => {
+    setPhoto((current) => {
+      if (current !== null && current !== next) imageScale.release(current);
+      return next;
+    });
+  }, []);
   const [fullImage, setFullImage] = useState<ReceiptImage | null>(null);
   const [paymentDate, setPaymentDate] = useState(() => new Date());
   const [isDatePickerVisible, setIsDatePickerVisible] = useState(false);
@@ -121,39 +128,48 @@ export function useCxcCard(cxc: JsonRecord) {
     setIsFormVisible(true);
   }, []);
 
-  const choosePhoto = useCallback(async (source: 'camera' | 'library') => {
-    try {
-      const isGranted =
-        source === 'camera'
-          ? await imagePicker.requestCameraPermission()
-          : await imagePicker.requestLibraryPermission();
-      if (!isGranted) {
-        showDialog(
-          'Permiso denegado',
+  const choosePhoto = useCallback(
+    async (source: 'camera' | 'library') => {
+      try {
+        const isGranted =
           source === 'camera'
-            ? 'Necesitamos acceso a tu cámara para tomar la foto del comprobante.'
-            : 'Necesitamos acceso a tu galería para subir el comprobante.',
-        );
-        return;
+            ? await imagePicker.requestCameraPermission()
+            : await imagePicker.requestLibraryPermission();
+        if (!isGranted) {
+          showDialog(
+            'Permiso denegado',
+            source === 'camera'
+              ? 'Necesitamos acceso a tu cámara para tomar la foto del comprobante.'
+              : 'Necesitamos acceso a tu galería para subir el comprobante.',
+          );
+          return;
+        }
+        const uri =
+          source === 'camera'
+            ? await imagePicker.launchCamera(PHOTO_OPTIONS)
+            : await imagePicker.launchLibrary(PHOTO_OPTIONS);
+        if (!uri) return;
+        // The light copy is what the form shows, the payments folder keeps and the upload sends.
+        let scaled;
+        try {
+          scaled = await imageScale.scaleReceipt(uri);
+        } finally {
+          imageScale.release(uri);
+        }
+        if (isMounted.current) replacePhoto(scaled.uri);
+        else imageScale.release(scaled.uri);
+      } catch (error) {
+        if (error instanceof UnreadableImageError) {
+          log.warn('Unreadable receipt photo:', error.cause);
+          showDialog('Error', UNREADABLE_PHOTO);
+          return;
+        }
+        log.error('Error choosing receipt photo:', error);
+        showDialog('Error', 'No se pudo obtener la imagen del comprobante.');
       }
-      const uri =
-        source === 'camera'
-          ? await imagePicker.launchCamera(PHOTO_OPTIONS)
-          : await imagePicker.launchLibrary(PHOTO_OPTIONS);
-      if (!uri) return;
-      // The light copy is what the form shows, the payments folder keeps and the upload sends.
-      const scaled = await imageScale.scaleReceipt(uri);
-      if (isMounted.current) setPhoto(scaled.uri);
-    } catch (error) {
-      if (error instanceof UnreadableImageError) {
-        log.warn('Unreadable receipt photo:', error.cause);
-        showDialog('Error', UNREADABLE_PHOTO);
-        return;
-      }
-      log.error('Error choosing receipt photo:', error);
-      showDialog('Error', 'No se pudo obtener la imagen del comprobante.');
-    }
-  }, []);
+    },
+    [replacePhoto],
+  );
 
   const takePhoto = useCallback(() => choosePhoto('camera'), [choosePhoto]);
   const pickImage = useCallback(() => choosePhoto('library'), [choosePhoto]);
@@ -199,7 +215,7 @@ export function useCxcCard(cxc: JsonRecord) {
       setReference('');
       setObservations('');
       setSelectedAccount(null);
-      setPhoto(null);
+      replacePhoto(null);
       setPaymentDate(new Date());
       await loadExistingCobros();
     } catch (error) {
@@ -222,6 +238,7 @@ export function useCxcCard(cxc: JsonRecord) {
     type,
     cxc,
     loadExistingCobros,
+    replacePhoto,
   ]);
 
   const shownAccounts = useMemo(() => {
@@ -293,7 +310,7 @@ export function useCxcCard(cxc: JsonRecord) {
     setObservations,
     isSaving,
     photo,
-    dropPhoto: () => setPhoto(null),
+    dropPhoto: () => replacePhoto(null),
     takePhoto,
     pickImage,
     fullImage,
